@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SalonData } from './salon_data.ts';
+import { Salon, SalonData, salonAnswerToJson } from './salon_data.ts';
 
 const salonJson = {
   id: 1,
@@ -44,5 +44,16 @@ describe('SalonData', () => {
     expect(json.wallet).toBeNull();
     expect(keys).not.toContain('staff');
     expect(keys).not.toContain('bank_account');
+  });
+});
+
+describe('the salon answer', () => {
+  it('carries the staff that copies of the salon leave out', () => {
+    const answer = { status: true, message: 'ok', data: SalonData.fromJson(salonJson) };
+    const json = salonAnswerToJson(answer);
+    expect(Salon.fromJson(json).data?.staff).toEqual([{ id: 7, name: 'Mara', status: 1 }]);
+    expect(Object.keys(json.data as object).indexOf('staff')).toBe(
+      Object.keys(json.data as object).indexOf('categories') - 1,
+    );
   });
 });

@@ -4,9 +4,11 @@ import { StaffData } from '../staff/staff.ts';
 import {
   defineRecord,
   envelopeFields,
+  isJsonObject,
   list,
   record,
   type Fields,
+  type JsonObject,
   type RecordCodec,
 } from '../../record/record.ts';
 import { Categories } from './categories.ts';
@@ -97,3 +99,20 @@ export const SalonData: RecordCodec<SalonData> = defineRecord('SalonData', salon
 const salonTable = { ...envelopeFields, data: record(() => SalonData) };
 export interface Salon extends Fields<typeof salonTable> {}
 export const Salon: RecordCodec<Salon> = defineRecord('Salon', salonTable);
+
+/**
+ * The backend's salon answer. Copies of a salon leave the staff out, but the profile's staff tab reads
+ * them from this answer, so here they are written in their place before the categories.
+ */
+export function salonAnswerToJson(answer: Salon): JsonObject {
+  const json = Salon.toJson(answer);
+  const staff = answer.data?.staff;
+  if (staff === undefined || !isJsonObject(json.data)) return json;
+  const data: JsonObject = {};
+  for (const [key, value] of Object.entries(json.data)) {
+    if (key === 'categories') data.staff = staff.map((member) => StaffData.toJson(member));
+    data[key] = value;
+  }
+  if (data.staff === undefined) data.staff = staff.map((member) => StaffData.toJson(member));
+  return { ...json, data };
+}

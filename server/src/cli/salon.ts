@@ -1,0 +1,79 @@
+// `npm run salon -- <command>`: the salon operator's tool, working on the same store as the server.
+import { configFromEnv } from '../config.ts';
+import { openStore } from '../db/database.ts';
+import { Refusal } from '../domain/refusal.ts';
+import { SalonOperations } from '../domain/salon_operations.ts';
+
+const USAGE = `Usage: npm run salon -- <command>
+  bookings [--status N] [--date yyyy-MM-dd]   list bookings
+  confirm <booking_id>                        pending -> confirmed
+  complete <booking_id>                       pending or confirmed -> completed
+  cancel <booking_id>                         cancel by the salon
+  refund <booking_id>                         mark a cancelled booking refunded
+  block <user_id> | unblock <user_id>         block or unblock a customer
+  notice <title> <text>                       send a notice to every customer`;
+
+function option(args: string[], name: string): string | undefined {
+  const index = args.indexOf(name);
+  return index === -1 ? undefined : args[index + 1];
+}
+
+function userId(text: string | undefined): number {
+  if (text === undefined || !/^\d+$/.test(text)) throw new Refusal('Give the user id as a number');
+  return Number(text);
+}
+
+function reference(text: string | undefined): string {
+  if (text === undefined || text.trim() === '')
+    throw new Refusal('Give the booking id (the NV... reference)');
+  return text.trim();
+}
+
+async function run(args: string[], operations: SalonOperations): Promise<string> {
+  const [command, first, second] = args;
+  switch (command) {
+    case 'bookings': {
+      const status = option(args, '--status');
+      const date = option(args, '--date');
+      const rows = await operations.listBookings({
+        ...(status === undefined ? {} : { status: Number(status) }),
+        ...(date === undefined ? {} : { date }),
+      });
+      if (rows.length === 0) return 'No bookings.';
+      return rows
+        .map(
+          (row) =>
+            `${row.booking_id}  ${row.date} ${row.time}  status ${row.status}  user ${row.user_id}  ${row.payable_amount}`,
+        )
+        .join('\n');
+    }
+    case 'confirm':
+    case 'complete':
+    case 'cancel':
+      return operations.move(reference(first), command);
+    case 'refund':
+      return operations.markRefunded(reference(first));
+    case 'block':
+    case 'unblock':
+      return operations.setBlocked(userId(first), command === 'block');
+    case 'notice':
+      return operations.sendNotice(first ?? '', second ?? '');
+    default:
+      throw new Refusal(USAGE);
+  }
+}
+
+async function main(): Promise<void> {
+  const config = configFromEnv();
+  const store = await openStore({ databaseUrl: config.databaseUrl, dataDir: config.dataDir });
+  try {
+    console.log(await run(process.argv.slice(2), new SalonOperations(store.db)));
+  } catch (error) {
+    console.error(error instanceof Refusal ? error.message : error);
+    process.exitCode = 1;
+  } finally {
+    await store.close();
+  }
+}
+
+void main();

@@ -1,0 +1,47 @@
+// Settings come from the environment; every default is for development on one machine.
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const REPOSITORY_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+
+export interface ServerConfig {
+  readonly host: string;
+  readonly port: number;
+  readonly dataDir: string;
+  /** The shared key every `/api/...` request carries; "123" is only the development default. */
+  readonly apiKey: string;
+  /** PostgreSQL when set, otherwise an SQLite file in the data folder. */
+  readonly databaseUrl: string | undefined;
+  /** The address customers reach us at; links in pages use it. */
+  readonly publicBaseUrl: string;
+  readonly authEmulatorPort: number;
+  readonly firebaseProjectId: string;
+  /** host:port of the Auth emulator when identity is verified against it. */
+  readonly authEmulatorHost: string | undefined;
+  readonly appDistDir: string;
+}
+
+function portFrom(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined || value === '') return fallback;
+  const port = Number(value);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`${name} must be a port number, got "${value}"`);
+  return port;
+}
+
+export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+  const host = env.HOST || '127.0.0.1';
+  const port = portFrom(env.PORT, 8080, 'PORT');
+  return {
+    host,
+    port,
+    dataDir: path.resolve(env.DATA_DIR || path.join(REPOSITORY_ROOT, 'data')),
+    apiKey: env.API_KEY || '123',
+    databaseUrl: env.DATABASE_URL || undefined,
+    publicBaseUrl: env.PUBLIC_BASE_URL || `http://${host}:${port}/`,
+    authEmulatorPort: portFrom(env.AUTH_EMULATOR_PORT, 9099, 'AUTH_EMULATOR_PORT'),
+    firebaseProjectId: env.FIREBASE_PROJECT_ID || 'demo-nuvela',
+    authEmulatorHost: env.FIREBASE_AUTH_EMULATOR_HOST || undefined,
+    appDistDir: path.join(REPOSITORY_ROOT, 'app', 'dist'),
+  };
+}

@@ -1,0 +1,72 @@
+// Customers' address books.
+import type { Kysely } from 'kysely';
+import type { AddressData } from '@nuvela/protocol/model/address/address.ts';
+import type { Database, NewRow, Row } from './schema.ts';
+
+export type AddressFields = Omit<NewRow<'addresses'>, 'id' | 'user_id' | 'created_at' | 'updated_at'>;
+
+export function addressFromRow(row: Row<'addresses'>): AddressData {
+  return {
+    id: row.id,
+    userId: row.user_id,
+    name: row.name,
+    mobile: row.mobile,
+    address: row.address,
+    locality: row.locality,
+    city: row.city,
+    pin: row.pin,
+    state: row.state,
+    country: row.country,
+    type: row.type,
+    latitude: row.latitude,
+    longitude: row.longitude,
+    createdAt: row.created_at,
+    updatedAt: row.updated_at,
+  };
+}
+
+export class AddressesRepository {
+  constructor(private readonly db: Kysely<Database>) {}
+
+  ofUser(userId: number): Promise<Row<'addresses'>[]> {
+    return this.db.selectFrom('addresses').selectAll().where('user_id', '=', userId).orderBy('id').execute();
+  }
+
+  /** The address when it belongs to the user; another user's address is as good as unknown. */
+  owned(userId: number, addressId: number): Promise<Row<'addresses'> | undefined> {
+    return this.db
+      .selectFrom('addresses')
+      .selectAll()
+      .where('id', '=', addressId)
+      .where('user_id', '=', userId)
+      .executeTakeFirst();
+  }
+
+  async add(userId: number, fields: AddressFields): Promise<Row<'addresses'>> {
+    const now = new Date().toISOString();
+    return this.db
+      .insertInto('addresses')
+      .values({ ...fields, user_id: userId, created_at: now, updated_at: now })
+      .returningAll()
+      .executeTakeFirstOrThrow();
+  }
+
+  async update(userId: number, addressId: number, fields: AddressFields): Promise<boolean> {
+    const result = await this.db
+      .updateTable('addresses')
+      .set({ ...fields, updated_at: new Date().toISOString() })
+      .where('id', '=', addressId)
+      .where('user_id', '=', userId)
+      .executeTakeFirst();
+    return result.numUpdatedRows > 0n;
+  }
+
+  async remove(userId: number, addressId: number): Promise<boolean> {
+    const result = await this.db
+      .deleteFrom('addresses')
+      .where('id', '=', addressId)
+      .where('user_id', '=', userId)
+      .executeTakeFirst();
+    return result.numDeletedRows > 0n;
+  }
+}

@@ -1,0 +1,190 @@
+// Bookings: storage, the slot count, and the assembled booking records.
+import { sql, type Kysely } from 'kysely';
+import { AddressData } from '@nuvela/protocol/model/address/address.ts';
+import { BookingStatus, type BookingData } from '@nuvela/protocol/model/bookings/booking.ts';
+import type { Database, NewRow, Row } from './schema.ts';
+import { salonFromRow, staffFromRow } from './salon_repository.ts';
+import { userDataFromRow, userFromRow } from './user_records.ts';
+
+export const OPEN_STATUSES = [BookingStatus.pending, BookingStatus.confirmed];
+
+export function bookingScalars(row: Row<'bookings'>): BookingData {
+  return {
+    id: row.id,
+    status: row.status,
+    bookingId: row.booking_id,
+    completionOtp: row.completion_otp,
+    salonId: row.salon_id,
+    userId: row.user_id,
+    date: row.date,
+    time: row.time,
+    duration: row.duration,
+    services: row.services,
+    isCouponApplied: row.is_coupon_applied,
+    couponTitle: row.coupon_title,
+    discountAmount: row.discount_amount,
+    serviceLocation: row.service_location,
+    paymentType: row.payment_type,
+    totalAmount: row.total_amount,
+    payableAmount: row.payable_amount,
+    isRated: row.is_rated,
+    isRefunded: row.is_refunded,
+    createdAt: row.created_at,
+    updatedAt: row.updated_at,
+  };
+}
+
+export class BookingsRepository {
+  constructor(private readonly db: Kysely<Database>) {}
+
+  /** Takes a row lock where the database has them, so that concurrent bookings queue up. */
+  async lockSlot(slotId: number, dialect: 'sqlite' | 'postgres'): Promise<void> {
+    if (dialect === 'postgres') {
+      await sql`select id from slots where id = ${slotId} for update`.execute(this.db);
+    }
+  }
+
+  async lockUser(userId: number, dialect: 'sqlite' | 'postgres'): Promise<void> {
+    if (dialect === 'postgres') {
+      await sql`select id from users where id = ${userId} for update`.execute(this.db);
+    }
+  }
+
+  async countAtSlot(date: string, time: string, excludeId?: number): Promise<number> {
+    let query = this.db
+      .selectFrom('bookings')
+      .select((eb) => eb.fn.countAll<number | string>().as('count'))
+      .where('date', '=', date)
+      .where('time', '=', time)
+      .where('status', 'in', OPEN_STATUSES);
+    if (excludeId !== undefined) query = query.where('id', '!=', excludeId);
+    const row = await query.executeTakeFirstOrThrow();
+    return Number(row.count);
+  }
+
+  async countOpenOfUser(userId: number): Promise<number> {
+    const row = await this.db
+      .selectFrom('bookings')
+      .select((eb) => eb.fn.countAll<number | string>().as('count'))
+      .where('user_id', '=', userId)
+      .where('status', 'in', OPEN_STATUSES)
+      .executeTakeFirstOrThrow();
+    return Number(row.count);
+  }
+
+  async countOfUser(userId: number): Promise<number> {
+    const row = await this.db
+      .selectFrom('bookings')
+      .select((eb) => eb.fn.countAll<number | string>().as('count'))
+      .where('user_id', '=', userId)
+      .executeTakeFirstOrThrow();
+    return Number(row.count);
+  }
+
+  insert(row: NewRow<'bookings'>): Promise<Row<'bookings'>> {
+    return this.db.insertInto('bookings').values(row).returningAll().executeTakeFirstOrThrow();
+  }
+
+  byReference(reference: string): Promise<Row<'bookings'> | undefined> {
+    return this.db.selectFrom('bookings').selectAll().where('booking_id', '=', reference).executeTakeFirst();
+  }
+
+  async update(id: number, changes: Partial<NewRow<'bookings'>>): Promise<Row<'bookings'>> {
+    return this.db
+      .updateTable('bookings')
+      .set({ ...changes, updated_at: new Date().toISOString() })
+      .where('id', '=', id)
+      .returningAll()
+      .executeTakeFirstOrThrow();
+  }
+
+  /** Only what slot counting needs: no customer, no amounts. */
+  async openOnDay(date: string): Promise<BookingData[]> {
+    const rows = await this.db
+      .selectFrom('bookings')
+      .select(['id', 'status', 'date', 'time'])
+      .where('date', '=', date)
+      .where('status', 'in', OPEN_STATUSES)
+      .orderBy('time')
+      .orderBy('id')
+      .execute();
+    return rows.map((row) => ({
+      id: row.id,
+      status: row.status,
+      date: row.date,
+      time: row.time,
+      services: '{}',
+    }));
+  }
+
+  async ofUser(userId: number, start: number, count: number): Promise<Row<'bookings'>[]> {
+    return this.db
+      .selectFrom('bookings')
+      .selectAll()
+      .where('user_id', '=', userId)
+      .orderBy('id', 'desc')
+      .offset(start)
+      .limit(count)
+      .execute();
+  }
+
+  async list(filter: { status?: number; date?: string }): Promise<Row<'bookings'>[]> {
+    let query = this.db.selectFrom('bookings').selectAll();
+    if (filter.status !== undefined) query = query.where('status', '=', filter.status);
+    if (filter.date !== undefined) query = query.where('date', '=', filter.date);
+    return query.orderBy('date').orderBy('time').orderBy('id').execute();
+  }
+
+  /** Booking records with their salon, staff member, address, customer and rating. */
+  async records(rows: readonly Row<'bookings'>[]): Promise<BookingData[]> {
+    if (rows.length === 0) return [];
+    const ids = (pick: (row: Row<'bookings'>) => number | null) => [
+      ...new Set(rows.map(pick).filter((id): id is number => id !== null)),
+    ];
+    const salonIds = ids((row) => row.salon_id);
+    const staffIds = ids((row) => row.staff_id);
+    const userIds = ids((row) => row.user_id);
+    const [salons, staff, users, reviews] = await Promise.all([
+      this.db.selectFrom('salons').selectAll().where('id', 'in', salonIds).execute(),
+      staffIds.length === 0
+        ? []
+        : this.db.selectFrom('staff').selectAll().where('id', 'in', staffIds).execute(),
+      this.db.selectFrom('users').selectAll().where('id', 'in', userIds).execute(),
+      this.db
+        .selectFrom('reviews')
+        .selectAll()
+        .where(
+          'booking_id',
+          'in',
+          rows.map((row) => row.id),
+        )
+        .execute(),
+    ]);
+    return rows.map((row) => {
+      const booking = bookingScalars(row);
+      const salon = salons.find((candidate) => candidate.id === row.salon_id);
+      if (salon !== undefined) booking.salon = salonFromRow(salon);
+      const member = staff.find((candidate) => candidate.id === row.staff_id);
+      if (member !== undefined) booking.staff = staffFromRow(member, 0);
+      const user = users.find((candidate) => candidate.id === row.user_id);
+      if (user !== undefined) booking.user = userFromRow(user);
+      if (row.service_address !== null)
+        booking.serviceAddress = AddressData.fromJson(JSON.parse(row.service_address));
+      const review = reviews.find((candidate) => candidate.booking_id === row.id);
+      if (review !== undefined) {
+        booking.review = {
+          id: review.id,
+          userId: review.user_id ?? undefined,
+          salonId: review.salon_id,
+          bookingId: row.id,
+          rating: review.rating,
+          comment: review.comment,
+          createdAt: review.created_at,
+          updatedAt: review.updated_at,
+        };
+        if (user !== undefined) booking.review.user = userDataFromRow(user);
+      }
+      return booking;
+    });
+  }
+}

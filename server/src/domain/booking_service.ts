@@ -1,0 +1,305 @@
+// The booking rules: what a customer may book, move, cancel and rate, each checked against the
+// salon's own data; capacity is checked and claimed in one transaction.
+import { randomBytes, randomInt } from 'node:crypto';
+import type { Kysely } from 'kysely';
+import { BookingStatus } from '@nuvela/protocol/model/bookings/booking.ts';
+import type { CouponData } from '@nuvela/protocol/model/coupon/coupon.ts';
+import { addressFromRow, AddressesRepository } from '../db/addresses_repository.ts';
+import { BookingsRepository, OPEN_STATUSES } from '../db/bookings_repository.ts';
+import { CouponsRepository, couponFromRow } from '../db/coupons_repository.ts';
+import type { Dialect } from '../db/migrations.ts';
+import type { Database, Row } from '../db/schema.ts';
+import { SettingsRepository } from '../db/settings_repository.ts';
+import { AddressData } from '@nuvela/protocol/model/address/address.ts';
+import {
+  BOOKING_WINDOW_DAYS,
+  daysFromToday,
+  isSlotTime,
+  isoText,
+  parseIsoDay,
+  weekdayOf,
+} from './calendar.ts';
+import { bookedServiceIds, parseOrderSummary, verifyAmounts, type ClaimedAmounts } from './order_check.ts';
+import { conflict, notFound, Refusal } from './refusal.ts';
+
+export const PAY_NOW = 0;
+export const PAY_AFTER_SERVICE = 1;
+const AT_CUSTOMER_ADDRESS = 1;
+
+export interface BookingRequest {
+  readonly salonId: number;
+  readonly date: string;
+  readonly time: string;
+  readonly services: string;
+  readonly isCouponApplied: number;
+  readonly couponId: number;
+  readonly staffId: number | undefined;
+  readonly addressId: number | undefined;
+  readonly serviceLocation: number;
+  readonly paymentType: number;
+  readonly claimed: ClaimedAmounts;
+}
+
+function bookingReference(): string {
+  // 80 random bits, written in an unambiguous alphabet.
+  const alphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+  return `NV${[...randomBytes(16)].map((byte) => alphabet[byte % alphabet.length]).join('')}`;
+}
+
+function usedCouponIds(user: Row<'users'>): string[] {
+  return user.coupons_used.split(',').filter((id) => id !== '');
+}
+
+export class BookingService {
+  constructor(
+    private readonly db: Kysely<Database>,
+    private readonly dialect: Dialect,
+    private readonly now: () => Date = () => new Date(),
+  ) {}
+
+  /** Whether the user may place another booking now. */
+  async canBook(user: Row<'users'>, db: Kysely<Database> = this.db): Promise<boolean> {
+    if (user.is_block === 1) return false;
+    const settings = await new SettingsRepository(db).settingsRow();
+    const limit = settings?.max_order_at_once ?? 0;
+    if (limit <= 0) return true;
+    return (await new BookingsRepository(db).countOpenOfUser(user.id)) < limit;
+  }
+
+  /** A coupon the user may still apply (the amount check happens at checkout and at booking). */
+  async eligibleCoupon(user: Row<'users'>, code: string): Promise<CouponData> {
+    const row = await new CouponsRepository(this.db).byCode(code);
+    if (row === undefined) throw notFound('This coupon code does not exist');
+    if (usedCouponIds(user).includes(String(row.id))) throw conflict('You have already used this coupon');
+    return couponFromRow(row);
+  }
+
+  /** The day and slot of a booking: a bookable day and an existing, still future slot. */
+  private async checkSlot(db: Kysely<Database>, salonId: number, dateText: string, time: string) {
+    const day = parseIsoDay(dateText);
+    if (day === undefined) throw new Refusal('date must be a day written yyyy-MM-dd');
+    if (!isSlotTime(time)) throw new Refusal('time must be a time written HH:mm');
+    const now = this.now();
+    const ahead = daysFromToday(day, now);
+    if (ahead < 0 || ahead > BOOKING_WINDOW_DAYS) {
+      throw new Refusal('You can make bookings only for today or for the 90 days in future.');
+    }
+    const settings = new SettingsRepository(db);
+    if ((await settings.holidayDates()).has(isoText(day)))
+      throw new Refusal('The salon is closed on this day (holiday)');
+    const slot = await db
+      .selectFrom('slots')
+      .selectAll()
+      .where('salon_id', '=', salonId)
+      .where('weekday', '=', weekdayOf(day))
+      .where('time', '=', time)
+      .executeTakeFirst();
+    if (slot === undefined) throw new Refusal('The salon has no slot at this time on that day');
+    const nowText = `${String(now.getHours()).padStart(2, '0')}:${String(now.getMinutes()).padStart(2, '0')}`;
+    if (ahead === 0 && time <= nowText) throw new Refusal('This slot has already passed today');
+    return { slot, date: isoText(day) };
+  }
+
+  async placeBooking(user: Row<'users'>, request: BookingRequest): Promise<Row<'bookings'>> {
+    if (user.is_block === 1) throw new Refusal('Your account is blocked; please contact the salon', 403);
+    if (request.paymentType === PAY_NOW) {
+      throw new Refusal('Online payment is not available yet; please choose Pay After Service');
+    }
+    if (request.paymentType !== PAY_AFTER_SERVICE) throw new Refusal('payment_type must be 0 or 1');
+    const salon = await this.db
+      .selectFrom('salons')
+      .selectAll()
+      .where('id', '=', request.salonId)
+      .executeTakeFirst();
+    if (salon === undefined) throw notFound(`There is no salon ${request.salonId}`);
+    if (salon.is_pay_after_service !== 1)
+      throw new Refusal('This salon does not take payment after the service');
+    if (request.serviceLocation !== 0 && request.serviceLocation !== AT_CUSTOMER_ADDRESS) {
+      throw new Refusal('service_location must be 0 or 1');
+    }
+    if (request.serviceLocation === AT_CUSTOMER_ADDRESS && salon.is_serve_outside !== 1) {
+      throw new Refusal('This salon serves only at the salon');
+    }
+    if (request.serviceLocation === AT_CUSTOMER_ADDRESS && request.addressId === undefined) {
+      throw new Refusal('A service at your address needs an address');
+    }
+
+    const summary = parseOrderSummary(request.services);
+    const serviceIds = bookedServiceIds(summary);
+
+    return this.db.transaction().execute(async (trx) => {
+      const bookings = new BookingsRepository(trx);
+      await bookings.lockUser(user.id, this.dialect);
+      const { slot, date } = await this.checkSlot(trx, salon.id, request.date, request.time);
+
+      const catalogue = await trx
+        .selectFrom('services')
+        .selectAll()
+        .where('id', 'in', [...new Set(serviceIds)])
+        .where('status', '=', 1)
+        .execute();
+      const prices = serviceIds.map((id) => {
+        const service = catalogue.find((row) => row.id === id);
+        if (service === undefined || service.salon_id !== salon.id)
+          throw notFound(`There is no service ${id}`);
+        return { price: service.price, discount: service.discount, serviceTime: service.service_time };
+      });
+
+      const current = await trx
+        .selectFrom('users')
+        .selectAll()
+        .where('id', '=', user.id)
+        .executeTakeFirstOrThrow();
+      let coupon: CouponData | undefined;
+      if (request.isCouponApplied === 1) {
+        const row = await new CouponsRepository(trx).byId(request.couponId);
+        if (row === undefined) throw notFound('The applied coupon does not exist');
+        if (usedCouponIds(current).includes(String(row.id)))
+          throw conflict('You have already used this coupon');
+        if (summary.coupon?.id !== undefined && summary.coupon.id !== row.id) {
+          throw new Refusal('The order summary names another coupon');
+        }
+        coupon = couponFromRow(row);
+      } else if (request.isCouponApplied !== 0) {
+        throw new Refusal('is_coupon_applied must be 0 or 1');
+      }
+      const taxes = await new SettingsRepository(trx).taxes();
+      const amounts = verifyAmounts(summary, prices, coupon, taxes, request.claimed);
+
+      let staffId: number | null = null;
+      if (request.staffId !== undefined) {
+        const member = await trx
+          .selectFrom('staff')
+          .selectAll()
+          .where('id', '=', request.staffId)
+          .where('salon_id', '=', salon.id)
+          .executeTakeFirst();
+        if (member === undefined || member.status !== 1)
+          throw new Refusal('This staff member is not available');
+        staffId = member.id;
+      }
+      let serviceAddress: string | null = null;
+      if (request.addressId !== undefined) {
+        const address = await new AddressesRepository(trx).owned(user.id, request.addressId);
+        if (address === undefined) throw notFound('There is no such address in your address book');
+        serviceAddress = JSON.stringify(AddressData.toJson(addressFromRow(address)));
+      }
+
+      if (!(await this.canBook(current, trx))) {
+        throw conflict('You have reached the number of open bookings allowed at once');
+      }
+      await bookings.lockSlot(slot.id, this.dialect);
+      if ((await bookings.countAtSlot(date, slot.time)) >= slot.booking_limit) {
+        throw conflict('This slot is fully booked; please choose another time');
+      }
+      const now = new Date().toISOString();
+      const booking = await bookings.insert({
+        booking_id: bookingReference(),
+        status: BookingStatus.pending,
+        completion_otp: randomInt(1000, 10000),
+        salon_id: salon.id,
+        user_id: user.id,
+        staff_id: staffId,
+        address_id: request.addressId ?? null,
+        service_address: serviceAddress,
+        date,
+        time: slot.time,
+        duration: String(request.claimed.duration),
+        services: request.services,
+        is_coupon_applied: coupon === undefined ? 0 : 1,
+        coupon_id: coupon?.id ?? null,
+        coupon_title: coupon?.heading ?? '',
+        discount_amount: amounts.currentDiscount,
+        service_amount: amounts.serviceAmount,
+        subtotal: amounts.subtotal,
+        total_tax_amount: amounts.totalTaxAmount,
+        service_location: request.serviceLocation,
+        payment_type: request.paymentType,
+        total_amount: amounts.serviceAmount,
+        payable_amount: amounts.payableAmount,
+        is_rated: 0,
+        is_refunded: 0,
+        created_at: now,
+        updated_at: now,
+      });
+      if (coupon?.id !== undefined) {
+        await trx
+          .updateTable('users')
+          .set({ coupons_used: [...usedCouponIds(current), String(coupon.id)].join(','), updated_at: now })
+          .where('id', '=', user.id)
+          .execute();
+      }
+      return booking;
+    });
+  }
+
+  private async ownOpenBooking(db: Kysely<Database>, user: Row<'users'>, reference: string) {
+    const booking = await new BookingsRepository(db).byReference(reference);
+    if (booking === undefined || booking.user_id !== user.id) throw notFound('There is no such booking');
+    if (!OPEN_STATUSES.includes(booking.status as 0 | 1)) {
+      throw conflict('Only a pending or confirmed booking can be changed');
+    }
+    return booking;
+  }
+
+  async cancel(user: Row<'users'>, reference: string): Promise<void> {
+    await this.db.transaction().execute(async (trx) => {
+      const booking = await this.ownOpenBooking(trx, user, reference);
+      await new BookingsRepository(trx).update(booking.id, { status: BookingStatus.cancelledByUser });
+    });
+  }
+
+  async reschedule(user: Row<'users'>, reference: string, date: string, time: string): Promise<void> {
+    await this.db.transaction().execute(async (trx) => {
+      const booking = await this.ownOpenBooking(trx, user, reference);
+      const bookings = new BookingsRepository(trx);
+      const slot = await this.checkSlot(trx, booking.salon_id, date, time);
+      await bookings.lockSlot(slot.slot.id, this.dialect);
+      if ((await bookings.countAtSlot(slot.date, slot.slot.time, booking.id)) >= slot.slot.booking_limit) {
+        throw conflict('This slot is fully booked; please choose another time');
+      }
+      await bookings.update(booking.id, { date: slot.date, time: slot.slot.time });
+    });
+  }
+
+  async rate(user: Row<'users'>, reference: string, rating: number, comment: string): Promise<void> {
+    if (!Number.isInteger(rating) || rating < 1 || rating > 5)
+      throw new Refusal('rating must be a whole number from 1 to 5');
+    await this.db.transaction().execute(async (trx) => {
+      const booking = await new BookingsRepository(trx).byReference(reference);
+      if (booking === undefined || booking.user_id !== user.id) throw notFound('There is no such booking');
+      if (booking.status !== BookingStatus.completed) throw conflict('Only a completed booking can be rated');
+      if (booking.is_rated === 1) throw conflict('This booking has already been rated');
+      const now = new Date().toISOString();
+      await trx
+        .insertInto('reviews')
+        .values({
+          salon_id: booking.salon_id,
+          type: 0,
+          user_id: user.id,
+          booking_id: booking.id,
+          rating,
+          comment,
+          is_public: 1,
+          user_name: '',
+          user_image: '',
+          created_at: now,
+          updated_at: now,
+        })
+        .execute();
+      await new BookingsRepository(trx).update(booking.id, { is_rated: 1 });
+      const salon = await trx
+        .selectFrom('salons')
+        .selectAll()
+        .where('id', '=', booking.salon_id)
+        .executeTakeFirstOrThrow();
+      const count = salon.reviews_count + 1;
+      const average = (salon.rating * salon.reviews_count + rating) / count;
+      await trx
+        .updateTable('salons')
+        .set({ rating: Math.round(average * 10) / 10, reviews_count: count, updated_at: now })
+        .where('id', '=', salon.id)
+        .execute();
+    });
+  }
+}

@@ -1,0 +1,96 @@
+// What the salon's operator does to bookings and customers; each step names what it changed.
+import type { Kysely } from 'kysely';
+import { BookingStatus } from '@nuvela/protocol/model/bookings/booking.ts';
+import { BookingsRepository } from '../db/bookings_repository.ts';
+import { ContentRepository } from '../db/content_repository.ts';
+import type { Database, Row } from '../db/schema.ts';
+import { UsersRepository } from '../db/users_repository.ts';
+import { conflict, notFound, Refusal } from './refusal.ts';
+
+type Transition = 'confirm' | 'complete' | 'cancel';
+
+const TRANSITIONS: Record<Transition, { from: readonly number[]; to: number; done: string }> = {
+  confirm: { from: [BookingStatus.pending], to: BookingStatus.confirmed, done: 'confirmed' },
+  complete: {
+    from: [BookingStatus.pending, BookingStatus.confirmed],
+    to: BookingStatus.completed,
+    done: 'completed',
+  },
+  cancel: {
+    from: [BookingStatus.pending, BookingStatus.confirmed],
+    to: BookingStatus.cancelledBySalon,
+    done: 'cancelled by the salon',
+  },
+};
+
+export class SalonOperations {
+  private readonly bookings: BookingsRepository;
+  private readonly users: UsersRepository;
+
+  constructor(private readonly db: Kysely<Database>) {
+    this.bookings = new BookingsRepository(db);
+    this.users = new UsersRepository(db);
+  }
+
+  listBookings(filter: { status?: number; date?: string }): Promise<Row<'bookings'>[]> {
+    return this.bookings.list(filter);
+  }
+
+  private async booking(reference: string): Promise<Row<'bookings'>> {
+    const booking = await this.bookings.byReference(reference);
+    if (booking === undefined) throw notFound(`There is no booking ${reference}`);
+    return booking;
+  }
+
+  async move(reference: string, transition: Transition): Promise<string> {
+    const booking = await this.booking(reference);
+    const rule = TRANSITIONS[transition];
+    if (!rule.from.includes(booking.status)) {
+      throw conflict(`Booking ${reference} has status ${booking.status}; it cannot be ${rule.done}`);
+    }
+    await this.db.transaction().execute(async (trx) => {
+      await new BookingsRepository(trx).update(booking.id, { status: rule.to });
+      const column =
+        transition === 'complete'
+          ? 'total_completed_bookings'
+          : transition === 'cancel'
+            ? 'total_rejected_bookings'
+            : undefined;
+      if (column !== undefined) {
+        await trx
+          .updateTable('salons')
+          .set((eb) => ({ [column]: eb(column, '+', 1) }))
+          .where('id', '=', booking.salon_id)
+          .execute();
+      }
+    });
+    return `Booking ${reference} (${booking.date} ${booking.time}): status ${booking.status} -> ${rule.to}, ${rule.done}`;
+  }
+
+  async markRefunded(reference: string): Promise<string> {
+    const booking = await this.booking(reference);
+    if (booking.status !== BookingStatus.cancelledBySalon && booking.status < BookingStatus.cancelledByUser) {
+      throw conflict(`Booking ${reference} is not cancelled; only a cancelled booking is refunded`);
+    }
+    if (booking.is_refunded === 1) throw conflict(`Booking ${reference} is already marked refunded`);
+    await this.bookings.update(booking.id, { is_refunded: 1 });
+    return `Booking ${reference}: is_refunded 0 -> 1`;
+  }
+
+  async setBlocked(userId: number, blocked: boolean): Promise<string> {
+    const user = await this.users.findById(userId);
+    if (user === undefined) throw notFound(`There is no user ${userId}`);
+    const value = blocked ? 1 : 0;
+    if (user.is_block === value)
+      return `User ${userId} (${user.email}) is already ${blocked ? 'blocked' : 'unblocked'}`;
+    await this.users.update(userId, { is_block: value });
+    return `User ${userId} (${user.email}): is_block ${user.is_block} -> ${value}`;
+  }
+
+  async sendNotice(title: string, description: string): Promise<string> {
+    if (title.trim() === '' || description.trim() === '')
+      throw new Refusal('A notice needs a title and a text');
+    const id = await new ContentRepository(this.db).addNotice(title.trim(), description.trim());
+    return `Notice ${id} added: ${title.trim()}`;
+  }
+}

@@ -1,0 +1,42 @@
+// `npm start`: the Auth emulator, then the backend, until Ctrl-C.
+import { createBackend } from './app.ts';
+import { configFromEnv } from './config.ts';
+import { buildAppIfStale } from './launcher/app_build.ts';
+import { startAuthEmulator, type RunningEmulator } from './launcher/auth_emulator.ts';
+
+async function main(): Promise<void> {
+  const initial = configFromEnv();
+  if (!buildAppIfStale()) console.error('The app build failed (see above); serving the last build, if any.');
+  let emulator: RunningEmulator | undefined;
+  if (initial.authEmulatorHost === undefined) {
+    console.log(`Starting the Firebase Auth emulator on 127.0.0.1:${initial.authEmulatorPort} ...`);
+    emulator = await startAuthEmulator({
+      port: initial.authEmulatorPort,
+      projectId: initial.firebaseProjectId,
+    });
+    process.env.FIREBASE_AUTH_EMULATOR_HOST = emulator.host;
+  }
+  const config = configFromEnv();
+  let backend: Awaited<ReturnType<typeof createBackend>> | undefined;
+  let stopping = false;
+  const stop = async (code: number) => {
+    if (stopping) return;
+    stopping = true;
+    await backend?.close().catch(() => undefined);
+    await emulator?.stop().catch(() => undefined);
+    process.exit(code);
+  };
+  process.on('SIGINT', () => void stop(0));
+  process.on('SIGTERM', () => void stop(0));
+  try {
+    backend = await createBackend({ ...config, logger: false });
+    await backend.app.listen({ host: config.host, port: config.port });
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error);
+    await stop(1);
+    return;
+  }
+  console.log(`Nuvela is running at http://${config.host}:${config.port}/`);
+}
+
+void main();

@@ -1,0 +1,110 @@
+// Slot counting, coupons, placing a booking and the customer's bookings.
+import type { BookingsRepository } from '../db/bookings_repository.ts';
+import { isoText, parseLooseDay } from '../domain/calendar.ts';
+import type { BookingService } from '../domain/booking_service.ts';
+import { notFound, Refusal } from '../domain/refusal.ts';
+import { COUPON_CODE_FIELD } from '@nuvela/protocol/operations/catalogue.ts';
+import { actingUser, type OperationHandlers } from './operation_handler.ts';
+import { pageOf } from './paging.ts';
+
+export function bookingHandlers(deps: {
+  bookings: BookingsRepository;
+  bookingService: BookingService;
+}): Pick<
+  OperationHandlers,
+  | 'fetchAcceptedPendingBookingsOfSalonByDate'
+  | 'checkCouponEligibility'
+  | 'placeBooking'
+  | 'fetchUserUpcomingBookings'
+  | 'fetchBookingDetails'
+  | 'cancelBooking'
+  | 'rescheduleBooking'
+  | 'addRating'
+> {
+  const { bookings, bookingService } = deps;
+  return {
+    async fetchAcceptedPendingBookingsOfSalonByDate({ fields }) {
+      const day = parseLooseDay(fields.text('date'));
+      if (day === undefined) throw new Refusal('date must be a day written year-month-day');
+      return {
+        status: true,
+        message: 'Bookings fetched successfully',
+        data: await bookings.openOnDay(isoText(day)),
+      };
+    },
+
+    async checkCouponEligibility(request) {
+      const code = request.fields.nonEmptyText(COUPON_CODE_FIELD);
+      const data = await bookingService.eligibleCoupon(actingUser(request), code);
+      return { status: true, message: 'Coupon applied', data };
+    },
+
+    async placeBooking(request) {
+      const { fields } = request;
+      const user = actingUser(request);
+      const booking = await bookingService.placeBooking(user, {
+        salonId: fields.integer('salon_id'),
+        date: fields.text('date'),
+        time: fields.text('time'),
+        services: fields.text('services'),
+        isCouponApplied: fields.integer('is_coupon_applied'),
+        couponId: fields.integer('coupon_id'),
+        staffId: fields.optionalInteger('staff_id'),
+        addressId: fields.optionalInteger('address_id'),
+        serviceLocation: fields.integer('service_location'),
+        paymentType: fields.integer('payment_type'),
+        claimed: {
+          duration: fields.integer('duration'),
+          serviceAmount: fields.integer('service_amount'),
+          discountAmount: fields.integer('discount_amount'),
+          subtotal: fields.integer('subtotal'),
+          totalTaxAmount: fields.integer('total_tax_amount'),
+          payableAmount: fields.integer('payable_amount'),
+        },
+      });
+      const [data] = await bookings.records([booking]);
+      return { status: true, message: 'Booking placed successfully', data };
+    },
+
+    async fetchUserUpcomingBookings(request) {
+      const { start, count } = pageOf(request.fields);
+      const rows = await bookings.ofUser(actingUser(request).id, start, count);
+      return { status: true, message: 'Bookings fetched successfully', data: await bookings.records(rows) };
+    },
+
+    async fetchBookingDetails(request) {
+      const row = await bookings.byReference(request.fields.nonEmptyText('booking_id'));
+      if (row === undefined || row.user_id !== actingUser(request).id)
+        throw notFound('There is no such booking');
+      const [data] = await bookings.records([row]);
+      return { status: true, message: 'Booking fetched successfully', data };
+    },
+
+    async cancelBooking(request) {
+      await bookingService.cancel(actingUser(request), request.fields.nonEmptyText('booking_id'));
+      return { status: true, message: 'Booking cancelled successfully' };
+    },
+
+    async rescheduleBooking(request) {
+      const { fields } = request;
+      await bookingService.reschedule(
+        actingUser(request),
+        fields.nonEmptyText('booking_id'),
+        fields.text('date'),
+        fields.text('time'),
+      );
+      return { status: true, message: 'Booking rescheduled successfully' };
+    },
+
+    async addRating(request) {
+      const { fields } = request;
+      await bookingService.rate(
+        actingUser(request),
+        fields.nonEmptyText('booking_id'),
+        fields.integer('rating'),
+        fields.text('comment'),
+      );
+      return { status: true, message: 'Thank you for rating' };
+    },
+  };
+}

@@ -1,0 +1,49 @@
+// Typed reading of the text fields of a form or multipart body; a wrong or missing field is a refusal
+// that names it.
+import { Refusal } from '../domain/refusal.ts';
+
+const WHOLE = /^-?\d{1,15}$/;
+const DECIMAL = /^-?\d{1,15}(\.\d{1,15})?$/;
+
+export class FormFields {
+  constructor(private readonly values: ReadonlyMap<string, string>) {}
+
+  has(name: string): boolean {
+    return this.values.has(name);
+  }
+
+  optionalText(name: string): string | undefined {
+    return this.values.get(name);
+  }
+
+  text(name: string): string {
+    const value = this.values.get(name);
+    if (value === undefined) throw new Refusal(`${name} is required`);
+    return value;
+  }
+
+  nonEmptyText(name: string): string {
+    const value = this.text(name).trim();
+    if (value === '') throw new Refusal(`${name} must not be empty`);
+    return value;
+  }
+
+  optionalInteger(name: string): number | undefined {
+    const value = this.values.get(name);
+    if (value === undefined) return undefined;
+    if (!WHOLE.test(value.trim())) throw new Refusal(`${name} must be a whole number`);
+    return Number(value.trim());
+  }
+
+  integer(name: string): number {
+    const value = this.optionalInteger(name);
+    if (value === undefined) throw new Refusal(`${name} is required`);
+    return value;
+  }
+
+  number(name: string): number {
+    const value = this.text(name).trim();
+    if (!DECIMAL.test(value)) throw new Refusal(`${name} must be a number`);
+    return Number(value);
+  }
+}

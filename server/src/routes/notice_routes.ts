@@ -1,0 +1,22 @@
+// The notice inbox and the FAQ; the same for every customer.
+import type { ContentRepository } from '../db/content_repository.ts';
+import type { OperationHandlers } from './operation_handler.ts';
+import { pageOf } from './paging.ts';
+
+export function noticeHandlers(deps: {
+  content: ContentRepository;
+}): Pick<OperationHandlers, 'fetchUserNotification' | 'fetchFaqCats'> {
+  return {
+    async fetchUserNotification({ fields }) {
+      const { start, count } = pageOf(fields);
+      return {
+        status: true,
+        message: 'Notices fetched successfully',
+        data: await deps.content.notices(start, count),
+      };
+    },
+    async fetchFaqCats() {
+      return { status: true, message: 'FAQ fetched successfully', data: await deps.content.faqCategories() };
+    },
+  };
+}

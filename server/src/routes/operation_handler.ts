@@ -1,0 +1,32 @@
+// What a route handler of one catalogue operation receives and returns.
+import type { AnswerOf, OperationName } from '@nuvela/protocol/operations/catalogue.ts';
+import type { VerifiedIdentity } from '../auth/identity.ts';
+import type { Row } from '../db/schema.ts';
+import type { FormFields } from './form_fields.ts';
+
+export interface UploadedFile {
+  readonly fieldName: string;
+  readonly fileName: string;
+  readonly bytes: Buffer;
+}
+
+export interface OperationRequest {
+  readonly fields: FormFields;
+  readonly file: UploadedFile | undefined;
+  /** Set for operations that need a verified identity. */
+  readonly identity: VerifiedIdentity | undefined;
+  /** The signed-in user the request acts for (operations with access "user"). */
+  readonly user: Row<'users'> | undefined;
+}
+
+export type OperationHandler<Name extends OperationName> = (
+  request: OperationRequest,
+) => Promise<AnswerOf<Name>>;
+
+export type OperationHandlers = { [Name in OperationName]: OperationHandler<Name> };
+
+/** The signed-in user of a "user" operation; the registrar has already bound it to the token. */
+export function actingUser(request: OperationRequest): Row<'users'> {
+  if (request.user === undefined) throw new Error('operation registered without user access');
+  return request.user;
+}

@@ -1,0 +1,121 @@
+// Binds every operation of the catalogue to its handler: body reading, the API key, identity and
+// the envelope of refusals all happen here, once.
+import { timingSafeEqual } from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { Setting, withoutSettingSecrets } from '@nuvela/protocol/model/setting/setting.ts';
+import { operationList, type Operation } from '@nuvela/protocol/operations/catalogue.ts';
+import type { IdentityVerifier, VerifiedIdentity } from '../auth/identity.ts';
+import type { UsersRepository } from '../db/users_repository.ts';
+import type { Row } from '../db/schema.ts';
+import { Refusal } from '../domain/refusal.ts';
+import { Salon, salonAnswerToJson } from '@nuvela/protocol/model/salon/salon_data.ts';
+import { AnswerCache, CACHED_OPERATIONS } from './answer_cache.ts';
+import { FormFields } from './form_fields.ts';
+import type { OperationHandlers, OperationRequest, UploadedFile } from './operation_handler.ts';
+
+export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
+
+export interface RegistrationDeps {
+  readonly apiKey: string;
+  readonly identity: IdentityVerifier;
+  readonly users: UsersRepository;
+  readonly handlers: OperationHandlers;
+}
+
+function sameKey(given: string | string[] | undefined, expected: string): boolean {
+  if (typeof given !== 'string') return false;
+  const a = Buffer.from(given);
+  const b = Buffer.from(expected);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+function formValues(body: unknown): Map<string, string> {
+  const values = new Map<string, string>();
+  if (typeof body !== 'object' || body === null) return values;
+  for (const [key, value] of Object.entries(body)) {
+    if (typeof value === 'string') values.set(key, value);
+    else throw new Refusal(`${key} must be sent once, as text`);
+  }
+  return values;
+}
+
+async function multipartValues(
+  request: FastifyRequest,
+): Promise<{ values: Map<string, string>; file?: UploadedFile }> {
+  const values = new Map<string, string>();
+  let file: UploadedFile | undefined;
+  if (!request.isMultipart()) return { values };
+  for await (const part of request.parts({ limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 50 } })) {
+    if (part.type === 'file') {
+      const bytes = await part.toBuffer();
+      file = { fieldName: part.fieldname, fileName: part.filename, bytes };
+    } else if (typeof part.value === 'string') {
+      if (values.has(part.fieldname)) throw new Refusal(`${part.fieldname} must be sent once`);
+      values.set(part.fieldname, part.value);
+    }
+  }
+  return file === undefined ? { values } : { values, file };
+}
+
+async function readBody(operation: Operation, request: FastifyRequest) {
+  if (operation.body === 'multipart') return multipartValues(request);
+  if (operation.body === 'form') return { values: formValues(request.body) };
+  return { values: new Map<string, string>() };
+}
+
+export function registerOperations(app: FastifyInstance, deps: RegistrationDeps): void {
+  const cache = new AnswerCache();
+  const encode = (operation: Operation, answer: unknown): string => {
+    // Whoever built it, a settings answer never carries the payment secrets.
+    if (operation.answer === Setting)
+      return JSON.stringify(withoutSettingSecrets(operation.answer.toJson(answer)));
+    if (operation.answer === Salon) return JSON.stringify(salonAnswerToJson(answer as Salon));
+    return JSON.stringify(operation.answer.toJson(answer));
+  };
+  for (const operation of operationList) {
+    const cached = CACHED_OPERATIONS.has(operation.name as keyof OperationHandlers);
+    const handler = deps.handlers[operation.name as keyof OperationHandlers] as (
+      request: OperationRequest,
+    ) => Promise<unknown>;
+    app.post(`/${operation.path}`, async (request: FastifyRequest, reply: FastifyReply) => {
+      if (!sameKey(request.headers.apikey, deps.apiKey)) {
+        return reply.code(401).send({ status: false, message: 'The apikey header is missing or wrong' });
+      }
+      try {
+        const { values, file } = await readBody(operation, request);
+        const fields = new FormFields(values);
+        let identity: VerifiedIdentity | undefined;
+        let user: Row<'users'> | undefined;
+        if (operation.access !== 'public') {
+          const verified = await deps.identity.verify(request.headers.authorization);
+          if (verified.kind === 'missing')
+            throw new Refusal('Sign in first: the request has no identity token', 401);
+          if (verified.kind === 'invalid')
+            throw new Refusal('The identity token is invalid or has expired', 401);
+          identity = verified.identity;
+        }
+        if (operation.access === 'user' && identity !== undefined) {
+          const userId = fields.integer('user_id');
+          user = await deps.users.findById(userId);
+          if (user === undefined || user.firebase_uid !== identity.uid) {
+            throw new Refusal('This request is not allowed for this account', 403);
+          }
+        }
+        const operationRequest = { fields, file, identity, user };
+        const body = cached
+          ? await cache.get(AnswerCache.key(operation.name, values), async () =>
+              encode(operation, await handler(operationRequest)),
+            )
+          : encode(operation, await handler(operationRequest));
+        // Any other operation may have changed what the cached reads show.
+        if (!cached) cache.clear();
+        return reply.type('application/json; charset=utf-8').send(body);
+      } catch (error) {
+        if (error instanceof Refusal) {
+          return reply.code(error.httpStatus).send({ status: false, message: error.message });
+        }
+        throw error;
+      }
+    });
+  }
+}

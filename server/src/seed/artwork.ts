@@ -1,0 +1,97 @@
+// Our own pictures for the demo salon, drawn as SVG: flat shapes in the salon's palette.
+const PALETTE = [
+  '#2f4858',
+  '#86bbd8',
+  '#f6ae2d',
+  '#f26419',
+  '#33658a',
+  '#55a630',
+  '#9c6644',
+  '#b56576',
+  '#6d597a',
+];
+
+function colour(index: number): string {
+  return PALETTE[index % PALETTE.length] ?? '#2f4858';
+}
+
+function svg(width: number, height: number, body: string): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>\n`;
+}
+
+function escape(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
+
+/** A round icon with a simple emblem: comb teeth, a drop, a star ... chosen by index. */
+export function categoryIcon(index: number): string {
+  const emblems = [
+    '<rect x="22" y="28" width="52" height="10" rx="3" fill="#fff"/><g fill="#fff">' +
+      Array.from({ length: 8 }, (_, i) => `<rect x="${24 + i * 6}" y="38" width="3" height="22"/>`).join('') +
+      '</g>',
+    '<path d="M30 30 Q48 70 66 30" stroke="#fff" stroke-width="6" fill="none"/>',
+    '<path d="M48 22 C62 42 66 50 66 58 A18 18 0 0 1 30 58 C30 50 34 42 48 22Z" fill="#fff"/>',
+    '<path d="M30 66 Q48 20 66 66" stroke="#fff" stroke-width="6" fill="none"/><circle cx="48" cy="40" r="6" fill="#fff"/>',
+    '<rect x="38" y="26" width="20" height="40" rx="10" fill="#fff"/>',
+    '<circle cx="48" cy="48" r="18" fill="#fff"/><circle cx="42" cy="44" r="3" fill="#2f4858"/><circle cx="54" cy="44" r="3" fill="#2f4858"/>',
+    '<path d="M26 56 Q48 30 70 56" stroke="#fff" stroke-width="8" fill="none" stroke-linecap="round"/>',
+    '<path d="M28 50 Q48 32 68 50" stroke="#fff" stroke-width="5" fill="none"/><path d="M32 58 L64 58" stroke="#fff" stroke-width="3"/>',
+  ];
+  return svg(
+    96,
+    96,
+    `<circle cx="48" cy="48" r="46" fill="${colour(index)}"/>${emblems[index % emblems.length] ?? ''}`,
+  );
+}
+
+/** A wide scene: a shop front with an awning, in varying colours, with an optional caption. */
+export function scene(index: number, caption: string, width = 800, height = 500): string {
+  const main = colour(index);
+  const accent = colour(index + 3);
+  const stripes = Array.from(
+    { length: 10 },
+    (_, i) =>
+      `<rect x="${80 + i * 64}" y="120" width="32" height="60" fill="${i % 2 === 0 ? accent : '#fff'}"/>`,
+  ).join('');
+  return svg(
+    width,
+    height,
+    `<rect width="${width}" height="${height}" fill="${main}"/>` +
+      `<circle cx="${120 + ((index * 97) % 560)}" cy="90" r="60" fill="#ffffff" opacity="0.15"/>` +
+      `<rect x="80" y="180" width="640" height="260" fill="#fdf6ec"/>${stripes}` +
+      `<rect x="140" y="240" width="180" height="200" fill="${accent}" opacity="0.8"/>` +
+      `<rect x="380" y="240" width="280" height="120" fill="${main}" opacity="0.5"/>` +
+      `<text x="${width / 2}" y="${height - 20}" font-family="sans-serif" font-size="28" text-anchor="middle" fill="#fff">${escape(caption)}</text>`,
+  );
+}
+
+/** A portrait placeholder: head and shoulders on a coloured ground, with initials. */
+export function portrait(index: number, name: string): string {
+  const initials = name
+    .split(/\s+/)
+    .map((part) => part[0] ?? '')
+    .join('')
+    .slice(0, 2)
+    .toUpperCase();
+  return svg(
+    200,
+    200,
+    `<rect width="200" height="200" fill="${colour(index + 1)}"/>` +
+      `<circle cx="100" cy="80" r="40" fill="#fdf6ec"/><path d="M30 200 Q100 110 170 200Z" fill="#fdf6ec"/>` +
+      `<text x="100" y="94" font-family="sans-serif" font-size="30" text-anchor="middle" fill="${colour(index + 1)}">${escape(initials)}</text>`,
+  );
+}
+
+/** A service picture: tools laid on a counter. */
+export function serviceArt(index: number, title: string): string {
+  const main = colour(index + 2);
+  return svg(
+    600,
+    400,
+    `<rect width="600" height="400" fill="${main}"/>` +
+      `<rect x="0" y="280" width="600" height="120" fill="#fdf6ec"/>` +
+      `<rect x="${100 + (index % 4) * 30}" y="180" width="40" height="100" rx="8" fill="#fff"/>` +
+      `<circle cx="${380 - (index % 3) * 20}" cy="230" r="50" fill="none" stroke="#fff" stroke-width="10"/>` +
+      `<text x="300" y="350" font-family="sans-serif" font-size="30" text-anchor="middle" fill="${main}">${escape(title)}</text>`,
+  );
+}

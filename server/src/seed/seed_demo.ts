@@ -1,0 +1,15 @@
+// Fills a fresh store with the demo salon; a store that already holds settings is left alone.
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.ts';
+import { seedSalon } from './demo_salon.ts';
+import { seedSettings } from './demo_settings.ts';
+
+export async function seedIfEmpty(db: Kysely<Database>, storageDir: string): Promise<boolean> {
+  const existing = await db.selectFrom('settings').select('id').limit(1).executeTakeFirst();
+  if (existing !== undefined) return false;
+  await db.transaction().execute(async (trx) => {
+    await seedSettings(trx);
+    await seedSalon(trx, storageDir);
+  });
+  return true;
+}

@@ -1,0 +1,96 @@
+// A real backend on a loopback port with a fresh data folder, and real emulator accounts.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { inject } from 'vitest';
+import { createBackend, type Backend } from '../app.ts';
+
+export const TEST_API_KEY = 'test-key-123';
+
+export interface Harness {
+  readonly backend: Backend;
+  readonly baseUrl: string;
+  readonly emulatorHost: string;
+  close(): Promise<void>;
+}
+
+export async function startHarness(): Promise<Harness> {
+  const emulatorHost = inject('authEmulatorHost');
+  process.env.FIREBASE_AUTH_EMULATOR_HOST = emulatorHost;
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nuvela-server-test-'));
+  const backend = await createBackend({
+    apiKey: TEST_API_KEY,
+    dataDir,
+    databaseUrl: process.env.DATABASE_URL,
+    firebaseProjectId: 'demo-nuvela',
+    authEmulatorHost: emulatorHost,
+    appDistDir: path.join(dataDir, 'no-app'),
+  });
+  const address = await backend.app.listen({ host: '127.0.0.1', port: 0 });
+  return {
+    backend,
+    baseUrl: `${address}/`,
+    emulatorHost,
+    async close() {
+      await backend.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface EmulatorAccount {
+  readonly uid: string;
+  readonly email: string;
+  readonly idToken: string;
+}
+
+/** A new e-mail account on the emulator, signed in. */
+export async function emulatorAccount(emulatorHost: string, email: string): Promise<EmulatorAccount> {
+  const answer = await fetch(
+    `http://${emulatorHost}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-key`,
+    {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email, password: 'secret-pass-1', returnSecureToken: true }),
+    },
+  );
+  const body = (await answer.json()) as { localId: string; idToken: string; email: string };
+  if (!answer.ok) throw new Error(`emulator sign-up failed: ${JSON.stringify(body)}`);
+  return { uid: body.localId, email: body.email, idToken: body.idToken };
+}
+
+export interface CallOptions {
+  readonly token?: string;
+  readonly apiKey?: string | null;
+  readonly multipart?: boolean;
+  readonly file?: { readonly name: string; readonly bytes: Buffer };
+}
+
+export async function call(
+  harness: Harness,
+  operationPath: string,
+  fields: Record<string, string>,
+  options: CallOptions = {},
+): Promise<{ status: number; json: Record<string, unknown> }> {
+  const headers: Record<string, string> = {};
+  const apiKey = options.apiKey === undefined ? TEST_API_KEY : options.apiKey;
+  if (apiKey !== null) headers.apikey = apiKey;
+  if (options.token !== undefined) headers.authorization = `Bearer ${options.token}`;
+  let body: FormData | URLSearchParams;
+  if (options.multipart === true) {
+    const form = new FormData();
+    for (const [key, value] of Object.entries(fields)) form.append(key, value);
+    if (options.file !== undefined) {
+      form.append(
+        'profile_image',
+        new Blob([options.file.bytes], { type: 'application/octet-stream' }),
+        options.file.name,
+      );
+    }
+    body = form;
+  } else {
+    body = new URLSearchParams(fields);
+  }
+  const answer = await fetch(`${harness.baseUrl}${operationPath}`, { method: 'POST', headers, body });
+  return { status: answer.status, json: (await answer.json()) as Record<string, unknown> };
+}
