@@ -2,6 +2,6 @@ import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   test: {
-    projects: ['packages/protocol', 'server'],
+    projects: ['packages/protocol', 'server', 'app/vite.config.ts'],
   },
 });

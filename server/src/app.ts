@@ -13,6 +13,7 @@ import { UsersRepository } from './db/users_repository.ts';
 import { MAX_UPLOAD_BYTES, registerOperations } from './routes/register_operations.ts';
 import { AddressesRepository } from './db/addresses_repository.ts';
 import { BookingsRepository } from './db/bookings_repository.ts';
+import { ChatDirectoryRepository } from './db/chat_directory_repository.ts';
 import { CatalogueRepository } from './db/catalogue_repository.ts';
 import { ContentRepository } from './db/content_repository.ts';
 import { SalonRepository } from './db/salon_repository.ts';
@@ -20,6 +21,7 @@ import { BookingService } from './domain/booking_service.ts';
 import { addressHandlers } from './routes/address_routes.ts';
 import { bookingHandlers } from './routes/booking_routes.ts';
 import { catalogueHandlers } from './routes/catalogue_routes.ts';
+import { registerChatDirectoryRoutes } from './routes/chat_directory_routes.ts';
 import { favouriteHandlers } from './routes/favourite_routes.ts';
 import { noticeHandlers } from './routes/notice_routes.ts';
 import { salonHandlers } from './routes/salon_routes.ts';
@@ -87,6 +89,12 @@ export async function createBackend(config: BackendConfig): Promise<Backend> {
       ...addressHandlers({ addresses }),
       ...favouriteHandlers({ salons, catalogue }),
     },
+  });
+  registerChatDirectoryRoutes(app, {
+    apiKey: config.apiKey,
+    identity,
+    users,
+    chatDirectory: new ChatDirectoryRepository(db),
   });
 
   await app.register(fastifyStatic, {

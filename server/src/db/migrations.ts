@@ -1,5 +1,6 @@
 // The schema, built by migrations kept in code so that a fresh SQLite file and a fresh PostgreSQL
 // database end up identical.
+import { chatDirectoryMigration } from './chat_directory_repository.ts';
 import { Migrator, type Kysely, type Migration, type MigrationProvider } from 'kysely';
 import type { Database } from './schema.ts';
 
@@ -236,7 +237,10 @@ function initial(dialect: Dialect): Migration {
 
 export async function migrateToLatest(db: Kysely<Database>, dialect: Dialect): Promise<void> {
   const provider: MigrationProvider = {
-    getMigrations: async () => ({ '0001_initial': initial(dialect) }),
+    getMigrations: async () => ({
+      '0001_initial': initial(dialect),
+      '0002_chat_directory': chatDirectoryMigration,
+    }),
   };
   const { error, results } = await new Migrator({ db, provider }).migrateToLatest();
   const failed = results?.find((result) => result.status === 'Error');

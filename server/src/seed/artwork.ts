@@ -44,24 +44,35 @@ export function categoryIcon(index: number): string {
   );
 }
 
-/** A wide scene: a shop front with an awning, in varying colours, with an optional caption. */
+/** A wide scene: a shop front with an awning, in varying colours; the caption becomes its title. */
 export function scene(index: number, caption: string, width = 800, height = 500): string {
   const main = colour(index);
   const accent = colour(index + 3);
   const stripes = Array.from(
     { length: 10 },
     (_, i) =>
-      `<rect x="${80 + i * 64}" y="120" width="32" height="60" fill="${i % 2 === 0 ? accent : '#fff'}"/>`,
+      `<path d="M${80 + i * 64} 150 h64 v46 a32 18 0 0 1 -64 0Z" fill="${i % 2 === 0 ? accent : '#fff'}"/>`,
   ).join('');
+  const panes = [0, 1, 2]
+    .map(
+      (i) =>
+        `<rect x="${392 + i * 92}" y="250" width="80" height="120" rx="4" fill="#cfe3ea" opacity="0.9"/>`,
+    )
+    .join('');
   return svg(
     width,
     height,
-    `<rect width="${width}" height="${height}" fill="${main}"/>` +
-      `<circle cx="${120 + ((index * 97) % 560)}" cy="90" r="60" fill="#ffffff" opacity="0.15"/>` +
-      `<rect x="80" y="180" width="640" height="260" fill="#fdf6ec"/>${stripes}` +
-      `<rect x="140" y="240" width="180" height="200" fill="${accent}" opacity="0.8"/>` +
-      `<rect x="380" y="240" width="280" height="120" fill="${main}" opacity="0.5"/>` +
-      `<text x="${width / 2}" y="${height - 20}" font-family="sans-serif" font-size="28" text-anchor="middle" fill="#fff">${escape(caption)}</text>`,
+    `<title>${escape(caption)}</title>` +
+      `<rect width="${width}" height="${height}" fill="${main}"/>` +
+      `<circle cx="${640 - ((index * 97) % 480)}" cy="70" r="44" fill="#fff" opacity="0.18"/>` +
+      `<rect x="80" y="150" width="640" height="300" fill="#fdf6ec"/>` +
+      `<rect x="80" y="110" width="640" height="40" fill="${accent}"/>` +
+      `<rect x="300" y="118" width="200" height="24" rx="12" fill="#fdf6ec" opacity="0.85"/>${stripes}` +
+      `<rect x="140" y="240" width="180" height="210" rx="6" fill="${accent}" opacity="0.85"/>` +
+      `<circle cx="290" cy="350" r="7" fill="#fdf6ec"/>${panes}` +
+      `<rect x="380" y="380" width="300" height="14" fill="${main}" opacity="0.6"/>` +
+      `<path d="M700 450 q-20 -70 10 -120 q20 60 -10 120Z M720 450 q10 -60 40 -90 q-10 60 -40 90Z" fill="#5f8a5f"/>` +
+      `<rect x="0" y="450" width="${width}" height="${height - 450}" fill="#3b302b" opacity="0.55"/>`,
   );
 }
 

@@ -8,6 +8,8 @@ import { categoryIcon, portrait, scene, serviceArt } from './artwork.ts';
 import { DEMO_CATEGORIES } from './demo_settings.ts';
 import { stamp } from './seed_clock.ts';
 
+export const DEMO_SALON_EMAIL = 'hello@lindenandbrass.example';
+
 type Catalogue = Record<
   (typeof DEMO_CATEGORIES)[number],
   [title: string, price: number, discount: number, minutes: number, gender: number, about: string][]
@@ -227,7 +229,7 @@ export async function seedSalon(db: Kysely<Database>, storageDir: string): Promi
       rating: 0,
       reviews_count: 0,
       salon_number: 'LB-0001',
-      email: 'hello@lindenandbrass.example',
+      email: DEMO_SALON_EMAIL,
       salon_name: 'Linden & Brass Grooming House',
       owner_name: 'Clara Linden',
       owner_photo: writeArt(storageDir, 'salon/owner.svg', portrait(0, 'Clara Linden')),

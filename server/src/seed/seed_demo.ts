@@ -1,7 +1,8 @@
 // Fills a fresh store with the demo salon; a store that already holds settings is left alone.
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
-import { seedSalon } from './demo_salon.ts';
+import { seedChats } from './demo_chats.ts';
+import { DEMO_SALON_EMAIL, seedSalon } from './demo_salon.ts';
 import { seedSettings } from './demo_settings.ts';
 
 export async function seedIfEmpty(db: Kysely<Database>, storageDir: string): Promise<boolean> {
@@ -10,6 +11,7 @@ export async function seedIfEmpty(db: Kysely<Database>, storageDir: string): Pro
   await db.transaction().execute(async (trx) => {
     await seedSettings(trx);
     await seedSalon(trx, storageDir);
+    await seedChats(trx, DEMO_SALON_EMAIL);
   });
   return true;
 }

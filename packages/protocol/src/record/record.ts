@@ -123,7 +123,7 @@ export function defineRecord<Table extends FieldTable, T extends Fields<Table> =
   table: Table,
   options: RecordOptions<Table, T> = {},
 ): RecordCodec<T> {
-  const fields = Object.entries(table).map(([key, spec]) => ({ key, spec, member: memberName(key) }));
+  const fields = Object.entries(table).map(([key, shape]) => ({ key, shape, member: memberName(key) }));
   const byKey = new Map(fields.map((field) => [field.key, field]));
   const skipped = new Set<string>(options.notEncoded ?? []);
   const encoded = (options.encodeOrder ?? fields.map((field) => field.key))
@@ -138,12 +138,12 @@ export function defineRecord<Table extends FieldTable, T extends Fields<Table> =
     throw new DecodeError(recordName, key, `expected ${expected}, got ${jsonKindOf(value)}`);
   };
 
-  function decodeField(key: string, spec: FieldSpec, value: unknown): unknown {
-    if (typeof spec === 'string') {
-      return scalarMatches(spec, value) ? value : fail(key, spec, value);
+  function decodeField(key: string, shape: FieldSpec, value: unknown): unknown {
+    if (typeof shape === 'string') {
+      return scalarMatches(shape, value) ? value : fail(key, shape, value);
     }
-    const codec = spec.of();
-    if (spec.kind === 'record') {
+    const codec = shape.of();
+    if (shape.kind === 'record') {
       if (!isJsonObject(value)) return fail(key, `object ${codec.recordName}`, value);
       try {
         return codec.fromJson(value);
@@ -168,10 +168,10 @@ export function defineRecord<Table extends FieldTable, T extends Fields<Table> =
       if (!isJsonObject(json))
         throw new DecodeError(recordName, '', `expected object, got ${jsonKindOf(json)}`);
       const out: Record<string, unknown> = {};
-      for (const { key, spec, member } of fields) {
+      for (const { key, shape, member } of fields) {
         const value = json[key];
         if (value === undefined || value === null) continue;
-        out[member] = decodeField(key, spec, value);
+        out[member] = decodeField(key, shape, value);
       }
       const decoded = out as T;
       options.afterDecode?.(decoded);
@@ -180,16 +180,18 @@ export function defineRecord<Table extends FieldTable, T extends Fields<Table> =
     toJson(value: T): JsonObject {
       const source = value as Record<string, unknown>;
       const out: JsonObject = {};
-      for (const { key, spec, member } of encoded) {
+      for (const { key, shape, member } of encoded) {
         const held = source[member];
-        if (typeof spec === 'string') {
+        if (typeof shape === 'string') {
           out[key] = held === undefined ? null : (held as Json);
           continue;
         }
         if (held === undefined || held === null) continue;
-        const codec = spec.of();
+        const codec = shape.of();
         out[key] =
-          spec.kind === 'record' ? codec.toJson(held) : (held as unknown[]).map((item) => codec.toJson(item));
+          shape.kind === 'record'
+            ? codec.toJson(held)
+            : (held as unknown[]).map((item) => codec.toJson(item));
       }
       return out;
     },

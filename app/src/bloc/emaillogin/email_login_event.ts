@@ -1,0 +1,2 @@
+/** The Continue button of the e-mail sign-in. */
+export class ContinueLoginEvent {}

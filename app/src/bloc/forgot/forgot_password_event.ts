@@ -1,0 +1,2 @@
+/** The Continue button of the reset sheet. */
+export class ContinueForgotPasswordEvent {}

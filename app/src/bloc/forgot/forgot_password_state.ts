@@ -1,0 +1,2 @@
+/** The only state: the sheet reports through the loader and the snackbar. */
+export class ForgotPasswordInitial {}

@@ -1,0 +1,2 @@
+/** The Continue button of the registration form. */
+export class ContinueRegistrationEvent {}

@@ -1,0 +1,33 @@
+import '@fontsource/dm-sans/100.css';
+import '@fontsource/dm-sans/300.css';
+import '@fontsource/dm-sans/400.css';
+import '@fontsource/dm-sans/500.css';
+import '@fontsource/dm-sans/700.css';
+import '@fontsource/outfit/900.css';
+import './app/app.css';
+import { createRoot } from 'react-dom/client';
+import { MyApp } from './app/my_app.tsx';
+import { RestartWidget } from './app/restart_widget.tsx';
+import { chooseStartupLanguage } from './l10n/app_language.ts';
+import { defaultAuthService } from './platform/auth/firebase_auth_service.ts';
+import { ApiService } from './service/api_service.ts';
+import { PrefKeys, SharePref } from './utils/shared_pref.ts';
+
+async function main(): Promise<void> {
+  // Requests that act for a user carry the signed-in identity's token, which the SDK keeps fresh.
+  ApiService.setIdentityTokenSource(async () => (await defaultAuthService().idToken()) ?? undefined);
+  const prefs = await new SharePref().init();
+  SharePref.selectedLanguage = chooseStartupLanguage(
+    prefs.getString(PrefKeys.languageCode),
+    navigator.language,
+  );
+  const root = document.getElementById('root');
+  if (root === null) throw new Error('index.html has no #root');
+  createRoot(root).render(
+    <RestartWidget>
+      <MyApp />
+    </RestartWidget>,
+  );
+}
+
+void main();

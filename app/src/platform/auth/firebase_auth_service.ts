@@ -1,0 +1,165 @@
+// The identity provider here: the Firebase JS SDK against the Auth emulator. The SDK is a separate
+// chunk, fetched on first use, so the welcome screen does not pay for it.
+import type * as AuthModule from 'firebase/auth';
+import type { Auth, User } from 'firebase/auth';
+import { ConstRes } from '../../utils/const_res.ts';
+import type { AuthService, AuthUser, SignInProvider } from './auth_service.ts';
+import { ProviderPageError, providerPageUrl, waitForProviderAnswer } from './emulator_provider_page.ts';
+
+type AuthSdk = typeof AuthModule;
+
+export interface FirebaseAuthSettings {
+  readonly projectId: string;
+  readonly apiKey: string;
+  /** Where the emulator answers; the backend forwards its paths, so the page's own origin serves too. */
+  readonly emulatorUrl: string;
+}
+
+interface Loaded {
+  readonly sdk: AuthSdk;
+  readonly auth: Auth;
+}
+
+export class FirebaseAuthService implements AuthService {
+  private loading: Promise<Loaded> | undefined;
+  // The SDK's own user object stays behind the AuthUser the screens hold.
+  private readonly sdkUsers = new WeakMap<AuthUser, User>();
+
+  constructor(private readonly settings: FirebaseAuthSettings) {}
+
+  preload(): void {
+    void this.load().catch(() => undefined);
+  }
+
+  async signInWithProvider(provider: SignInProvider): Promise<AuthUser> {
+    // Opened before anything is awaited, so that the browser counts it as part of the tap.
+    const popup = window.open('', 'nuvela-sign-in', 'popup,width=480,height=720');
+    if (popup === null) throw new ProviderPageError('auth/popup-blocked');
+    try {
+      const { sdk, auth } = await this.load();
+      const request = {
+        emulatorUrl: this.settings.emulatorUrl,
+        projectId: this.settings.projectId,
+        apiKey: this.settings.apiKey,
+        appName: auth.app.name,
+        providerId: provider,
+        scopes: provider === 'google.com' ? ['email'] : ['email', 'name'],
+        eventId: Array.from(crypto.getRandomValues(new Uint8Array(16)), (byte) => byte.toString(16)).join(''),
+      };
+      popup.location.href = providerPageUrl(request);
+      const idToken = await waitForProviderAnswer(popup, request);
+      // The provider's ID token becomes a credential, as the native Google and Apple sign-ins hand over.
+      const credential =
+        provider === 'google.com'
+          ? sdk.GoogleAuthProvider.credential(idToken)
+          : new sdk.OAuthProvider('apple.com').credential({ idToken });
+      return this.wrap((await sdk.signInWithCredential(auth, credential)).user);
+    } finally {
+      popup.close();
+    }
+  }
+
+  async signInWithEmailAndPassword(email: string, password: string): Promise<AuthUser> {
+    const { sdk, auth } = await this.load();
+    return this.wrap((await sdk.signInWithEmailAndPassword(auth, email, password)).user);
+  }
+
+  async createUserWithEmailAndPassword(email: string, password: string): Promise<AuthUser> {
+    const { sdk, auth } = await this.load();
+    return this.wrap((await sdk.createUserWithEmailAndPassword(auth, email, password)).user);
+  }
+
+  async sendEmailVerification(user: AuthUser): Promise<void> {
+    const { sdk } = await this.load();
+    await sdk.sendEmailVerification(this.unwrap(user));
+  }
+
+  async updateDisplayName(user: AuthUser, displayName: string): Promise<void> {
+    const { sdk } = await this.load();
+    await sdk.updateProfile(this.unwrap(user), { displayName });
+  }
+
+  async sendPasswordResetEmail(email: string): Promise<void> {
+    const { sdk, auth } = await this.load();
+    await sdk.sendPasswordResetEmail(auth, email);
+  }
+
+  async currentUser(): Promise<AuthUser | null> {
+    const { auth } = await this.load();
+    await auth.authStateReady();
+    return auth.currentUser === null ? null : this.wrap(auth.currentUser);
+  }
+
+  async updatePassword(user: AuthUser, newPassword: string): Promise<void> {
+    const { sdk } = await this.load();
+    await sdk.updatePassword(this.unwrap(user), newPassword);
+  }
+
+  async deleteUser(user: AuthUser): Promise<void> {
+    const { sdk } = await this.load();
+    await sdk.deleteUser(this.unwrap(user));
+  }
+
+  async signOut(): Promise<void> {
+    const { sdk, auth } = await this.load();
+    await sdk.signOut(auth);
+  }
+
+  async idToken(): Promise<string | null> {
+    const { sdk, auth } = await this.load();
+    await auth.authStateReady();
+    const user = auth.currentUser;
+    return user === null ? null : sdk.getIdToken(user);
+  }
+
+  private load(): Promise<Loaded> {
+    if (this.loading !== undefined) return this.loading;
+    this.loading = (async () => {
+      const [{ initializeApp }, sdk] = await Promise.all([import('firebase/app'), import('firebase/auth')]);
+      const { projectId, apiKey, emulatorUrl } = this.settings;
+      const app = initializeApp({ projectId, apiKey });
+      // No popup-redirect helper: it would load a script from Google's servers (see emulator_provider_page).
+      const auth = sdk.initializeAuth(app, {
+        persistence: [sdk.indexedDBLocalPersistence, sdk.browserLocalPersistence],
+      });
+      // The SDK's warning banner would sit over the bottom menu; the console keeps its warning.
+      sdk.connectAuthEmulator(auth, emulatorUrl, { disableWarnings: true });
+      return { sdk, auth };
+    })();
+    const loading = this.loading;
+    // A failed fetch of the chunk (offline) must not stick: the next tap tries again.
+    loading.catch(() => {
+      if (this.loading === loading) this.loading = undefined;
+    });
+    return loading;
+  }
+
+  private wrap(user: User): AuthUser {
+    const handle: AuthUser = {
+      uid: user.uid,
+      email: user.email,
+      displayName: user.displayName,
+      emailVerified: user.emailVerified,
+    };
+    this.sdkUsers.set(handle, user);
+    return handle;
+  }
+
+  private unwrap(handle: AuthUser): User {
+    const user = this.sdkUsers.get(handle);
+    if (user === undefined) throw new Error('This account was not signed in through this service');
+    return user;
+  }
+}
+
+let shared: FirebaseAuthService | undefined;
+
+/** The app's one identity service (the default Firebase app's authentication). */
+export function defaultAuthService(): FirebaseAuthService {
+  shared ??= new FirebaseAuthService({
+    projectId: ConstRes.firebaseProjectId,
+    apiKey: ConstRes.firebaseApiKey,
+    emulatorUrl: ConstRes.authEmulatorUrl,
+  });
+  return shared;
+}

@@ -1,0 +1,93 @@
+import { AddressData } from '@nuvela/protocol/model/address/address.ts';
+import type { ReactNode } from 'react';
+import { ManageAddressBloc } from '../../bloc/manageaddress/manage_address_bloc.ts';
+import { useBloc, useBlocState } from '../../bloc/use_bloc.ts';
+import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
+import { appNavigator } from '../../navigation/navigator.ts';
+import { useRouteEntry } from '../../navigation/route_context.ts';
+import { AppIcon } from '../../utils/custom/app_icon.tsx';
+import { ConfirmationBottomSheet } from '../../utils/custom/confirmation_bottom_sheet.tsx';
+import { LoadingData } from '../../utils/custom/loaders.tsx';
+import { ToolBarWidget } from '../../utils/custom/tool_bar_widget.tsx';
+import { colorBase, colorDarkGrey, colorWhite, fonts } from '../../utils/style_res.ts';
+import { ItemAddress } from './item_address.tsx';
+
+const EDIT = 0;
+
+/** The customer's addresses; opened with any argument it is the picker of the scheduling screen. */
+export function ManageMyAddressesScreen(): ReactNode {
+  const l10n = useAppLocalizations();
+  const { argument } = useRouteEntry();
+  const bloc = useBloc(() => new ManageAddressBloc(argument, l10n));
+  useBlocState(bloc);
+
+  const confirmDelete = (address: AddressData): void => {
+    void appNavigator.showSheet(() => (
+      <ConfirmationBottomSheet
+        title={l10n.deleteAddress}
+        description={AddressData.address0(address)}
+        buttonLabel={l10n.delete}
+        onConfirm={() => {
+          appNavigator.pop();
+          void bloc.deleteAddress(address);
+        }}
+      />
+    ));
+  };
+
+  return (
+    <div
+      className="screen"
+      data-testid="manage-addresses"
+      style={{ display: 'flex', flexDirection: 'column' }}
+    >
+      <ToolBarWidget title={l10n.myAddresses} />
+      {bloc.isSelectionMode && (
+        <p style={{ margin: '15px 15px 0', fontSize: 15, color: colorDarkGrey, ...fonts.regular }}>
+          {l10n.clickOnAnyAddressToSelect}
+        </p>
+      )}
+      <div style={{ flex: 1, minHeight: 0, position: 'relative', overflowY: 'auto' }}>
+        {bloc.isLoading ? (
+          <LoadingData background={colorWhite} />
+        ) : (
+          <div style={{ paddingTop: 15, paddingBottom: 100 }}>
+            {bloc.addresses.map((address, index) => (
+              <ItemAddress
+                key={address.id ?? `at-${index}`}
+                address={address}
+                withMenu={!bloc.isSelectionMode}
+                onTap={() => bloc.onTapAddress(address)}
+                onMenu={(item) => {
+                  if (item === EDIT) void bloc.openAddressForm(address);
+                  else confirmDelete(address);
+                }}
+              />
+            ))}
+          </div>
+        )}
+      </div>
+      <button
+        type="button"
+        className="plain-button"
+        aria-label={l10n.addNewAddress}
+        data-testid="add-address"
+        onClick={() => void bloc.openAddressForm()}
+        style={{
+          position: 'absolute',
+          insetInlineEnd: 20,
+          bottom: 'calc(20px + env(safe-area-inset-bottom))',
+          width: 56,
+          height: 56,
+          borderRadius: '50%',
+          background: colorBase,
+          display: 'grid',
+          placeItems: 'center',
+          boxShadow: '0 4px 10px rgba(0, 0, 0, 0.25)',
+        }}
+      >
+        <AppIcon asset="images/ic_plus.png" size={26} color={colorWhite} />
+      </button>
+    </div>
+  );
+}

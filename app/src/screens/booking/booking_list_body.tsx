@@ -1,0 +1,67 @@
+import type { ReactNode } from 'react';
+import {
+  BookingHistoryInitial,
+  type BookingHistoryBloc,
+} from '../../bloc/bookinghistory/booking_history_bloc.ts';
+import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
+import { DataNotFound } from '../../utils/custom/image_placeholders.tsx';
+import { LoadingData } from '../../utils/custom/loaders.tsx';
+import { colorWhite, fonts } from '../../utils/style_res.ts';
+import { BookingHistoryWidget } from './booking_history_widget.tsx';
+
+interface BookingListBodyProps {
+  readonly bloc: BookingHistoryBloc;
+  /** The "My Bookings" page reloads after a booking's details; the profile's list does not. */
+  readonly withRefresh: boolean;
+}
+
+/** The search field and the list of both booking lists. */
+export function BookingListBody({ bloc, withRefresh }: BookingListBodyProps): ReactNode {
+  const l10n = useAppLocalizations();
+  const loading = bloc.state instanceof BookingHistoryInitial;
+  return (
+    <>
+      <div style={{ padding: '0 15px 12px' }}>
+        <input
+          type="search"
+          data-testid="booking-search"
+          value={bloc.searchText}
+          placeholder={l10n.search}
+          onChange={(event) => bloc.onSearchChanged(event.target.value)}
+          style={{
+            width: '100%',
+            height: 48,
+            padding: '0 18px',
+            borderRadius: 999,
+            border: 'none',
+            background: colorWhite,
+            fontSize: 16,
+            ...fonts.regular,
+          }}
+        />
+      </div>
+      <div
+        data-testid="booking-list"
+        onScroll={(event) => {
+          const list = event.currentTarget;
+          bloc.onScroll(Math.ceil(list.scrollTop), list.scrollHeight - list.clientHeight);
+        }}
+        style={{ flex: 1, overflowY: 'auto', padding: '0 15px' }}
+      >
+        {loading ? (
+          <LoadingData />
+        ) : bloc.shownBookings.length === 0 ? (
+          <DataNotFound />
+        ) : (
+          <>
+            <BookingHistoryWidget
+              bookings={bloc.shownBookings}
+              onRefresh={withRefresh ? () => bloc.updateData() : undefined}
+            />
+            <div style={{ height: withRefresh ? 60 : 15 }} />
+          </>
+        )}
+      </div>
+    </>
+  );
+}

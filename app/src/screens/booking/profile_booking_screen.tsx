@@ -1,0 +1,24 @@
+import type { ReactNode } from 'react';
+import { BookingHistoryBloc } from '../../bloc/bookinghistory/booking_history_bloc.ts';
+import { useBloc, useBlocState } from '../../bloc/use_bloc.ts';
+import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
+import { ToolBarWidget } from '../../utils/custom/tool_bar_widget.tsx';
+import { colorSmokeWhite } from '../../utils/style_res.ts';
+import { BookingListBody } from './booking_list_body.tsx';
+
+/** "Bookings" from the profile: the same list, without the reload after a booking's details. */
+export function ProfileBookingScreen(): ReactNode {
+  const l10n = useAppLocalizations();
+  const bloc = useBloc(() => new BookingHistoryBloc());
+  useBlocState(bloc);
+  return (
+    <div
+      className="screen"
+      data-testid="profile-booking-screen"
+      style={{ display: 'flex', flexDirection: 'column', background: colorSmokeWhite }}
+    >
+      <ToolBarWidget title={l10n.bookings} />
+      <BookingListBody bloc={bloc} withRefresh={false} />
+    </div>
+  );
+}

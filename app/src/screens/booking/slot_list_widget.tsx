@@ -1,0 +1,112 @@
+import type { SlotData } from '@nuvela/protocol/model/slot/slot_data.ts';
+import type { ReactNode } from 'react';
+import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
+import { AppRes } from '../../utils/app_res.ts';
+import { Spinner } from '../../utils/custom/loaders.tsx';
+import {
+  colorBase,
+  colorGrey,
+  colorLightGrey,
+  colorSmokeWhite,
+  colorWhite,
+  fonts,
+} from '../../utils/style_res.ts';
+
+interface SlotListWidgetProps {
+  readonly loading: boolean;
+  readonly slots: readonly SlotData[];
+  readonly isChoosable: (slot: SlotData) => boolean;
+  readonly isSelected: (slot: SlotData) => boolean;
+  readonly onTap: (slot: SlotData) => void;
+}
+
+/** The slots area: a small spinner while loading, a note when the day has none, else the slot tiles. */
+export function SlotListWidget({
+  loading,
+  slots,
+  isChoosable,
+  isSelected,
+  onTap,
+}: SlotListWidgetProps): ReactNode {
+  const l10n = useAppLocalizations();
+  if (loading) {
+    return (
+      <div data-testid="slots-loading" style={{ height: 70, display: 'grid', placeItems: 'center' }}>
+        <Spinner color={colorBase} size={24} />
+      </div>
+    );
+  }
+  if (slots.length === 0) {
+    return (
+      <div
+        data-testid="no-slots"
+        style={{
+          height: 70,
+          margin: '0 15px',
+          borderRadius: 12,
+          background: colorWhite,
+          display: 'grid',
+          placeItems: 'center',
+          color: colorGrey,
+          fontSize: 15,
+          ...fonts.medium,
+        }}
+      >
+        {l10n.noSlotsAvailable}
+      </div>
+    );
+  }
+  return (
+    <div
+      style={{
+        display: 'flex',
+        gap: 8,
+        overflowX: 'auto',
+        padding: '0 15px',
+        height: 70,
+        scrollbarWidth: 'none',
+      }}
+    >
+      {slots.map((slot) => {
+        const choosable = isChoosable(slot);
+        const selected = isSelected(slot);
+        return (
+          <button
+            key={`${slot.id ?? ''}-${slot.time ?? ''}`}
+            type="button"
+            className="plain-button"
+            data-testid="slot-tile"
+            data-time={slot.time}
+            data-available={choosable}
+            data-selected={selected}
+            aria-disabled={!choosable}
+            onClick={() => onTap(slot)}
+            style={{
+              flexShrink: 0,
+              minWidth: 112,
+              height: 70,
+              padding: '0 12px',
+              borderRadius: 12,
+              background: selected ? colorBase : choosable ? colorWhite : colorSmokeWhite,
+              color: selected ? colorWhite : choosable ? colorBase : colorLightGrey,
+              border: selected || !choosable ? 'none' : `1px solid ${colorSmokeWhite}`,
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: 4,
+              cursor: choosable ? 'pointer' : 'default',
+            }}
+          >
+            <span style={{ fontSize: 16, ...fonts.bold }}>
+              {AppRes.convert24HoursInto12Hours(slot.time ?? '')}
+            </span>
+            <span style={{ fontSize: 11, whiteSpace: 'nowrap', ...fonts.regular }}>
+              {choosable ? `${slot.remaining ?? 0} ${l10n.slotsAvailable}` : l10n.notAvailable}
+            </span>
+          </button>
+        );
+      })}
+    </div>
+  );
+}

@@ -1,0 +1,329 @@
+import { BookingData } from '@nuvela/protocol/model/bookings/booking.ts';
+import { effectivePrice } from '@nuvela/protocol/pricing/checkout_amounts.ts';
+import { createElement, type ReactNode } from 'react';
+import { BookingDetailBloc, FetchBookingDetailEvent } from '../../bloc/bookingdetail/booking_detail_bloc.ts';
+import { useBloc, useBlocState } from '../../bloc/use_bloc.ts';
+import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
+import { appNavigator } from '../../navigation/navigator.ts';
+import { useRouteEntry } from '../../navigation/route_context.ts';
+import { AppRes } from '../../utils/app_res.ts';
+import { AppIcon } from '../../utils/custom/app_icon.tsx';
+import { LoadingData } from '../../utils/custom/loaders.tsx';
+import { ConstRes } from '../../utils/const_res.ts';
+import {
+  colorBase,
+  colorGrey,
+  colorRed,
+  colorSmokeWhite,
+  colorWhite,
+  fonts,
+  kButtonThemeStyle,
+} from '../../utils/style_res.ts';
+import { StaffPhoto } from '../barber/staff_photo.tsx';
+import { bookingStatusColor, bookingStatusTint } from '../booking/booking_status_colors.ts';
+import { AddRatingBottomSheet } from './add_rating_bottom_sheet.tsx';
+import { BookingAddressWidget } from './booking_address_widget.tsx';
+import { ReScheduleBottomSheet } from './re_schedule_bottom_sheet.tsx';
+import { StarRow } from './star_row.tsx';
+
+const caption = { fontSize: 13, color: colorGrey, ...fonts.regular } as const;
+const heading = { margin: '18px 0 8px', fontSize: 15, ...fonts.bold } as const;
+
+function Row({
+  label,
+  value,
+  strong = false,
+  testId,
+}: {
+  label: ReactNode;
+  value: string;
+  strong?: boolean;
+  testId?: string;
+}): ReactNode {
+  return (
+    <div
+      style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '6px 0', fontSize: strong ? 17 : 15 }}
+    >
+      <div style={{ flex: 1, minWidth: 0, ...(strong ? fonts.bold : fonts.regular) }}>{label}</div>
+      <div data-testid={testId} style={strong ? fonts.bold : fonts.medium}>
+        {value}
+      </div>
+    </div>
+  );
+}
+
+function RefundBadge({ booking }: { booking: BookingData }): ReactNode {
+  if (booking.paymentType !== 0 || (booking.status ?? 0) < 3) return null;
+  const refunded = booking.isRefunded === 1;
+  const color = refunded ? '#27AE60' : colorRed;
+  return (
+    <span
+      data-testid="refund-badge"
+      style={{
+        padding: '5px 12px',
+        borderRadius: 999,
+        background: `${color}1A`,
+        color,
+        fontSize: 13,
+        flexShrink: 0,
+        ...fonts.bold,
+      }}
+    >
+      {refunded ? 'Refunded' : 'Refund Pending'}
+    </span>
+  );
+}
+
+function Details({ bloc, booking }: { bloc: BookingDetailBloc; booking: BookingData }): ReactNode {
+  const l10n = useAppLocalizations();
+  const summary = BookingData.getOrderSummary(booking);
+  const money = (amount: number | undefined): string => `${ConstRes.currency}${amount ?? ''}`;
+  const staff = booking.staff;
+  const reloadWhenShown = (): void => {
+    if (!bloc.isClosed) void bloc.add(new FetchBookingDetailEvent());
+  };
+  const openRating = (): void => {
+    void appNavigator
+      .showSheet(() => createElement(AddRatingBottomSheet, { bookingId: booking.bookingId ?? '' }))
+      .then(reloadWhenShown);
+  };
+  const openReschedule = (): void => {
+    void appNavigator
+      .showSheet(() => createElement(ReScheduleBottomSheet, { detailBloc: bloc }))
+      .then(reloadWhenShown);
+  };
+  return (
+    <div
+      style={{
+        flex: 1,
+        overflowY: 'auto',
+        padding: '15px 15px 25px',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 15,
+      }}
+    >
+      {booking.status === 2 && booking.isRated !== 1 && (
+        <div
+          data-testid="rating-invitation"
+          style={{
+            background: colorBase,
+            color: colorWhite,
+            borderRadius: 20,
+            padding: 18,
+            display: 'flex',
+            alignItems: 'center',
+            gap: 12,
+          }}
+        >
+          <div style={{ flex: 1 }}>
+            <div style={{ fontSize: 18, ...fonts.bold }}>{l10n.rateThisSaloon}</div>
+            <div style={{ fontSize: 13, opacity: 0.7, marginTop: 4, ...fonts.regular }}>
+              {l10n.shareYourExperienceWithUs}
+            </div>
+          </div>
+          <button
+            type="button"
+            data-testid="rate-now"
+            onClick={openRating}
+            style={{
+              ...kButtonThemeStyle,
+              background: colorWhite,
+              color: colorBase,
+              height: 42,
+              padding: '0 18px',
+              fontSize: 14,
+            }}
+          >
+            {l10n.rateNow}
+          </button>
+        </div>
+      )}
+      <div style={{ background: colorWhite, borderRadius: 20, padding: 18 }}>
+        <div style={{ display: 'grid', gridTemplateColumns: '1.2fr 1fr 1fr', gap: 8 }}>
+          {[
+            [
+              l10n.date,
+              AppRes.formatDate(
+                AppRes.parseDate(booking.date ?? '', 'yyyy-MM-dd', false),
+                'dd MMM, yyyy',
+                false,
+              ),
+              'detail-date',
+            ],
+            [l10n.time, AppRes.convert24HoursInto12Hours(booking.time ?? ''), 'detail-time'],
+            [
+              l10n.duration,
+              AppRes.convertTimeForService(Number.parseInt(booking.duration ?? '0', 10) || 0),
+              'detail-duration',
+            ],
+          ].map(([label, value, testId]) => (
+            <div key={testId}>
+              <div style={caption}>{label}</div>
+              <div data-testid={testId} style={{ fontSize: 15, marginTop: 4, ...fonts.bold }}>
+                {value}
+              </div>
+            </div>
+          ))}
+        </div>
+        <h3 style={heading}>{l10n.serviceLocation}</h3>
+        <BookingAddressWidget
+          address={booking.serviceAddress}
+          serviceLocation={booking.serviceLocation ?? 0}
+        />
+        {staff !== undefined && (
+          <>
+            <h3 style={heading}>{l10n.staff}</h3>
+            <div data-testid="detail-staff" style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+              <StaffPhoto photo={staff.photo} size={55} />
+              <div style={{ minWidth: 0 }}>
+                <div className="one-line" style={{ fontSize: 15, ...fonts.bold }}>
+                  {staff.name ?? ''}
+                </div>
+                <div style={{ ...caption, fontSize: 12 }}>
+                  {AppRes.getGenderTypeInStringFromNumber(l10n, staff.gender ?? 0)}
+                </div>
+              </div>
+            </div>
+          </>
+        )}
+        <h3 style={heading}>{l10n.services}</h3>
+        {(summary.services ?? []).map((service, index) => (
+          <Row
+            key={`${service.id ?? ''}-${index}`}
+            label={<div className="one-line">{service.title ?? ''}</div>}
+            value={money(effectivePrice(service))}
+          />
+        ))}
+        <div style={{ borderTop: `1px dashed ${colorSmokeWhite}`, margin: '10px 0' }} />
+        {booking.isCouponApplied === 1 && (
+          <Row
+            testId="detail-discount"
+            label={
+              <span>
+                {l10n.couponDiscount}{' '}
+                <span style={{ fontSize: 12, ...fonts.bold }}>
+                  {(summary.coupon?.coupon ?? '').toUpperCase()}
+                </span>
+              </span>
+            }
+            value={`-${ConstRes.currency}${summary.discountAmount ?? ''}`}
+          />
+        )}
+        <Row testId="detail-subtotal" label={l10n.subTotal} value={money(summary.subtotal)} />
+        {(summary.taxes ?? []).map((tax, index) => (
+          <Row
+            key={tax.id ?? index}
+            testId="detail-tax"
+            label={tax.taxTitle ?? ''}
+            value={money(tax.taxAmount)}
+          />
+        ))}
+        <Row testId="detail-payable" strong label={l10n.payableAmount} value={money(summary.payableAmount)} />
+        <Row label={l10n.paymentType} value={AppRes.getPaymentType(booking.paymentType, l10n)} />
+      </div>
+      {(booking.status === 0 || booking.status === 1) && (
+        <div style={{ display: 'flex', gap: 10 }}>
+          <button
+            type="button"
+            data-testid="reschedule"
+            onClick={openReschedule}
+            style={{ ...kButtonThemeStyle, flex: 1, height: 52, fontSize: 15 }}
+          >
+            {l10n.reschedule}
+          </button>
+          <button
+            type="button"
+            data-testid="cancel-booking"
+            onClick={() => bloc.cancelBooking()}
+            style={{ ...kButtonThemeStyle, flex: 1, height: 52, fontSize: 15, background: colorRed }}
+          >
+            {l10n.cancel}
+          </button>
+        </div>
+      )}
+      {booking.isRated === 1 && (
+        <div data-testid="your-review" style={{ background: colorWhite, borderRadius: 20, padding: 18 }}>
+          <div style={{ fontSize: 16, marginBottom: 10, ...fonts.bold }}>{l10n.yourReview}</div>
+          <StarRow value={booking.review?.rating ?? 0} size={30} />
+          <p
+            data-testid="review-comment"
+            style={{
+              margin: '10px 0 0',
+              fontSize: 14,
+              color: colorGrey,
+              whiteSpace: 'pre-wrap',
+              ...fonts.regular,
+            }}
+          >
+            {booking.review?.comment ?? ''}
+          </p>
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** One booking in full, with what can still be done with it. */
+export function BookingDetailsScreen(): ReactNode {
+  const l10n = useAppLocalizations();
+  const entry = useRouteEntry();
+  const bloc = useBloc(() => new BookingDetailBloc());
+  useBlocState(bloc);
+  const booking = bloc.bookingDetails?.data;
+  const bookingId = typeof entry.argument === 'string' ? entry.argument : '';
+  return (
+    <div
+      className="screen"
+      data-testid="booking-details-screen"
+      style={{ display: 'flex', flexDirection: 'column', background: colorSmokeWhite }}
+    >
+      <header
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 10,
+          padding: '10px 15px',
+          paddingTop: 'max(10px, env(safe-area-inset-top))',
+        }}
+      >
+        <button
+          type="button"
+          className="plain-button"
+          aria-label="Back"
+          data-testid="details-back"
+          onClick={() => appNavigator.pop()}
+          style={{ padding: 5 }}
+        >
+          <AppIcon asset="images/ic_back.png" size={28} color={colorBase} />
+        </button>
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <h1 style={{ margin: 0, fontSize: 20, ...fonts.bold }}>{l10n.bookingDetails}</h1>
+          <div data-testid="details-booking-id" className="one-line" style={caption}>
+            {bookingId}
+          </div>
+        </div>
+        {booking !== undefined && <RefundBadge booking={booking} />}
+      </header>
+      {booking === undefined ? (
+        <LoadingData />
+      ) : (
+        <>
+          <div
+            data-testid="detail-status"
+            style={{
+              padding: '10px 20px',
+              background: bookingStatusTint(booking.status),
+              color: bookingStatusColor(booking.status),
+              fontSize: 15,
+              ...fonts.bold,
+            }}
+          >
+            {AppRes.getTextByStatus(booking.status, l10n)}
+          </div>
+          <Details bloc={bloc} booking={booking} />
+        </>
+      )}
+    </div>
+  );
+}

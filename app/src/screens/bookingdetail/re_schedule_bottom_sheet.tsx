@@ -1,0 +1,75 @@
+import { useEffect, type ReactNode } from 'react';
+import type { BookingDetailBloc } from '../../bloc/bookingdetail/booking_detail_bloc.ts';
+import { ReScheduleBloc, ReScheduleInitial } from '../../bloc/reschedule/reschedule_bloc.ts';
+import { useBloc, useBlocState } from '../../bloc/use_bloc.ts';
+import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
+import { AppRes } from '../../utils/app_res.ts';
+import { CloseButtonWidget } from '../../utils/custom/buttons.tsx';
+import { colorGrey, colorSmokeWhite, colorWhite, fonts, kButtonThemeStyle } from '../../utils/style_res.ts';
+import { DateStripWidget } from '../booking/date_strip_widget.tsx';
+import { SlotListWidget } from '../booking/slot_list_widget.tsx';
+
+/** Another day and slot for a pending or confirmed booking. */
+export function ReScheduleBottomSheet({ detailBloc }: { readonly detailBloc: BookingDetailBloc }): ReactNode {
+  const l10n = useAppLocalizations();
+  const bloc = useBloc(() => new ReScheduleBloc());
+  const state = useBlocState(bloc);
+  useEffect(() => {
+    bloc.start(detailBloc.bookingDetails?.data);
+  }, [bloc, detailBloc]);
+  return (
+    <div
+      data-testid="reschedule-sheet"
+      style={{ background: colorWhite, borderRadius: '25px 25px 0 0', padding: '20px 0' }}
+    >
+      <div
+        style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '0 20px' }}
+      >
+        <h2 style={{ margin: 0, fontSize: 20, ...fonts.bold }}>{l10n.reschedule}</h2>
+        <CloseButtonWidget />
+      </div>
+      <div
+        style={{
+          display: 'flex',
+          justifyContent: 'space-between',
+          alignItems: 'baseline',
+          padding: '18px 15px 10px',
+        }}
+      >
+        <h3 style={{ margin: 0, fontSize: 16, ...fonts.bold }}>{l10n.selectDate}</h3>
+        <span style={{ fontSize: 14, color: colorGrey, ...fonts.medium }}>
+          {`${AppRes.convertMonthNumberToName(l10n, bloc.selectedMonth)} ${bloc.selectedYear}`}
+        </span>
+      </div>
+      <div style={{ background: colorSmokeWhite, padding: '8px 0' }}>
+        <DateStripWidget
+          dates={bloc.dateStrip}
+          scrollRequests={bloc.stripScroll}
+          isSelected={(date) => bloc.isSelectedTile(date)}
+          isHoliday={(date) => bloc.isHolidayDate(date)}
+          onTap={(index) => bloc.onTapDateTile(index)}
+        />
+      </div>
+      <h3 style={{ margin: 0, padding: '18px 15px 10px', fontSize: 16, ...fonts.bold }}>{l10n.selectTime}</h3>
+      <div style={{ background: colorSmokeWhite, padding: '8px 0' }}>
+        <SlotListWidget
+          loading={state instanceof ReScheduleInitial}
+          slots={bloc.daySlots}
+          isChoosable={(slot) => bloc.isSlotChoosable(slot)}
+          isSelected={(slot) => bloc.isSelectedSlot(slot)}
+          onTap={(slot) => bloc.onTapSlot(slot)}
+        />
+      </div>
+      <div style={{ padding: '20px 20px 0' }}>
+        <button
+          type="button"
+          data-testid="reschedule-submit"
+          onClick={() => void bloc.onSubmitClick()}
+          style={{ ...kButtonThemeStyle, width: '100%', height: 55, fontSize: 16 }}
+        >
+          {l10n.submit}
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,125 @@
+import { useEffect, type ReactNode } from 'react';
+import { CartBloc, FetchCartData } from '../../bloc/cart/cart_bloc.ts';
+import { useBloc, useBlocState } from '../../bloc/use_bloc.ts';
+import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
+import { appNavigator } from '../../navigation/navigator.ts';
+import type { MainPageProps } from '../../navigation/route_arguments.ts';
+import { AppIcon } from '../../utils/custom/app_icon.tsx';
+import { DataNotFound } from '../../utils/custom/image_placeholders.tsx';
+import { ConstRes } from '../../utils/const_res.ts';
+import { SharePref } from '../../utils/shared_pref.ts';
+import {
+  colorBase,
+  colorGrey,
+  colorSmokeWhite,
+  colorWhite,
+  fonts,
+  kButtonThemeStyle,
+} from '../../utils/style_res.ts';
+import { ItemService } from './item_service.tsx';
+
+/** The third page of the main screen: the services the customer means to book together. */
+export function CartScreen({ openDrawer }: MainPageProps): ReactNode {
+  const l10n = useAppLocalizations();
+  const bloc = useBloc(() => new CartBloc());
+  useBlocState(bloc);
+
+  // The page is kept while other screens change the cart; follow them.
+  useEffect(
+    () =>
+      SharePref.cartCount.subscribe(() => {
+        void bloc.add(new FetchCartData());
+      }),
+    [bloc],
+  );
+
+  const placeBooking = (): void => {
+    if (ConstRes.userIdValue === -1) {
+      void appNavigator.push('LoginOptionScreen', undefined);
+      return;
+    }
+    void appNavigator
+      .push('ConfirmBookingScreen', { salonData: bloc.salonData, services: bloc.selected })
+      .then(() => bloc.add(new FetchCartData()));
+  };
+
+  const total = bloc.totalRates;
+  return (
+    <div
+      data-testid="cart-screen"
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: colorSmokeWhite }}
+    >
+      <header
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 12,
+          padding: '10px 15px',
+          paddingTop: 'max(10px, env(safe-area-inset-top))',
+        }}
+      >
+        <button
+          type="button"
+          className="plain-button"
+          aria-label="Menu"
+          data-testid="open-drawer"
+          onClick={openDrawer}
+          style={{
+            width: 40,
+            height: 40,
+            borderRadius: '50%',
+            background: colorWhite,
+            display: 'grid',
+            placeItems: 'center',
+          }}
+        >
+          <AppIcon asset="images/ic_menu.png" size={22} color={colorBase} />
+        </button>
+        <h1 style={{ margin: 0, fontSize: 20, ...fonts.bold }}>{l10n.cart}</h1>
+      </header>
+      <div style={{ flex: 1, overflowY: 'auto', padding: '0 15px 15px' }}>
+        {bloc.services.length === 0 ? (
+          <DataNotFound />
+        ) : (
+          <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+            {bloc.selected.map((service, index) => (
+              <ItemService
+                key={`${service.id ?? 'none'}-${index}`}
+                service={service}
+                onRemove={() => bloc.remove(service)}
+              />
+            ))}
+          </div>
+        )}
+      </div>
+      {total !== 0 && (
+        <footer
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 15,
+            padding: '15px 20px',
+            background: colorWhite,
+            borderRadius: '20px 20px 0 0',
+            boxShadow: '0 -2px 10px rgba(0, 0, 0, 0.05)',
+          }}
+        >
+          <div style={{ flex: 1, minWidth: 0 }}>
+            <div data-testid="cart-total" style={{ fontSize: 22, ...fonts.bold }}>
+              {ConstRes.currency}
+              {total}
+            </div>
+            <div style={{ fontSize: 14, color: colorGrey, ...fonts.regular }}>{l10n.subTotal}</div>
+          </div>
+          <button
+            type="button"
+            onClick={placeBooking}
+            style={{ ...kButtonThemeStyle, height: 50, padding: '0 28px', fontSize: 16 }}
+          >
+            {l10n.placeBooking}
+          </button>
+        </footer>
+      )}
+    </div>
+  );
+}

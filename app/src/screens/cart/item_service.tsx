@@ -1,0 +1,147 @@
+import type { Services } from '@nuvela/protocol/model/salon/services.ts';
+import { effectivePrice } from '@nuvela/protocol/pricing/checkout_amounts.ts';
+import type { ReactNode } from 'react';
+import { toggleFavouriteService } from '../../bloc/cart/favourite_service.ts';
+import { appNavigator } from '../../navigation/navigator.ts';
+import { AppRes } from '../../utils/app_res.ts';
+import { AppIcon } from '../../utils/custom/app_icon.tsx';
+import { NetworkImage } from '../../utils/custom/image_placeholders.tsx';
+import { ConstRes } from '../../utils/const_res.ts';
+import { SharePref } from '../../utils/shared_pref.ts';
+import { colorBase, colorGrey, colorRed, colorWhite, fonts } from '../../utils/style_res.ts';
+
+interface ItemServiceProps {
+  readonly service: Services;
+  /** Given: a filled heart over the picture that takes the service out of the favourites. */
+  readonly onFavourite?: () => void;
+  /** Given: a minus button that takes the service out of the cart. */
+  readonly onRemove?: () => void;
+}
+
+/** The service card of the cart, favourites, search and category lists. */
+export function ItemService({ service, onFavourite, onRemove }: ItemServiceProps): ReactNode {
+  const openDetails = (): void => {
+    void appNavigator
+      .push('ServiceDetailsScreen', service.id === undefined ? -1 : Math.trunc(service.id))
+      .then(() => new SharePref().init());
+  };
+  const onHeart = (): void => {
+    toggleFavouriteService(service.id)
+      .then(() => onFavourite?.())
+      // A failed change leaves the list as it was.
+      .catch(() => undefined);
+  };
+  return (
+    <div
+      data-testid="item-service"
+      role="button"
+      tabIndex={0}
+      onClick={openDetails}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter') openDetails();
+      }}
+      style={{
+        display: 'flex',
+        gap: 12,
+        padding: 10,
+        borderRadius: 15,
+        background: colorWhite,
+        cursor: 'pointer',
+        alignItems: 'stretch',
+      }}
+    >
+      <div style={{ position: 'relative', flexShrink: 0 }}>
+        <NetworkImage
+          src={ConstRes.imageUrl(service.images?.[0]?.image ?? '')}
+          style={{ width: 100, height: 100, borderRadius: 12 }}
+        />
+        {onFavourite !== undefined && (
+          <button
+            type="button"
+            className="plain-button"
+            aria-label="Favourite"
+            data-testid="item-service-favourite"
+            onClick={(event) => {
+              event.stopPropagation();
+              onHeart();
+            }}
+            style={{
+              position: 'absolute',
+              top: 6,
+              insetInlineStart: 6,
+              width: 30,
+              height: 30,
+              borderRadius: '50%',
+              background: 'rgba(255, 255, 255, 0.9)',
+              display: 'grid',
+              placeItems: 'center',
+            }}
+          >
+            <AppIcon asset="images/ic_fav.png" size={16} color={colorRed} />
+          </button>
+        )}
+      </div>
+      <div
+        style={{
+          flex: 1,
+          minWidth: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'center',
+          gap: 4,
+        }}
+      >
+        <div className="one-line" style={{ fontSize: 16, color: colorBase, ...fonts.bold }}>
+          {service.title ?? ''}
+        </div>
+        <div className="one-line" style={{ fontSize: 14, color: colorBase, ...fonts.medium }}>
+          <span data-testid="item-service-price">
+            {ConstRes.currency}
+            {effectivePrice(service)}
+          </span>
+          <span style={{ color: colorGrey }}>
+            {' '}
+            - {AppRes.convertTimeForService(Math.trunc(service.serviceTime ?? 0))}
+          </span>
+        </div>
+        <div
+          style={{
+            fontSize: 13,
+            color: colorGrey,
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+            ...fonts.regular,
+          }}
+        >
+          {service.about ?? ''}
+        </div>
+      </div>
+      {onRemove !== undefined && (
+        <div style={{ display: 'flex', alignItems: 'center' }}>
+          <button
+            type="button"
+            className="plain-button"
+            aria-label="Remove"
+            data-testid="item-service-remove"
+            onClick={(event) => {
+              event.stopPropagation();
+              onRemove();
+            }}
+            style={{
+              width: 32,
+              height: 32,
+              borderRadius: '50%',
+              background: colorBase,
+              display: 'grid',
+              placeItems: 'center',
+            }}
+          >
+            <AppIcon asset="images/ic_minus.png" size={16} color={colorWhite} />
+          </button>
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,49 @@
+import type { ReactNode } from 'react';
+import type { FavouriteBloc } from '../../bloc/fav/favourite_bloc.ts';
+import { FetchFavouriteDataEvent } from '../../bloc/fav/favourite_event.ts';
+import { FavouriteDataFound, FavouriteFailedState } from '../../bloc/fav/favourite_state.ts';
+import { useBlocState } from '../../bloc/use_bloc.ts';
+import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
+import { DataNotFound } from '../../utils/custom/image_placeholders.tsx';
+import { LoadingData } from '../../utils/custom/loaders.tsx';
+import { colorGrey, colorWhite, fonts } from '../../utils/style_res.ts';
+import { ItemService } from '../cart/item_service.tsx';
+
+/** The favourite services, one card each; a card's heart takes the service out of the list. */
+export function ServiceScreen({ bloc }: { readonly bloc: FavouriteBloc }): ReactNode {
+  const l10n = useAppLocalizations();
+  const state = useBlocState(bloc);
+  if (state instanceof FavouriteFailedState) {
+    return (
+      <p
+        className="fill-center"
+        data-testid="favourites-failed"
+        style={{ margin: 0, color: colorGrey, ...fonts.regular }}
+      >
+        {l10n.somethingWentWrong}
+      </p>
+    );
+  }
+  if (!(state instanceof FavouriteDataFound)) return <LoadingData background={colorWhite} />;
+  if (bloc.services.length === 0) {
+    return (
+      <div data-testid="favourites-empty" style={{ height: '100%' }}>
+        <DataNotFound />
+      </div>
+    );
+  }
+  return (
+    <div
+      data-testid="favourite-list"
+      style={{ display: 'flex', flexDirection: 'column', gap: 10, padding: '5px 15px 60px' }}
+    >
+      {bloc.services.map((service, index) => (
+        <ItemService
+          key={index}
+          service={service}
+          onFavourite={() => void bloc.add(new FetchFavouriteDataEvent())}
+        />
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,81 @@
+import type { ReactNode } from 'react';
+import { FaqsBloc } from '../../bloc/faq/faqs_bloc.ts';
+import { SelectFaqCategoryEvent } from '../../bloc/faq/faqs_event.ts';
+import { FaqsCatSelectedState, FaqsDataFoundState, FaqsFailedState } from '../../bloc/faq/faqs_state.ts';
+import { useBloc, useBlocState } from '../../bloc/use_bloc.ts';
+import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
+import { DataNotFound } from '../../utils/custom/image_placeholders.tsx';
+import { LoadingData } from '../../utils/custom/loaders.tsx';
+import { ToolBarWidget } from '../../utils/custom/tool_bar_widget.tsx';
+import { colorGrey, colorSmokeWhite, colorText, colorWhite, fonts } from '../../utils/style_res.ts';
+import { TabBarOfHelpFaqWidget } from './tab_bar_of_help_faq_widget.tsx';
+
+/** Questions and answers, one chip per category. */
+export function HelpFaqScreen(): ReactNode {
+  const l10n = useAppLocalizations();
+  const bloc = useBloc(() => new FaqsBloc());
+  const state = useBlocState(bloc);
+
+  let answers: ReactNode;
+  if (state instanceof FaqsFailedState) {
+    answers = (
+      <p
+        className="fill-center"
+        data-testid="faqs-failed"
+        style={{ margin: 0, color: colorGrey, ...fonts.regular }}
+      >
+        {l10n.somethingWentWrong}
+      </p>
+    );
+  } else if (state instanceof FaqsDataFoundState && bloc.categories.length === 0) {
+    answers = <DataNotFound />;
+  } else if (!(state instanceof FaqsCatSelectedState)) {
+    answers = <LoadingData background={colorWhite} />;
+  } else if (state.faqs.length === 0) {
+    answers = <DataNotFound />;
+  } else {
+    answers = (
+      <div data-testid="faq-answers" style={{ height: '100%', overflowY: 'auto', padding: '5px 15px 20px' }}>
+        {state.faqs.map((faq, index) => (
+          <div
+            key={index}
+            data-testid="faq-item"
+            style={{ background: colorSmokeWhite, borderRadius: 10, padding: 15, marginTop: 10 }}
+          >
+            <div dir="auto" style={{ color: colorText, fontSize: 16, ...fonts.medium }}>
+              {faq.question ?? ''}
+            </div>
+            <div
+              dir="auto"
+              style={{
+                marginTop: 8,
+                color: colorGrey,
+                fontSize: 14,
+                whiteSpace: 'pre-line',
+                ...fonts.regular,
+              }}
+            >
+              {faq.answer ?? ''}
+            </div>
+          </div>
+        ))}
+      </div>
+    );
+  }
+
+  return (
+    <div
+      className="screen"
+      data-testid="help-faq-screen"
+      style={{ display: 'flex', flexDirection: 'column' }}
+    >
+      <ToolBarWidget title={l10n.helpAndFAQ} />
+      <TabBarOfHelpFaqWidget
+        categories={bloc.categories}
+        onSelectCategory={(categoryId) => void bloc.add(new SelectFaqCategoryEvent(categoryId))}
+        onTabChanged={() => undefined}
+      />
+      <div style={{ flex: 1, minHeight: 0 }}>{answers}</div>
+    </div>
+  );
+}

@@ -1,0 +1,39 @@
+import {
+  categoryWithServiceToCategories,
+  homeServiceToServices,
+  type CategoriesWithService,
+} from '@nuvela/protocol/model/home/home_page_data.ts';
+import type { ReactNode } from 'react';
+import { appNavigator } from '../../navigation/navigator.ts';
+import { ItemService } from '../cart/item_service.tsx';
+import { TitleWithSeeAllWidget } from './title_with_see_all_widget.tsx';
+
+/** Each section shows this many of its category's services. */
+export const SERVICES_PER_SECTION = 2;
+
+export function CategoriesWithSalonsWidget({
+  sections,
+}: {
+  readonly sections: readonly CategoriesWithService[];
+}): ReactNode {
+  return (
+    <div>
+      {sections.map((section, index) => (
+        <section key={section.id ?? `at-${index}`} data-testid="category-section">
+          <TitleWithSeeAllWidget
+            title={section.title ?? ''}
+            spaced
+            onSeeAll={() =>
+              void appNavigator.push('CategoryDetailScreen', categoryWithServiceToCategories(section))
+            }
+          />
+          <div style={{ display: 'flex', flexDirection: 'column', gap: 10, padding: '0 15px' }}>
+            {(section.services ?? []).slice(0, SERVICES_PER_SECTION).map((service, at) => (
+              <ItemService key={service.id ?? `at-${at}`} service={homeServiceToServices(service)} />
+            ))}
+          </div>
+        </section>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,107 @@
+import { Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { onClickLogOut } from '../../bloc/login/log_out.ts';
+import { MainScreenBloc } from '../../bloc/main/main_screen_bloc.ts';
+import { useBloc, useBlocState } from '../../bloc/use_bloc.ts';
+import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
+import { mainPages } from '../../navigation/main_pages.ts';
+import type { IconAsset } from '../../utils/custom/app_icon.tsx';
+import { SupportFloating } from '../../utils/custom/support_floating.tsx';
+import { colorWhite } from '../../utils/style_res.ts';
+import { DrawerScreen } from '../drawer/drawer_screen.tsx';
+import { BottomMenuItem } from './bottom_menu_item.tsx';
+
+interface MenuEntry {
+  readonly asset: IconAsset;
+  readonly label: 'home' | 'favourite' | 'cart' | 'bookings' | 'profile';
+  readonly selectedHeight: number;
+  readonly height: number;
+}
+
+const MENU: readonly MenuEntry[] = [
+  { asset: 'images/ic_home.png', label: 'home', selectedHeight: 22, height: 24 },
+  { asset: 'images/ic_fav.png', label: 'favourite', selectedHeight: 22, height: 24 },
+  { asset: 'images/ic_cart.png', label: 'cart', selectedHeight: 20, height: 22 },
+  { asset: 'images/ic_booking.png', label: 'bookings', selectedHeight: 26, height: 30 },
+  { asset: 'images/ic_profile.png', label: 'profile', selectedHeight: 18, height: 18 },
+];
+
+/** Five pages behind the bottom menu, the drawer and the support button. */
+export function MainScreen(): ReactNode {
+  const l10n = useAppLocalizations();
+  const bloc = useBloc(() => new MainScreenBloc());
+  useBlocState(bloc);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const mounted = useRef(true);
+  const page = bloc.pageIndex;
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const openDrawer = useCallback(() => {
+    if (mounted.current) setDrawerOpen(true);
+  }, []);
+
+  return (
+    <div
+      className="screen"
+      data-testid="main-screen"
+      data-page={page}
+      style={{ display: 'flex', flexDirection: 'column' }}
+    >
+      <div style={{ position: 'relative', flex: 1, overflow: 'hidden' }}>
+        {mainPages.map((Page, index) =>
+          // Pages are made when first shown and then kept, so that each keeps its place.
+          index === page || bloc.visited.has(index) ? (
+            <div key={index} className="main-page" hidden={index !== page} data-testid={`main-page-${index}`}>
+              <Suspense fallback={null}>
+                <Page openDrawer={openDrawer} />
+              </Suspense>
+            </div>
+          ) : null,
+        )}
+        <SupportFloating pageIndex={page} />
+      </div>
+      <nav
+        data-testid="bottom-menu"
+        style={{
+          display: 'flex',
+          justifyContent: 'space-evenly',
+          alignItems: 'center',
+          padding: '10px 0',
+          paddingBottom: 'calc(10px + env(safe-area-inset-bottom))',
+          background: colorWhite,
+          boxShadow: '0 0 10px rgba(0, 0, 0, 0.1)',
+          zIndex: 2,
+        }}
+      >
+        {MENU.map((entry, index) => (
+          <BottomMenuItem
+            key={entry.label}
+            index={index}
+            asset={entry.asset}
+            label={l10n[entry.label]}
+            selectedHeight={entry.selectedHeight}
+            height={entry.height}
+            selected={index === page}
+            withBadge={index === 2}
+            onTap={(tapped) => bloc.onMenuClickEvent(tapped)}
+          />
+        ))}
+      </nav>
+      <div
+        className={drawerOpen ? 'drawer-layer open' : 'drawer-layer'}
+        aria-hidden={!drawerOpen}
+        inert={!drawerOpen}
+      >
+        <div className="drawer-scrim" data-testid="drawer-scrim" onClick={() => setDrawerOpen(false)} />
+        <div className="drawer-panel">
+          <DrawerScreen close={() => setDrawerOpen(false)} onLogOut={() => onClickLogOut()} />
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,76 @@
+import type { ReactNode } from 'react';
+import { NotificationBloc } from '../../bloc/notification/notification_bloc.ts';
+import { NotificationFailedState, NotificationInitial } from '../../bloc/notification/notification_state.ts';
+import { useBloc, useBlocState } from '../../bloc/use_bloc.ts';
+import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
+import { DataNotFound } from '../../utils/custom/image_placeholders.tsx';
+import { LoadingData } from '../../utils/custom/loaders.tsx';
+import { ToolBarWidget } from '../../utils/custom/tool_bar_widget.tsx';
+import { colorGrey, colorSmokeWhite, colorText, colorWhite, fonts } from '../../utils/style_res.ts';
+
+/** The notices the salon has sent, page by page as the list reaches its end. */
+export function NotificationScreen(): ReactNode {
+  const l10n = useAppLocalizations();
+  const bloc = useBloc(() => new NotificationBloc());
+  const state = useBlocState(bloc);
+
+  let body: ReactNode;
+  if (state instanceof NotificationInitial) {
+    body = <LoadingData background={colorWhite} />;
+  } else if (state instanceof NotificationFailedState) {
+    body = (
+      <p
+        className="fill-center"
+        data-testid="notifications-failed"
+        style={{ margin: 0, color: colorGrey, ...fonts.regular }}
+      >
+        {l10n.somethingWentWrong}
+      </p>
+    );
+  } else if (bloc.notifications.length === 0) {
+    body = <DataNotFound />;
+  } else {
+    body = (
+      <ul
+        data-testid="notification-list"
+        onScroll={(event) => bloc.onScroll(event.currentTarget)}
+        style={{ listStyle: 'none', margin: 0, padding: 0, height: '100%', overflowY: 'auto' }}
+      >
+        {bloc.notifications.map((notice, index) => (
+          <li
+            key={index}
+            data-testid="notification-item"
+            style={{ padding: '15px 20px', borderBottom: `0.5px solid ${colorSmokeWhite}` }}
+          >
+            <div dir="auto" style={{ color: colorText, fontSize: 16, ...fonts.medium }}>
+              {notice.title ?? ''}
+            </div>
+            <div
+              dir="auto"
+              style={{
+                marginTop: 5,
+                color: colorGrey,
+                fontSize: 14,
+                whiteSpace: 'pre-line',
+                ...fonts.regular,
+              }}
+            >
+              {notice.description ?? ''}
+            </div>
+          </li>
+        ))}
+      </ul>
+    );
+  }
+
+  return (
+    <div
+      className="screen"
+      data-testid="notification-screen"
+      style={{ display: 'flex', flexDirection: 'column' }}
+    >
+      <ToolBarWidget title={l10n.notifications} />
+      <div style={{ flex: 1, minHeight: 0 }}>{body}</div>
+    </div>
+  );
+}

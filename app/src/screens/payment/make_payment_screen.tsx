@@ -1,0 +1,255 @@
+import { effectivePrice } from '@nuvela/protocol/pricing/checkout_amounts.ts';
+import { useState, type ReactNode } from 'react';
+import { ConfirmBookingBloc } from '../../bloc/confirmbooking/confirm_booking_bloc.ts';
+import { useBloc, useBlocState } from '../../bloc/use_bloc.ts';
+import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
+import { appNavigator } from '../../navigation/navigator.ts';
+import { AppRes } from '../../utils/app_res.ts';
+import { AppIcon } from '../../utils/custom/app_icon.tsx';
+import { ToolBarWidget } from '../../utils/custom/tool_bar_widget.tsx';
+import { ConstRes } from '../../utils/const_res.ts';
+import {
+  colorBase,
+  colorGrey,
+  colorSmokeWhite,
+  colorWhite,
+  fonts,
+  kButtonThemeStyle,
+  kButtonWhiteStyle,
+} from '../../utils/style_res.ts';
+import { StaffPhoto } from '../barber/staff_photo.tsx';
+import { BookingAddressWidget } from '../bookingdetail/booking_address_widget.tsx';
+
+const caption = { fontSize: 13, color: colorGrey, ...fonts.regular } as const;
+const heading = { margin: '18px 0 8px', fontSize: 15, ...fonts.bold } as const;
+
+function AmountRow(props: {
+  label: ReactNode;
+  amount: string;
+  strong?: boolean;
+  testId?: string;
+}): ReactNode {
+  const { label, amount, strong = false, testId } = props;
+  return (
+    <div
+      style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '6px 0', fontSize: strong ? 17 : 15 }}
+    >
+      <div style={{ flex: 1, minWidth: 0, ...(strong ? fonts.bold : fonts.regular) }}>{label}</div>
+      <div data-testid={testId} style={strong ? fonts.bold : fonts.medium}>
+        {amount}
+      </div>
+    </div>
+  );
+}
+
+/** The code field and "Apply"; shown only while no coupon is applied, so it starts from the code the controller holds. */
+function CouponField({ bloc }: { readonly bloc: ConfirmBookingBloc }): ReactNode {
+  const l10n = useAppLocalizations();
+  const [code, setCode] = useState(bloc.couponCode);
+  return (
+    <div style={{ display: 'flex', gap: 10, marginTop: 15 }}>
+      <input
+        data-testid="coupon-field"
+        value={code}
+        placeholder={l10n.haveCouponEnterHere}
+        onChange={(event) => {
+          setCode(event.target.value);
+          bloc.setCouponCode(event.target.value);
+        }}
+        style={{
+          flex: 1,
+          minWidth: 0,
+          height: 50,
+          padding: '0 16px',
+          borderRadius: 12,
+          border: 'none',
+          background: colorWhite,
+          fontSize: 15,
+          ...fonts.regular,
+        }}
+      />
+      <button
+        type="button"
+        data-testid="apply-coupon"
+        onClick={() => void bloc.applyCoupon()}
+        style={{ ...kButtonThemeStyle, height: 50, padding: '0 22px', fontSize: 15 }}
+      >
+        {l10n.apply}
+      </button>
+    </div>
+  );
+}
+
+/** The checkout: the appointment, every amount, the coupon and the two ways to pay. */
+export function MakePaymentScreen(): ReactNode {
+  const l10n = useAppLocalizations();
+  const bloc = useBloc(() => new ConfirmBookingBloc());
+  useBlocState(bloc);
+  const money = (amount: number): string => `${ConstRes.currency}${amount}`;
+  const coupon = bloc.selectedCoupon;
+  const staff = bloc.staffData;
+  return (
+    <div
+      className="screen"
+      data-testid="make-payment-screen"
+      style={{ display: 'flex', flexDirection: 'column', background: colorSmokeWhite }}
+    >
+      <ToolBarWidget title={l10n.confirmBooking} />
+      <div style={{ flex: 1, overflowY: 'auto', padding: '0 15px 20px' }}>
+        <div style={{ background: colorWhite, borderRadius: 20, padding: 18 }}>
+          <div style={{ display: 'grid', gridTemplateColumns: '1.2fr 1fr 1fr', gap: 8 }}>
+            {[
+              [l10n.date, AppRes.formatDate(bloc.date ?? new Date(), 'dd MMM yyyy', false), 'checkout-date'],
+              [l10n.time, AppRes.convert24HoursInto12Hours(bloc.getTime()), 'checkout-time'],
+              [
+                l10n.duration,
+                AppRes.convertTimeForService(bloc.getTotalMinOfServices()),
+                'checkout-duration',
+              ],
+            ].map(([label, value, testId]) => (
+              <div key={testId}>
+                <div style={caption}>{label}</div>
+                <div data-testid={testId} style={{ fontSize: 15, marginTop: 4, ...fonts.bold }}>
+                  {value}
+                </div>
+              </div>
+            ))}
+          </div>
+          <h3 style={heading}>{l10n.serviceLocation}</h3>
+          <BookingAddressWidget address={bloc.address} serviceLocation={bloc.serviceLocation} />
+          {staff !== undefined && (
+            <>
+              <h3 style={heading}>{l10n.staff}</h3>
+              <div data-testid="checkout-staff" style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+                <StaffPhoto photo={staff.photo} size={55} />
+                <div style={{ flex: 1, minWidth: 0 }}>
+                  <div className="one-line" style={{ fontSize: 15, ...fonts.bold }}>
+                    {staff.name ?? ''}
+                  </div>
+                  <div style={{ ...caption, fontSize: 12 }}>
+                    {AppRes.getGenderTypeInStringFromNumber(l10n, staff.gender ?? 0)}
+                  </div>
+                </div>
+                <button
+                  type="button"
+                  className="plain-button"
+                  onClick={() => appNavigator.pop()}
+                  style={{
+                    border: `1px solid ${colorBase}`,
+                    borderRadius: 999,
+                    padding: '4px 14px',
+                    fontSize: 13,
+                    ...fonts.medium,
+                  }}
+                >
+                  {l10n.change}
+                </button>
+              </div>
+            </>
+          )}
+          <h3 style={heading}>{l10n.services}</h3>
+          {bloc.services.map((service, index) =>
+            service === undefined ? null : (
+              <AmountRow
+                key={`${service.id ?? 'none'}-${index}`}
+                label={<div className="one-line">{service.title ?? ' '}</div>}
+                amount={money(effectivePrice(service))}
+              />
+            ),
+          )}
+          <div style={{ borderTop: `1px dashed ${colorSmokeWhite}`, margin: '10px 0' }} />
+          {coupon !== undefined && (
+            <AmountRow
+              testId="checkout-discount"
+              label={
+                <div style={{ display: 'flex', alignItems: 'center', gap: 8, flexWrap: 'wrap' }}>
+                  <span>{l10n.couponDiscount}</span>
+                  <span
+                    data-testid="applied-coupon"
+                    style={{
+                      display: 'inline-flex',
+                      alignItems: 'center',
+                      gap: 4,
+                      padding: '2px 6px 2px 10px',
+                      borderRadius: 999,
+                      background: colorSmokeWhite,
+                      fontSize: 12,
+                      ...fonts.bold,
+                    }}
+                  >
+                    {(coupon.coupon ?? '').toUpperCase()}
+                    <button
+                      type="button"
+                      className="plain-button"
+                      aria-label="Remove coupon"
+                      data-testid="remove-coupon"
+                      onClick={() => bloc.removeCoupon()}
+                      style={{ display: 'grid', placeItems: 'center', width: 18, height: 18 }}
+                    >
+                      <AppIcon asset="images/ic_close.png" size={12} color={colorBase} />
+                    </button>
+                  </span>
+                </div>
+              }
+              amount={`-${ConstRes.currency}${bloc.discountText}`}
+            />
+          )}
+          <AmountRow
+            testId="checkout-subtotal"
+            label={l10n.subTotal}
+            amount={money(bloc.getSubTotalAmount())}
+          />
+          {(bloc.settings?.taxes ?? []).map((tax, index) => (
+            <AmountRow
+              key={tax.id ?? index}
+              testId="checkout-tax"
+              label={tax.taxTitle ?? ''}
+              amount={money(bloc.calculateTax(tax))}
+            />
+          ))}
+          <AmountRow
+            testId="checkout-payable"
+            strong
+            label={l10n.payableAmount}
+            amount={money(bloc.getTotalPayableAmount())}
+          />
+        </div>
+        {coupon === undefined && <CouponField bloc={bloc} />}
+      </div>
+      <div
+        style={{
+          display: 'flex',
+          gap: 10,
+          padding: '12px 15px',
+          paddingBottom: 'calc(15px + env(safe-area-inset-bottom))',
+          background: colorWhite,
+        }}
+      >
+        {bloc.salonData?.isPayAfterService === 1 && (
+          <button
+            type="button"
+            data-testid="pay-after-service"
+            onClick={() => void bloc.payAfterService()}
+            style={{
+              ...kButtonWhiteStyle,
+              flex: 1,
+              height: 55,
+              border: `1.5px solid ${colorBase}`,
+              fontSize: 15,
+            }}
+          >
+            {l10n.payAfterService}
+          </button>
+        )}
+        <button
+          type="button"
+          data-testid="pay-now"
+          onClick={() => void bloc.payPayment()}
+          style={{ ...kButtonThemeStyle, flex: 1, height: 55, fontSize: 15 }}
+        >
+          {l10n.payNow}
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,99 @@
+import type { ReactNode } from 'react';
+import type { SalonUser } from '@nuvela/protocol/model/user/salon_user.ts';
+import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
+import { AppIcon } from '../../utils/custom/app_icon.tsx';
+import { NetworkImage } from '../../utils/custom/image_placeholders.tsx';
+import { ConstRes } from '../../utils/const_res.ts';
+import {
+  colorBase,
+  colorGrey,
+  colorSmokeWhite,
+  colorText,
+  colorWhite,
+  fonts,
+} from '../../utils/style_res.ts';
+import { displayFullName } from './display_full_name.ts';
+
+interface ProfileTopBarProps {
+  readonly salonUser: SalonUser;
+  readonly openDrawer: () => void;
+  readonly onEditDetails: () => void;
+}
+
+/** The customer's picture, name and number of bookings, on a light band. */
+export function ProfileTopBarWidget({ salonUser, openDrawer, onEditDetails }: ProfileTopBarProps): ReactNode {
+  const l10n = useAppLocalizations();
+  const user = salonUser.data;
+  return (
+    <div
+      style={{
+        background: colorSmokeWhite,
+        padding: '10px 15px 25px',
+        paddingTop: 'max(10px, env(safe-area-inset-top))',
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', gap: 15 }}>
+        <button
+          type="button"
+          className="plain-button"
+          aria-label="Menu"
+          data-testid="open-drawer"
+          onClick={openDrawer}
+          style={{
+            width: 40,
+            height: 40,
+            borderRadius: 10,
+            background: colorWhite,
+            display: 'grid',
+            placeItems: 'center',
+          }}
+        >
+          <AppIcon asset="images/ic_menu.png" size={22} color={colorBase} />
+        </button>
+        <h1 style={{ margin: 0, fontSize: 20, color: colorText, ...fonts.bold }}>{l10n.profile}</h1>
+      </div>
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', marginTop: 15 }}>
+        <NetworkImage
+          src={ConstRes.imageUrl(user?.profileImage ?? '')}
+          style={{ width: 110, height: 110, borderRadius: 15 }}
+        />
+        <div
+          data-testid="profile-name"
+          style={{
+            marginTop: 12,
+            fontSize: 20,
+            color: colorText,
+            textAlign: 'center',
+            whiteSpace: 'pre-wrap',
+            ...fonts.bold,
+          }}
+        >
+          {displayFullName(user?.fullname)}
+        </div>
+        <div
+          data-testid="profile-bookings-count"
+          style={{ marginTop: 4, fontSize: 14, color: colorGrey, ...fonts.regular }}
+        >
+          {`${l10n.totalBookings} : ${user?.bookingsCount ?? 0}`}
+        </div>
+        <button
+          type="button"
+          className="plain-button"
+          data-testid="edit-details"
+          onClick={onEditDetails}
+          style={{
+            marginTop: 12,
+            padding: '8px 22px',
+            borderRadius: 20,
+            background: colorBase,
+            color: colorWhite,
+            fontSize: 14,
+            ...fonts.medium,
+          }}
+        >
+          {l10n.editDetails}
+        </button>
+      </div>
+    </div>
+  );
+}

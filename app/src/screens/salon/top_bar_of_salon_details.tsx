@@ -1,0 +1,159 @@
+import type { SalonData } from '@nuvela/protocol/model/salon/salon_data.ts';
+import { UserData } from '@nuvela/protocol/model/user/salon_user.ts';
+import { useState, type ReactNode } from 'react';
+import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
+import { appNavigator } from '../../navigation/navigator.ts';
+import { AppRes } from '../../utils/app_res.ts';
+import { AppIcon } from '../../utils/custom/app_icon.tsx';
+import { BgRoundImageWidget } from '../../utils/custom/buttons.tsx';
+import { SalonFavouriteToggle } from '../../utils/custom/favourite_toggles.tsx';
+import { PageController } from '../../utils/custom/page_controller.ts';
+import { PageIndicator } from '../../utils/custom/page_indicators.tsx';
+import { ConstRes } from '../../utils/const_res.ts';
+import {
+  colorBase,
+  colorDarkGrey,
+  colorGrey,
+  colorSmokeWhite,
+  colorWhite,
+  fonts,
+} from '../../utils/style_res.ts';
+import { OpenClosedStatusWidget } from './open_closed_status_widget.tsx';
+import { PhotoCarousel } from './photo_carousel.tsx';
+
+export const SALON_HEADER_EXPANDED = 350;
+export const SALON_HEADER_COLLAPSED = 60;
+const PHOTO_HEIGHT = 235;
+
+interface TopBarProps {
+  readonly salonData: SalonData | undefined;
+  readonly isExpanded: boolean;
+  readonly userData: UserData | undefined;
+}
+
+/** The collapsing header: photos, open state, gender, name, address and rating under a pinned toolbar. */
+export function TopBarOfSalonDetails({ salonData, isExpanded, userData }: TopBarProps): ReactNode {
+  const l10n = useAppLocalizations();
+  const [photos] = useState(() => new PageController());
+  const salon = salonData ?? {};
+  const favourite = userData === undefined ? false : UserData.isFavouriteSalon(userData, salon.id ?? 0);
+  const images = (salon.images ?? []).map((image) => ConstRes.imageUrl(image.image ?? ''));
+  return (
+    <>
+      <div
+        data-testid="salon-toolbar"
+        data-expanded={isExpanded}
+        style={{
+          position: 'sticky',
+          top: 0,
+          zIndex: 3,
+          height: SALON_HEADER_COLLAPSED,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 10,
+          padding: '0 12px',
+          background: isExpanded ? 'transparent' : colorSmokeWhite,
+          transition: 'background 150ms',
+        }}
+      >
+        <BgRoundImageWidget
+          asset="images/ic_back.png"
+          padding={10}
+          iconColor={isExpanded ? colorWhite : colorDarkGrey}
+          background={isExpanded ? 'rgba(255, 255, 255, 0.2)' : '#E5E3E3'}
+          onTap={() => appNavigator.pop()}
+          label="Back"
+        />
+        <span className="one-line" style={{ flex: 1, fontSize: 18, color: colorBase, ...fonts.bold }}>
+          {isExpanded ? '' : (salon.salonName ?? '')}
+        </span>
+        <SalonFavouriteToggle salon={salon} onDark={isExpanded} initial={favourite} />
+      </div>
+      <div
+        style={{ marginTop: -SALON_HEADER_COLLAPSED, height: SALON_HEADER_EXPANDED, background: colorWhite }}
+      >
+        <div style={{ position: 'relative', height: PHOTO_HEIGHT }}>
+          <PhotoCarousel images={images} controller={photos} style={{ height: '100%' }} />
+          <div
+            aria-hidden
+            style={{
+              position: 'absolute',
+              inset: 0,
+              pointerEvents: 'none',
+              background:
+                'linear-gradient(180deg, rgba(0,0,0,0.35) 0%, rgba(0,0,0,0) 30%, rgba(0,0,0,0) 65%, rgba(0,0,0,0.35) 100%)',
+            }}
+          />
+          <div
+            style={{
+              position: 'absolute',
+              insetInline: 15,
+              bottom: 12,
+              display: 'flex',
+              alignItems: 'center',
+              gap: 8,
+            }}
+          >
+            <OpenClosedStatusWidget salonData={salonData} />
+            <span
+              data-testid="gender-pill"
+              style={{
+                padding: '5px 12px',
+                borderRadius: 999,
+                fontSize: 12,
+                letterSpacing: 1,
+                background: 'rgba(255, 255, 255, 0.9)',
+                color: colorBase,
+                ...fonts.bold,
+              }}
+            >
+              {AppRes.getGenderTypeInStringFromNumber(l10n, Math.trunc(salon.genderServed ?? 0))}
+            </span>
+            <div style={{ flex: 1, minWidth: 0 }}>
+              <PageIndicator salon={salon} controller={photos} />
+            </div>
+          </div>
+        </div>
+        <div style={{ padding: '12px 15px 0', display: 'flex', flexDirection: 'column', gap: 5 }}>
+          <h1
+            data-testid="salon-name"
+            className="one-line"
+            style={{ margin: 0, fontSize: 22, color: colorBase, ...fonts.bold }}
+          >
+            {salon.salonName ?? ''}
+          </h1>
+          <span className="one-line" style={{ fontSize: 14, color: colorGrey, ...fonts.regular }}>
+            {salon.salonAddress ?? ''}
+          </span>
+          <span
+            data-testid="rating-chip"
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 5,
+              fontSize: 14,
+              color: colorBase,
+              ...fonts.medium,
+            }}
+          >
+            <span
+              style={{
+                display: 'inline-flex',
+                alignItems: 'center',
+                gap: 3,
+                padding: '3px 8px',
+                borderRadius: 999,
+                background: colorBase,
+                color: colorWhite,
+              }}
+            >
+              {(salon.rating ?? 0).toFixed(1)}
+              <AppIcon asset="images/ic_star.png" size={12} color={colorWhite} />
+            </span>
+            <span style={{ color: colorGrey }}>({Math.trunc(salon.reviewsCount ?? 0)} Ratings)</span>
+          </span>
+        </div>
+      </div>
+    </>
+  );
+}

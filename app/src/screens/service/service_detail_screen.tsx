@@ -1,0 +1,111 @@
+import { useCallback, useState, type ReactNode } from 'react';
+import { ServiceDetailsBloc } from '../../bloc/service/service_details_bloc.ts';
+import { useBloc, useBlocState } from '../../bloc/use_bloc.ts';
+import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
+import { useRouteEntry } from '../../navigation/route_context.ts';
+import {
+  colorBase,
+  colorDarkGrey,
+  colorGrey,
+  colorSmokeWhite,
+  colorWhite,
+  fonts,
+  kButtonThemeStyle,
+} from '../../utils/style_res.ts';
+import { useCollapsingHeader } from '../salon/use_collapsing_header.ts';
+import { SERVICE_HEADER_COLLAPSED, TopBarOfServiceDetails } from './top_bar_of_service_details.tsx';
+
+/** Before the screen has been measured, a phone's width. */
+const FALLBACK_WIDTH = 390;
+
+/** One service: photos, gender, duration, price, description and the cart button. */
+export function ServiceDetailScreen(): ReactNode {
+  const l10n = useAppLocalizations();
+  const { argument } = useRouteEntry();
+  const bloc = useBloc(() => new ServiceDetailsBloc(argument));
+  useBlocState(bloc);
+  const [width, setWidth] = useState(FALLBACK_WIDTH);
+  const header = useCollapsingHeader(width + 40 - SERVICE_HEADER_COLLAPSED);
+  const { scrollerRef } = header;
+  const attach = useCallback(
+    (element: HTMLDivElement | null) => {
+      scrollerRef.current = element;
+      if (element !== null && element.clientWidth > 0) setWidth(element.clientWidth);
+    },
+    [scrollerRef],
+  );
+  const loaded = bloc.serviceDetails !== undefined;
+
+  return (
+    <div
+      className="screen"
+      data-testid="service-detail-screen"
+      ref={attach}
+      onScroll={header.onScroll}
+      style={{ overflowY: 'auto', background: loaded ? colorWhite : colorSmokeWhite }}
+    >
+      <TopBarOfServiceDetails
+        serviceDetails={bloc.serviceDetails}
+        isExpanded={header.isExpanded}
+        userData={bloc.userData}
+        width={width}
+      />
+      <div
+        style={{
+          minHeight: `calc(100% - ${SERVICE_HEADER_COLLAPSED}px)`,
+          display: 'flex',
+          flexDirection: 'column',
+          background: loaded ? colorWhite : colorSmokeWhite,
+        }}
+      >
+        {loaded && (
+          <>
+            <p
+              data-testid="service-about"
+              style={{
+                flex: 1,
+                margin: 0,
+                padding: '10px 15px 20px',
+                fontSize: 15,
+                lineHeight: 1.5,
+                color: colorGrey,
+                whiteSpace: 'pre-line',
+                ...fonts.regular,
+              }}
+            >
+              {bloc.serviceDetails?.data?.about ?? ''}
+            </p>
+            <div
+              style={{
+                position: 'sticky',
+                bottom: 0,
+                padding: '10px 15px',
+                paddingBottom: 'calc(15px + env(safe-area-inset-bottom))',
+                background: colorWhite,
+              }}
+            >
+              <button
+                type="button"
+                data-testid="service-cart-button"
+                data-in-cart={bloc.isInCart}
+                onClick={() => void bloc.addToCartClick()}
+                style={{
+                  ...kButtonThemeStyle,
+                  width: '100%',
+                  height: 55,
+                  fontSize: 16,
+                  ...fonts.medium,
+                  ...(bloc.isInCart
+                    ? { background: colorSmokeWhite, color: colorDarkGrey }
+                    : { color: colorWhite, background: colorBase }),
+                }}
+              >
+                {bloc.isInCart ? l10n.removeFromCart : l10n.addToCart}
+              </button>
+            </div>
+          </>
+        )}
+      </div>
+    </div>
+  );
+}

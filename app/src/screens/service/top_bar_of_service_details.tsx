@@ -1,0 +1,209 @@
+import { serviceDataToServices, type ServiceDetails } from '@nuvela/protocol/model/service/service_data.ts';
+import { UserData } from '@nuvela/protocol/model/user/salon_user.ts';
+import type { ReactNode } from 'react';
+import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
+import { appNavigator } from '../../navigation/navigator.ts';
+import { AppRes } from '../../utils/app_res.ts';
+import { AppIcon } from '../../utils/custom/app_icon.tsx';
+import { BgRoundImageWidget } from '../../utils/custom/buttons.tsx';
+import { ServiceFavouriteToggle } from '../../utils/custom/favourite_toggles.tsx';
+import { LoadingData } from '../../utils/custom/loaders.tsx';
+import { ConstRes } from '../../utils/const_res.ts';
+import {
+  colorBase,
+  colorDarkGrey,
+  colorGrey,
+  colorSmokeWhite,
+  colorWhite,
+  fonts,
+} from '../../utils/style_res.ts';
+import { PhotoCarousel } from '../salon/photo_carousel.tsx';
+import { priceRow } from './price_row.ts';
+
+export const SERVICE_HEADER_COLLAPSED = 60;
+/** How far the title block reaches up over the photos. */
+const TITLE_OVERLAP = 36;
+
+interface TopBarProps {
+  readonly serviceDetails: ServiceDetails | undefined;
+  readonly isExpanded: boolean;
+  readonly userData: UserData | undefined;
+  /** The expanded header is the screen's width plus 40. */
+  readonly width: number;
+}
+
+function Pill({ text, testId }: { text: string; testId: string }): ReactNode {
+  return (
+    <span
+      data-testid={testId}
+      style={{
+        padding: '5px 12px',
+        borderRadius: 999,
+        background: colorBase,
+        color: colorWhite,
+        fontSize: 12,
+        letterSpacing: 1,
+        ...fonts.bold,
+      }}
+    >
+      {text}
+    </span>
+  );
+}
+
+export function TopBarOfServiceDetails({
+  serviceDetails,
+  isExpanded,
+  userData,
+  width,
+}: TopBarProps): ReactNode {
+  const l10n = useAppLocalizations();
+  const service = serviceDetails?.data;
+  const expandedHeight = width + 40;
+  const favourite =
+    userData === undefined || service === undefined
+      ? undefined
+      : UserData.isFavouriteService(userData, service.id ?? 0);
+  const row = priceRow(service?.price, service?.discount, ConstRes.currency);
+  return (
+    <>
+      <div
+        data-testid="service-toolbar"
+        data-expanded={isExpanded}
+        style={{
+          position: 'sticky',
+          top: 0,
+          zIndex: 3,
+          height: SERVICE_HEADER_COLLAPSED,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 10,
+          padding: '0 12px',
+          background: isExpanded ? 'transparent' : colorSmokeWhite,
+        }}
+      >
+        <BgRoundImageWidget
+          asset="images/ic_back.png"
+          padding={10}
+          iconColor={isExpanded ? colorWhite : colorDarkGrey}
+          background={isExpanded ? 'rgba(255, 255, 255, 0.2)' : '#E5E3E3'}
+          onTap={() => appNavigator.pop()}
+          label="Back"
+        />
+        <span className="one-line" style={{ flex: 1, fontSize: 18, color: colorBase, ...fonts.bold }}>
+          {isExpanded ? '' : (service?.title ?? '')}
+        </span>
+        {service !== undefined && (
+          <ServiceFavouriteToggle
+            service={serviceDataToServices(service)}
+            onDark={isExpanded}
+            initial={favourite}
+          />
+        )}
+      </div>
+      <div
+        style={{
+          marginTop: -SERVICE_HEADER_COLLAPSED,
+          height: expandedHeight,
+          position: 'relative',
+          background: colorSmokeWhite,
+        }}
+      >
+        {serviceDetails === undefined ? (
+          <LoadingData />
+        ) : (
+          <>
+            <div style={{ position: 'relative', height: width }}>
+              <PhotoCarousel
+                images={(service?.images ?? []).map((image) => ConstRes.imageUrl(image.image ?? ''))}
+                style={{ height: '100%' }}
+              />
+              <div
+                aria-hidden
+                style={{
+                  position: 'absolute',
+                  inset: 0,
+                  pointerEvents: 'none',
+                  background: 'linear-gradient(180deg, rgba(0,0,0,0.35) 0%, rgba(0,0,0,0) 25%)',
+                }}
+              />
+              <div
+                style={{
+                  position: 'absolute',
+                  insetInlineStart: 15,
+                  bottom: TITLE_OVERLAP + 12,
+                  display: 'flex',
+                  gap: 8,
+                }}
+              >
+                <Pill
+                  testId="service-gender"
+                  text={AppRes.getGenderTypeInStringFromNumber(l10n, service?.gender ?? 0)}
+                />
+                <Pill testId="service-time" text={AppRes.convertTimeForService(service?.serviceTime ?? 0)} />
+              </div>
+            </div>
+            <div
+              style={{
+                position: 'absolute',
+                insetInline: 0,
+                bottom: 0,
+                height: 40 + TITLE_OVERLAP,
+                padding: '12px 15px 0',
+                borderRadius: '22px 22px 0 0',
+                background: colorWhite,
+                display: 'flex',
+                flexDirection: 'column',
+                gap: 4,
+              }}
+            >
+              <h1
+                data-testid="service-title"
+                className="one-line"
+                style={{ margin: 0, fontSize: 20, color: colorBase, ...fonts.bold }}
+              >
+                {service?.title ?? ''}
+              </h1>
+              <div data-testid="service-price-row" style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+                <span
+                  data-testid="service-final-price"
+                  style={{ fontSize: 18, color: colorBase, ...fonts.bold }}
+                >
+                  {row.finalPrice}
+                </span>
+                {row.priceBeforeDiscount !== undefined && (
+                  <s
+                    data-testid="service-old-price"
+                    style={{ fontSize: 14, color: colorGrey, ...fonts.regular }}
+                  >
+                    {row.priceBeforeDiscount}
+                  </s>
+                )}
+                <span style={{ flex: 1 }} />
+                {row.discountChip !== undefined && (
+                  <span
+                    data-testid="service-discount"
+                    style={{
+                      display: 'inline-flex',
+                      alignItems: 'center',
+                      gap: 4,
+                      padding: '3px 10px',
+                      borderRadius: 999,
+                      background: '#FFF1E3',
+                      color: '#F07C00',
+                      fontSize: 13,
+                      ...fonts.bold,
+                    }}
+                  >
+                    <AppIcon asset="images/ic_tag.png" size={13} color="#F07C00" />
+                    {row.discountChip}
+                  </span>
+                )}
+              </div>
+            </div>
+          </>
+        )}
+      </div>
+    </>
+  );
+}

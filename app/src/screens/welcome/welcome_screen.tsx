@@ -1,0 +1,65 @@
+import type { ReactNode } from 'react';
+import backgroundUrl from '../../assets/images/bg_1.svg';
+import { useBloc, useBlocState } from '../../bloc/use_bloc.ts';
+import { ContinueEvent, WelcomeBloc } from '../../bloc/welcome/welcome_bloc.ts';
+import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
+import { AppLogo } from '../../utils/custom/app_logo.tsx';
+import { Spinner } from '../../utils/custom/loaders.tsx';
+import { colorBase, colorWhite, fonts, kButtonWhiteStyle } from '../../utils/style_res.ts';
+
+/** The first screen of every launch. */
+export function WelComeScreen(): ReactNode {
+  const l10n = useAppLocalizations();
+  const bloc = useBloc(() => new WelcomeBloc());
+  useBlocState(bloc);
+  return (
+    <div className="screen" data-testid="welcome-screen" style={{ background: colorBase }}>
+      <img
+        src={backgroundUrl}
+        alt=""
+        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+      />
+      <div style={{ position: 'absolute', insetInline: 0, top: 'calc(env(safe-area-inset-top) + 100px)' }}>
+        <AppLogo size={40} withTagline />
+      </div>
+      <div
+        style={{
+          position: 'absolute',
+          insetInline: 0,
+          bottom: 0,
+          height: 240,
+          padding: '0 20px',
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'center',
+          background: 'rgba(0, 0, 0, 0.4)',
+          backdropFilter: 'blur(5px)',
+          WebkitBackdropFilter: 'blur(5px)',
+          color: colorWhite,
+        }}
+      >
+        <h2 style={{ margin: 0, fontSize: 23, ...fonts.regular }}>{l10n.premiumBeautyServices}</h2>
+        <p style={{ margin: '10px 0 0', fontSize: 14, whiteSpace: 'pre-line', ...fonts.regular }}>
+          {l10n.findAndBookHairCutMassageSpaWaxingColoringServicesAnytime}
+        </p>
+        <button
+          type="button"
+          data-testid="welcome-continue"
+          aria-busy={bloc.busy}
+          onClick={() => void bloc.add(new ContinueEvent())}
+          style={{
+            ...kButtonWhiteStyle,
+            marginTop: 20,
+            width: '100%',
+            height: 55,
+            fontSize: 16,
+            display: 'grid',
+            placeItems: 'center',
+          }}
+        >
+          {bloc.busy ? <Spinner color={colorBase} size={26} /> : l10n.continue}
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,459 @@
+import type { Faqs } from '@nuvela/protocol/model/faq/faqs.ts';
+import type { Address } from '@nuvela/protocol/model/address/address.ts';
+import type { Booking, BookingDetails } from '@nuvela/protocol/model/bookings/booking.ts';
+import type { Coupon } from '@nuvela/protocol/model/coupon/coupon.ts';
+import type { FavouriteData } from '@nuvela/protocol/model/fav/favourite_data.ts';
+import type { HomePageData } from '@nuvela/protocol/model/home/home_page_data.ts';
+import type { MyNotification } from '@nuvela/protocol/model/notification/my_notification.ts';
+import { OrderSummary } from '@nuvela/protocol/model/order_summary/order_summary.ts';
+import type { RestResponse } from '@nuvela/protocol/model/rest/rest_response.ts';
+import type { SalonReview } from '@nuvela/protocol/model/review/salon_review.ts';
+import type { Salon } from '@nuvela/protocol/model/salon/salon_data.ts';
+import type { SalonByCat } from '@nuvela/protocol/model/salonbycat/salon_by_cat.ts';
+import type {
+  ServiceDetails,
+  Services as SearchServices,
+} from '@nuvela/protocol/model/service/service_data.ts';
+import { withoutSettingSecrets, type Setting } from '@nuvela/protocol/model/setting/setting.ts';
+import type { Staff } from '@nuvela/protocol/model/staff/staff.ts';
+import type { SalonUser } from '@nuvela/protocol/model/user/salon_user.ts';
+import {
+  COUPON_CODE_FIELD,
+  PAGE_SIZE,
+  operations,
+  type Operation,
+  type OperationName,
+} from '@nuvela/protocol/operations/catalogue.ts';
+import { format } from 'date-fns';
+import { ConstRes } from '../utils/const_res.ts';
+import { PrefKeys, SharePref } from '../utils/shared_pref.ts';
+import { createHttpClient, type HttpClient } from './http_client.ts';
+
+/** A picked picture for the profile: its bytes and the path it was picked under. */
+export interface PickedFile {
+  readonly path: string;
+  readonly bytes: Blob;
+}
+
+export interface EditUserDetailsArgs {
+  readonly fullname?: string;
+  readonly phoneNumber?: string;
+  readonly isNotification?: boolean;
+  readonly deviceToken?: string;
+  readonly favouriteSalons?: string;
+  readonly favouriteServices?: string;
+  readonly profileImage?: PickedFile;
+}
+
+export interface PlaceBookingArgs {
+  readonly salonId?: number;
+  /** "yyyy-MM-dd"; today when no day was chosen. */
+  readonly date?: string;
+  /** "HH:mm". */
+  readonly time: string;
+  readonly duration: number;
+  readonly orderSummary: OrderSummary;
+  readonly payableAmount: number;
+  readonly isCouponApplied: boolean;
+  readonly couponTitle?: string;
+  readonly couponId?: number;
+  readonly discountAmount: number;
+  readonly serviceAmount: number;
+  readonly subtotal: number;
+  readonly totalTaxAmount: number;
+  readonly staffId?: number;
+  readonly addressId?: number;
+  readonly serviceLocation: number;
+  /** 0 paid now, 1 paid after the service. */
+  readonly paymentType: number;
+  readonly paymentGateway?: string;
+  readonly paymentSummary?: string;
+}
+
+export interface AddressArgs {
+  readonly name: string;
+  readonly mobile: string;
+  readonly address: string;
+  readonly locality: string;
+  readonly city: string;
+  readonly pin: string;
+  readonly country: string;
+  readonly state: string;
+  readonly type: number;
+  readonly latitude: string;
+  readonly longitude: string;
+}
+
+type FieldValues = Readonly<Record<string, string | PickedFile | undefined>>;
+
+/** Hands out the signed-in identity's token for the `Authorization` header; sign-in installs it. */
+export type IdentityTokenSource = () => Promise<string | undefined>;
+
+let identityTokenSource: IdentityTokenSource | undefined;
+
+const decimal = (value: number): string => String(value);
+
+function charsetOf(response: Response): string {
+  const type = response.headers.get('content-type') ?? '';
+  return /charset\s*=\s*"?([^";\s]+)"?/i.exec(type)?.[1] ?? 'iso-8859-1';
+}
+
+function toggled(list: string | undefined, id: string): string {
+  const items = list === undefined ? [] : list.split(',');
+  const at = items.indexOf(id);
+  if (items.length > 0 && at !== -1) items.splice(at, 1);
+  else items.push(id);
+  return items.join(',');
+}
+
+/**
+ * The backend client: one method per operation of the catalogue. Each call opens its own HTTP
+ * client and closes it when done; only the search goes through the client this service holds.
+ */
+export class ApiService {
+  constructor(private client: HttpClient = createHttpClient()) {}
+
+  static setIdentityTokenSource(source: IdentityTokenSource | undefined): void {
+    identityTokenSource = source;
+  }
+
+  // --- session -------------------------------------------------------------------------------
+
+  async fetchGlobalSettings(): Promise<Setting> {
+    const text = await this.call('fetchGlobalSettings', { user_id: decimal(ConstRes.userIdValue) });
+    // Payment secrets are dropped before anything holds them; the backend does what needs them.
+    const answer = operations.fetchGlobalSettings.answer.fromJson(
+      withoutSettingSecrets(JSON.parse(text) as unknown),
+    );
+    const prefs = await new SharePref().init();
+    await prefs.saveSettings(text);
+    ConstRes.currency = prefs.getSettings()?.data?.currency ?? '';
+    return answer;
+  }
+
+  async fetchMyUserDetails(): Promise<SalonUser> {
+    const text = await this.call('fetchMyUserDetails', { user_id: decimal(ConstRes.userIdValue) });
+    return this.keepUser(text, true);
+  }
+
+  async registerUser(identity: string, fullname: string, loginType: number): Promise<SalonUser> {
+    const prefs = await new SharePref().init();
+    const text = await this.call('registerUser', {
+      identity,
+      fullname,
+      device_type: '1',
+      device_token: prefs.getString(PrefKeys.deviceToken) ?? 'q',
+      email: identity,
+      login_type: decimal(loginType),
+    });
+    return this.keepUser(text, false);
+  }
+
+  async editUserDetails(args: EditUserDetailsArgs): Promise<SalonUser> {
+    const prefs = await new SharePref().init();
+    const stored = prefs.getSalonUser()?.data;
+    const text = await this.call('editUserDetails', {
+      user_id: decimal(ConstRes.userIdValue),
+      fullname: args.fullname,
+      phone_number: args.phoneNumber,
+      is_notification: args.isNotification === undefined ? undefined : args.isNotification ? '1' : '0',
+      device_token: args.deviceToken,
+      favourite_salons:
+        args.favouriteSalons === undefined
+          ? undefined
+          : toggled(stored?.favouriteSalons, args.favouriteSalons),
+      favourite_services:
+        args.favouriteServices === undefined
+          ? undefined
+          : toggled(stored?.favouriteServices, args.favouriteServices),
+      profile_image: args.profileImage,
+    });
+    return this.keepUser(text, false);
+  }
+
+  // --- catalogue and salon -------------------------------------------------------------------
+
+  fetchFaqCats(): Promise<Faqs> {
+    return this.decoded('fetchFaqCats', {});
+  }
+
+  fetchSalonDetails(): Promise<Salon> {
+    return this.decoded('fetchSalonDetails', {});
+  }
+
+  fetchHomePageData(): Promise<HomePageData> {
+    return this.decoded('fetchHomePageData', {});
+  }
+
+  fetchService(serviceId: number): Promise<ServiceDetails> {
+    return this.decoded('fetchService', { service_id: decimal(serviceId) });
+  }
+
+  salonAndServiceByCategory(categoryId: number): Promise<SalonByCat> {
+    return this.decoded('salonAndServiceByCategory', { category_id: decimal(categoryId) });
+  }
+
+  /** Replaces the held client first, so that an earlier search still in flight is abandoned. */
+  async searchServices(
+    categoryId: number | undefined,
+    keyword: string,
+    start: number,
+  ): Promise<SearchServices> {
+    this.client.close();
+    this.client = createHttpClient();
+    const values = {
+      keyword,
+      category_id: categoryId === undefined ? undefined : decimal(categoryId),
+      start: decimal(start),
+      count: decimal(PAGE_SIZE),
+    };
+    const text = await this.send(operations.searchServices, values, this.client);
+    return operations.searchServices.answer.fromJson(JSON.parse(text) as unknown);
+  }
+
+  fetchSalonReviews(start: number): Promise<SalonReview> {
+    return this.decoded('fetchSalonReviews', { start: decimal(start), count: decimal(PAGE_SIZE) });
+  }
+
+  fetchAllStaffOfSalon(salonId: number): Promise<Staff> {
+    return this.decoded('fetchAllStaffOfSalon', { salon_id: decimal(salonId) });
+  }
+
+  /** `date` is year-month-day without zero padding ("2025-5-7"); the callers build it so. */
+  fetchAcceptedPendingBookingsOfSalonByDate(date: string): Promise<Booking> {
+    return this.decoded('fetchAcceptedPendingBookingsOfSalonByDate', { date });
+  }
+
+  // --- bookings ------------------------------------------------------------------------------
+
+  checkCouponEligibility(code: string): Promise<Coupon> {
+    return this.decoded('checkCouponEligibility', {
+      user_id: decimal(ConstRes.userIdValue),
+      [COUPON_CODE_FIELD]: code,
+    });
+  }
+
+  async placeBooking(args: PlaceBookingArgs): Promise<BookingDetails> {
+    const paidNow = args.paymentType === 0;
+    const text = await this.call('placeBooking', {
+      user_id: decimal(ConstRes.userIdValue),
+      salon_id: decimal(args.salonId ?? -1),
+      date: args.date ?? format(new Date(), 'yyyy-MM-dd'),
+      time: args.time,
+      duration: decimal(args.duration),
+      services: JSON.stringify(OrderSummary.toJson(args.orderSummary)),
+      payable_amount: decimal(args.payableAmount),
+      is_coupon_applied: args.isCouponApplied ? '1' : '0',
+      coupon_title: args.couponTitle ?? '',
+      coupon_id: decimal(args.couponId ?? -1),
+      discount_amount: decimal(args.discountAmount),
+      service_amount: decimal(args.serviceAmount),
+      subtotal: decimal(args.subtotal),
+      total_tax_amount: decimal(args.totalTaxAmount),
+      staff_id: args.staffId === undefined ? undefined : decimal(args.staffId),
+      address_id: args.addressId === undefined || args.addressId === -1 ? undefined : decimal(args.addressId),
+      service_location: decimal(args.serviceLocation),
+      payment_type: decimal(args.paymentType),
+      payment_gateway: paidNow ? (args.paymentGateway ?? '') : undefined,
+      payment_summary: paidNow ? (args.paymentSummary ?? '') : undefined,
+    });
+    await this.fetchMyUserDetails();
+    return operations.placeBooking.answer.fromJson(JSON.parse(text) as unknown);
+  }
+
+  fetchUserUpcomingBookings(start: number): Promise<Booking> {
+    return this.decoded('fetchUserUpcomingBookings', {
+      user_id: decimal(ConstRes.userIdValue),
+      start: decimal(start),
+      count: decimal(PAGE_SIZE),
+    });
+  }
+
+  /** `bookingId` is the booking's text reference, not its numeric id. */
+  fetchBookingDetails(bookingId: string): Promise<BookingDetails> {
+    return this.decoded('fetchBookingDetails', {
+      user_id: decimal(ConstRes.userIdValue),
+      booking_id: bookingId,
+    });
+  }
+
+  cancelBooking(bookingId: string): Promise<RestResponse> {
+    return this.decoded('cancelBooking', { user_id: decimal(ConstRes.userIdValue), booking_id: bookingId });
+  }
+
+  /** `date` "yyyy-MM-dd", `time` "HH:mm". */
+  rescheduleBooking(bookingId: string, date: string, time: string): Promise<RestResponse> {
+    return this.decoded('rescheduleBooking', {
+      user_id: decimal(ConstRes.userIdValue),
+      booking_id: bookingId,
+      date,
+      time,
+    });
+  }
+
+  addRating(bookingId: string, rating: number, comment: string): Promise<RestResponse> {
+    return this.decoded('addRating', {
+      user_id: decimal(ConstRes.userIdValue),
+      booking_id: bookingId,
+      rating: decimal(Math.round(rating)),
+      comment,
+    });
+  }
+
+  // --- account -------------------------------------------------------------------------------
+
+  fetchMyAddress(): Promise<Address> {
+    return this.decoded('fetchMyAddress', { user_id: decimal(ConstRes.userIdValue) });
+  }
+
+  async addUserAddress(args: AddressArgs): Promise<RestResponse> {
+    const text = await this.call('addUserAddress', {
+      user_id: decimal(ConstRes.userIdValue),
+      ...addressValues(args),
+    });
+    await this.fetchMyUserDetails();
+    return operations.addUserAddress.answer.fromJson(JSON.parse(text) as unknown);
+  }
+
+  async editUserAddress(addressId: number, args: AddressArgs): Promise<RestResponse> {
+    const text = await this.call('editUserAddress', {
+      user_id: decimal(ConstRes.userIdValue),
+      address_id: decimal(addressId),
+      ...addressValues(args),
+    });
+    await this.fetchMyUserDetails();
+    return operations.editUserAddress.answer.fromJson(JSON.parse(text) as unknown);
+  }
+
+  deleteUserAddress(addressId: number): Promise<RestResponse> {
+    return this.decoded('deleteUserAddress', {
+      user_id: decimal(ConstRes.userIdValue),
+      address_id: decimal(addressId),
+    });
+  }
+
+  fetchFavoriteData(): Promise<FavouriteData> {
+    return this.decoded('fetchFavoriteData', { user_id: decimal(ConstRes.userIdValue) });
+  }
+
+  /** The notices are the same for every customer: no `user_id`. */
+  fetchUserNotification(start: number): Promise<MyNotification> {
+    return this.decoded('fetchUserNotification', { start: decimal(start), count: decimal(PAGE_SIZE) });
+  }
+
+  /** `cleanUp` is the identity-side clean-up that must finish before the backend forgets the user. */
+  async deleteMyUserAccount(cleanUp?: () => Promise<void>): Promise<RestResponse> {
+    await cleanUp?.();
+    return this.decoded('deleteMyUserAccount', { user_id: decimal(ConstRes.userIdValue) });
+  }
+
+  // --- transport -----------------------------------------------------------------------------
+
+  /**
+   * Decodes a user answer, stores it, and takes its id as the session's user id. An answer that
+   * does not decode (an error page) fails without replacing the stored user, which every later
+   * start reads.
+   */
+  private async keepUser(text: string, emptyCartOfBlocked: boolean): Promise<SalonUser> {
+    const user = operations.fetchMyUserDetails.answer.fromJson(JSON.parse(text) as unknown);
+    const prefs = await new SharePref().init();
+    await prefs.saveString(PrefKeys.user, text);
+    if (emptyCartOfBlocked && user.data?.isBlock === 1) prefs.clearAllFromCart();
+    const id = user.data?.id;
+    ConstRes.userIdValue = id === undefined ? -1 : Math.trunc(id);
+    return user;
+  }
+
+  private async decoded<Name extends OperationName>(
+    name: Name,
+    values: FieldValues,
+  ): Promise<ReturnType<(typeof operations)[Name]['answer']['fromJson']>> {
+    const text = await this.call(name, values);
+    return operations[name].answer.fromJson(JSON.parse(text) as unknown) as ReturnType<
+      (typeof operations)[Name]['answer']['fromJson']
+    >;
+  }
+
+  /** One request on a client of its own, closed whether it worked or not. */
+  private async call(name: OperationName, values: FieldValues): Promise<string> {
+    const client = createHttpClient();
+    try {
+      return await this.send(operations[name], values, client);
+    } finally {
+      client.close();
+    }
+  }
+
+  private async send(operation: Operation, values: FieldValues, client: HttpClient): Promise<string> {
+    const headers: Record<string, string> = { apikey: ConstRes.apiKey };
+    if (operation.access !== 'public' && identityTokenSource !== undefined) {
+      const token = await identityTokenSource();
+      if (token !== undefined) headers.Authorization = `Bearer ${token}`;
+    }
+    let body: BodyInit | undefined;
+    if (operation.body === 'form') {
+      headers['Content-Type'] = 'application/x-www-form-urlencoded; charset=utf-8';
+      body = formBody(operation, values).toString();
+    } else if (operation.body === 'multipart') {
+      body = multipartBody(operation, values);
+    }
+    const response = await client.post(ConstRes.baseUrl + operation.path, headers, body);
+    const bytes = await response.arrayBuffer();
+    // Multipart answers are read as UTF-8; the others by the charset the answer names.
+    const charset = operation.body === 'multipart' ? 'utf-8' : charsetOf(response);
+    return new TextDecoder(charset).decode(bytes);
+  }
+}
+
+function addressValues(args: AddressArgs): FieldValues {
+  return {
+    name: args.name,
+    mobile: args.mobile,
+    address: args.address,
+    locality: args.locality,
+    city: args.city,
+    pin: args.pin,
+    country: args.country,
+    state: args.state,
+    type: decimal(args.type),
+    latitude: args.latitude,
+    longitude: args.longitude,
+  };
+}
+
+/** The operation's fields in catalogue order; optional ones only when given. */
+function orderedFields(operation: Operation, values: FieldValues): [string, string | PickedFile][] {
+  const fields: [string, string | PickedFile][] = [];
+  for (const field of operation.fields) {
+    const value = values[field.name];
+    if (value === undefined) {
+      if (field.optional === true) continue;
+      throw new Error(`${operation.name}: the field ${field.name} has no value`);
+    }
+    fields.push([field.name, value]);
+  }
+  return fields;
+}
+
+function formBody(operation: Operation, values: FieldValues): URLSearchParams {
+  const form = new URLSearchParams();
+  for (const [name, value] of orderedFields(operation, values)) {
+    if (typeof value !== 'string')
+      throw new Error(`${operation.name}: ${name} cannot carry a file in a form`);
+    form.append(name, value);
+  }
+  return form;
+}
+
+function multipartBody(operation: Operation, values: FieldValues): FormData {
+  const form = new FormData();
+  for (const [name, value] of orderedFields(operation, values)) {
+    if (typeof value === 'string') {
+      form.append(name, value);
+    } else {
+      const fileName = value.path.split('/').at(-1) ?? value.path;
+      form.append(name, new Blob([value.bytes], { type: 'application/octet-stream' }), fileName);
+    }
+  }
+  return form;
+}

@@ -1,0 +1,185 @@
+import { createElement } from 'react';
+import type { AppLocalizations } from '../l10n/app_localizations.ts';
+import { appLocalizations } from '../l10n/localizations_context.tsx';
+import { appNavigator } from '../navigation/navigator.ts';
+import type { AuthUser } from '../platform/auth/auth_service.ts';
+import { showSnack } from '../platform/snackbar.ts';
+import { ApiService } from '../service/api_service.ts';
+import { CustomLoader } from './custom/loaders.tsx';
+import { formatWithPattern, parseWithPattern } from './date_pattern.ts';
+import { SharePref } from './shared_pref.ts';
+
+const MINUTE_MS = 60_000;
+const HOUR_MS = 60 * MINUTE_MS;
+const DAY_MS = 24 * HOUR_MS;
+
+const plural = (count: number, one: string, many: string): string => `${count} ${count === 1 ? one : many}`;
+
+function digitsAt(text: string, from: number, to: number): number {
+  const part = text.slice(from, to);
+  if (!/^\d+$/.test(part)) throw new RangeError(`"${text}" has no number at ${from}-${to}`);
+  return Number(part);
+}
+
+// Formatting, labels and feedback shared by every screen; no state of its own.
+export class AppRes {
+  static parseDate(text: string, pattern = 'yyyy-MM-ddThh:mm:ssZ', isUtc = true): Date {
+    return parseWithPattern(text, pattern, isUtc);
+  }
+
+  /**
+   * Writes the date in local time. A JavaScript date is an instant without a zone of its own, so
+   * `isUtc` changes nothing here; it stays for the callers that name it.
+   */
+  static formatDate(date: Date, pattern: string, _isUtc = true): string {
+    return formatWithPattern(date, pattern);
+  }
+
+  static convertTimeForService(minutes: number): string {
+    if (minutes < 60) return `${minutes} min`;
+    if (minutes === 60) return '1 Hour';
+    const hours = Math.trunc(minutes / 60);
+    const rest = minutes % 60;
+    return rest === 0 ? `${hours} Hours` : `${hours} hr ${rest} min`;
+  }
+
+  /** "09:30" or "0930" gives "09:30 AM". */
+  static convert24HoursInto12Hours(time: string): string {
+    const hour = time === '' ? 0 : digitsAt(time, 0, 2);
+    const minute = time.length > 4 ? digitsAt(time, 3, 5) : digitsAt(time, 2, 4);
+    return formatWithPattern(new Date(new Date().getFullYear(), 0, 1, hour, minute), 'hh:mm a');
+  }
+
+  /** The 0-23 hour of an "hh:mm a" text. */
+  static getHourFromTime(time: string): number {
+    const colon = time.indexOf(':');
+    if (colon === -1) throw new RangeError(`"${time}" has no ":"`);
+    const space = time.indexOf(' ', colon);
+    if (space === -1) throw new RangeError(`"${time}" has no AM/PM marker`);
+    const hour = Number.parseInt(time.slice(0, colon), 10);
+    const isPm = time.slice(space + 1).includes('PM');
+    if (isPm && hour !== 12) return hour + 12;
+    if (!isPm && hour === 12) return 0;
+    return hour;
+  }
+
+  static getMinFromTime(time: string): string {
+    const colon = time.indexOf(':');
+    const space = time.indexOf(' ', colon);
+    if (colon === -1 || space === -1) throw new RangeError(`"${time}" is not an "hh:mm a" time`);
+    return time.slice(colon + 1, space);
+  }
+
+  static convertMonthNumberToName(l10n: AppLocalizations, month: number): string {
+    const names = [
+      l10n.january,
+      l10n.february,
+      l10n.march,
+      l10n.april,
+      l10n.may,
+      l10n.june,
+      l10n.july,
+      l10n.august,
+      l10n.september,
+      l10n.october,
+      l10n.november,
+      l10n.december,
+    ];
+    return Number.isInteger(month) ? (names[month - 1] ?? '') : '';
+  }
+
+  /** How long ago, in English whatever the language; there is no "ago". */
+  static timeAgo(date: Date, now: Date = new Date()): string {
+    const elapsed = now.getTime() - date.getTime();
+    const days = Math.trunc(elapsed / DAY_MS);
+    if (days > 365) return plural(Math.floor(days / 365), 'year', 'years');
+    if (days > 30) return plural(Math.floor(days / 30), 'month', 'months');
+    if (days > 7) return plural(Math.floor(days / 7), 'week', 'weeks');
+    if (days === 1) return 'Yesterday';
+    if (days >= 2) return `${days} days`;
+    const hours = Math.trunc(elapsed / HOUR_MS);
+    if (hours >= 1) return plural(hours, 'hour', 'hours');
+    const minutes = Math.trunc(elapsed / MINUTE_MS);
+    if (minutes >= 1) return plural(minutes, 'minute', 'minutes');
+    return 'just now';
+  }
+
+  static getTextByStatus(status: number | undefined, l10n: AppLocalizations = appLocalizations()): string {
+    switch (status) {
+      case 0:
+        return l10n.bookingPending;
+      case 1:
+        return l10n.bookingConfirmed;
+      case 2:
+        return l10n.completed;
+      case 3:
+        return l10n.cancelledBySalon;
+      default:
+        return l10n.cancelledByYou;
+    }
+  }
+
+  static getPaymentType(value: number | undefined, l10n: AppLocalizations = appLocalizations()): string {
+    return value === 0 ? l10n.prepaid : l10n.payAfterService;
+  }
+
+  static getGenderTypeInStringFromNumber(l10n: AppLocalizations, gender: number | undefined): string {
+    const label = gender === 1 ? l10n.male : gender === 0 ? l10n.female : l10n.unisex;
+    return label.toLocaleUpperCase(l10n.localeName);
+  }
+
+  static getAddressTypeInStringFromNumber(
+    type: number | undefined,
+    l10n: AppLocalizations = appLocalizations(),
+  ): string {
+    return type === 0 ? l10n.home : l10n.office;
+  }
+
+  /** Where the current language sits in the list; -1 when it is not there. */
+  static findSelectLanguageCode(codes: readonly string[]): number {
+    return codes.indexOf(SharePref.selectedLanguage);
+  }
+
+  static showSnackBar(message: string, success = false): void {
+    showSnack(message, success);
+  }
+
+  /** A modal spinner over the current screen; only `hideCustomLoader` closes it. */
+  static showCustomLoader(): void {
+    void appNavigator.showDialog(() => createElement(CustomLoader), { dismissible: false });
+  }
+
+  static hideCustomLoader(): void {
+    appNavigator.pop();
+  }
+
+  /** Closes the loader and the screen or sheet under it. */
+  static hideCustomLoaderWithBack(): void {
+    appNavigator.pop();
+    appNavigator.pop();
+  }
+
+  /**
+   * Makes a finished sign-in (Google, Apple or e-mail) a backend account and opens a fresh main
+   * screen when the backend accepts it; the loader shown before the sign-in closes on every path.
+   * A refusal leaves the customer where they are, without a message.
+   */
+  static async loginWithFirebase(user: AuthUser | null, loginType: number): Promise<void> {
+    if (user === null) {
+      AppRes.hideCustomLoader();
+      return;
+    }
+    let accepted: boolean;
+    try {
+      // The call stores the answer and sets the user id, whatever its status.
+      const answer = await new ApiService().registerUser(user.email ?? '', user.displayName ?? '', loginType);
+      accepted = answer.status === true;
+    } catch {
+      AppRes.hideCustomLoader();
+      AppRes.showSnackBar(appLocalizations().somethingWentWrong);
+      return;
+    }
+    AppRes.hideCustomLoader();
+    if (accepted) appNavigator.replaceAll('MainScreen', undefined);
+  }
+}

@@ -1,0 +1,100 @@
+import { useState, type CSSProperties, type ReactNode } from 'react';
+import noDataUrl from '../../assets/images/nodata.svg';
+import userPlaceholderUrl from '../../assets/images/user_placeholder.svg';
+import { colorPaleGrey, colorSmokeWhite, fonts } from '../style_res.ts';
+
+function Face({ text, size, oval = false }: { text: string; size: number; oval?: boolean }): ReactNode {
+  return (
+    <div
+      className="fill-center"
+      style={{
+        background: colorSmokeWhite,
+        color: colorPaleGrey,
+        fontSize: size,
+        ...fonts.bold,
+        borderRadius: oval ? '50%' : undefined,
+        overflow: 'hidden',
+      }}
+    >
+      {text}
+    </div>
+  );
+}
+
+/** Shown while a network picture loads. */
+export function LoadingImage(): ReactNode {
+  return <Face text="..." size={50} />;
+}
+
+/** Shown when a network picture failed. */
+export function ImageNotFound(): ReactNode {
+  return <Face text=":-(" size={50} />;
+}
+
+export function ImageNotFoundOval(): ReactNode {
+  return <Face text=":-(" size={40} oval />;
+}
+
+export function UserPlaceHolder({ style }: { style?: CSSProperties }): ReactNode {
+  return (
+    <img
+      src={userPlaceholderUrl}
+      alt=""
+      style={{ width: '100%', height: '100%', objectFit: 'cover', ...style }}
+    />
+  );
+}
+
+/** Shown for an empty list. */
+export function DataNotFound(): ReactNode {
+  return (
+    <div className="fill-center">
+      <img src={noDataUrl} alt="" width={275} />
+    </div>
+  );
+}
+
+interface NetworkImageProps {
+  readonly src: string;
+  readonly style?: CSSProperties;
+  /** Draw nothing while loading instead of the placeholder. */
+  readonly transparentWhileLoading?: boolean;
+  readonly errorView?: ReactNode;
+}
+
+/** A picture from the backend with the loading placeholder and the failure picture. */
+export function NetworkImage({
+  src,
+  style,
+  transparentWhileLoading = false,
+  errorView,
+}: NetworkImageProps): ReactNode {
+  const [phase, setPhase] = useState<{ src: string; state: 'loading' | 'done' | 'failed' }>({
+    src,
+    state: 'loading',
+  });
+  const state = phase.src === src ? phase.state : 'loading';
+  return (
+    <div style={{ position: 'relative', overflow: 'hidden', ...style }}>
+      {state === 'loading' && !transparentWhileLoading && <LoadingImage />}
+      {state === 'failed' ? (
+        (errorView ?? <ImageNotFound />)
+      ) : (
+        <img
+          src={src}
+          alt=""
+          onLoad={() => setPhase({ src, state: 'done' })}
+          onError={() => setPhase({ src, state: 'failed' })}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            width: '100%',
+            height: '100%',
+            objectFit: 'cover',
+            visibility: state === 'done' ? 'visible' : 'hidden',
+          }}
+        />
+      )}
+    </div>
+  );
+}

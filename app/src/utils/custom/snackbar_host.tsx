@@ -1,0 +1,35 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { currentSnack, SNACK_SHOWN_MS } from '../../platform/snackbar.ts';
+import { colorPaleRed, colorRed, colorText, colorWhite, fonts } from '../style_res.ts';
+import { useObservable } from '../use_observable.ts';
+
+/** Draws the current message floating at the bottom, in the error look unless it is a success. */
+export function SnackbarHost(): ReactNode {
+  const snack = useObservable(currentSnack);
+  const [leavingId, setLeavingId] = useState<number | undefined>(undefined);
+
+  useEffect(() => {
+    if (snack === undefined) return undefined;
+    const timer = setTimeout(() => setLeavingId(snack.id), SNACK_SHOWN_MS);
+    return () => clearTimeout(timer);
+  }, [snack]);
+
+  if (snack === undefined) return null;
+  return (
+    <div
+      key={snack.id}
+      role="status"
+      data-testid="snackbar"
+      data-success={snack.success}
+      className={leavingId === snack.id ? 'snackbar snackbar-leave' : 'snackbar'}
+      style={{
+        background: snack.success ? colorWhite : colorPaleRed,
+        color: snack.success ? colorText : colorRed,
+        fontSize: 17,
+        ...fonts.medium,
+      }}
+    >
+      {snack.message}
+    </div>
+  );
+}

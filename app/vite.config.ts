@@ -1,0 +1,38 @@
+import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
+import { defineConfig } from 'vitest/config';
+import { firstScreenSize } from './build/first_screen_size.ts';
+
+// `npm run dev` forwards these to the backend (and through it to the Auth emulator).
+const backend = process.env.NUVELA_BACKEND_URL ?? 'http://127.0.0.1:8080';
+const proxied = [
+  '/api',
+  '/public',
+  '/privacypolicy',
+  '/termsOfUse',
+  '/l',
+  '/identitytoolkit.googleapis.com',
+  '/securetoken.googleapis.com',
+  '/www.googleapis.com',
+  '/emulator',
+];
+
+export default defineConfig({
+  root: fileURLToPath(new URL('.', import.meta.url)),
+  plugins: [react(), firstScreenSize()],
+  server: {
+    host: '127.0.0.1',
+    proxy: Object.fromEntries(proxied.map((path) => [path, { target: backend, changeOrigin: true }])),
+  },
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    target: 'es2022',
+  },
+  test: {
+    name: 'app',
+    include: ['src/**/*.test.{ts,tsx}'],
+    // Tests that need a DOM ask for happy-dom in their first line.
+    environment: 'node',
+  },
+});

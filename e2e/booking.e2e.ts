@@ -1,0 +1,445 @@
+// The booking road end to end, as a signed-in customer walks it, against the whole stack: cart,
+// scheduling, staff, checkout with a coupon, confirmation, the booking list and details,
+// rescheduling, cancelling, completion by the salon and rating.
+import { execFileSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import type { Locator, Page } from '@playwright/test';
+import { createCustomer, signInCustomer, type Customer } from './support/customers.ts';
+import { expect, test } from './support/fixtures.ts';
+import type { Stack } from './support/stack.ts';
+
+// The backend's development API key, which the app's build also uses.
+const API_KEY = '123';
+const REPOSITORY_ROOT = fileURLToPath(new URL('..', import.meta.url));
+const SHOTS = '/tmp/shots/booking';
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+/** Signs in through the app's own e-mail sign-in and waits until the backend user is stored. */
+async function signIn(page: Page, stack: Stack, fullname: string): Promise<Customer> {
+  const customer = await createCustomer(stack.emulatorUrl, fullname);
+  await page.goto('/');
+  await page.getByTestId('welcome-continue').click();
+  await page.getByTestId('main-screen').waitFor();
+  await page.getByTestId('menu-item-4').click();
+  await page.getByText('Sign in with Email').click();
+  await page.getByLabel('Email Address').fill(customer.email);
+  await page.getByLabel('Password').fill(customer.password);
+  await page.getByTestId('email-login-continue').click();
+  await page.getByTestId('main-screen').waitFor();
+  await expect.poll(() => page.evaluate(() => window.localStorage.getItem('nuvela.user'))).not.toBeNull();
+  return customer;
+}
+
+/** Two services into the cart from the salon profile's services tab, by their add buttons. */
+async function addTwoServicesFromSalon(page: Page): Promise<void> {
+  await page.getByTestId('menu-item-2').click();
+  await page.getByTestId('cart-screen').getByTestId('open-drawer').click();
+  await page.getByTestId('drawer-salon').click();
+  await page.getByTestId('salon-details-screen').waitFor();
+  await page.getByTestId('salon-tabs').getByText('Services', { exact: true }).click();
+  const toggles = page.getByTestId('salon-services-page').getByTestId('plus-minus');
+  await toggles.nth(0).click();
+  await toggles.nth(1).click();
+  await expect(toggles.nth(0)).toHaveAttribute('aria-pressed', 'true');
+  await expect(toggles.nth(1)).toHaveAttribute('aria-pressed', 'true');
+  await page.goBack();
+  await page.getByTestId('main-screen').waitFor();
+}
+
+async function openCart(page: Page): Promise<Locator> {
+  await page.getByTestId('menu-item-2').click();
+  const cart = page.getByTestId('cart-screen');
+  await cart.waitFor();
+  return cart;
+}
+
+/**
+ * From the selected date on, the first tile whose day has a free slot; taps that slot. Late in the
+ * day today's slots are all gone, so the road may start tomorrow.
+ */
+async function chooseFirstFreeSlot(page: Page, fromIndex: number): Promise<{ index: number; time: string }> {
+  for (let index = fromIndex; index < fromIndex + 14; index += 1) {
+    const tile = page.getByTestId(`date-tile-${index}`);
+    if ((await tile.getAttribute('data-holiday')) === 'true') continue;
+    await tile.click();
+    await expect(tile).toHaveAttribute('data-selected', 'true');
+    await expect(page.getByTestId('slots-loading')).toHaveCount(0);
+    const free = page.locator('[data-testid=slot-tile][data-available=true]');
+    if ((await free.count()) === 0) continue;
+    const time = (await free.first().getAttribute('data-time')) ?? '';
+    await free.first().click();
+    await expect(free.first()).toHaveAttribute('data-selected', 'true');
+    return { index, time };
+  }
+  throw new Error('No free slot in two weeks');
+}
+
+async function selectedTileIndex(page: Page): Promise<number> {
+  const testId = await page
+    .locator('[data-testid^=date-tile-][data-selected=true]')
+    .first()
+    .getAttribute('data-testid');
+  return Number((testId ?? '').replace('date-tile-', ''));
+}
+
+const snackbar = (page: Page): Locator => page.locator('.snackbar');
+
+/**
+ * Books what is in the cart at the first free slot, with the first staff member, paid after the
+ * service; at the customer's address with that name when one is given.
+ */
+async function bookCartPayingAfter(page: Page, addressName?: string): Promise<string> {
+  await page.getByText('Place Booking').click();
+  await page.getByTestId('confirm-booking-screen').waitFor();
+  await chooseFirstFreeSlot(page, await selectedTileIndex(page));
+  if (addressName !== undefined) {
+    await page.getByTestId('service-location-1').click();
+    await page.getByTestId('continue').click();
+    await expect(snackbar(page).last()).toHaveText('Please Select Address...!');
+    await page.getByTestId('select-address').click();
+    await page.getByTestId('manage-addresses').waitFor();
+    await page.getByTestId('address-card').filter({ hasText: addressName }).click();
+    await expect(page.getByTestId('address-widget')).toContainText(addressName);
+    await shot(page, 'address_01_schedule');
+  }
+  await page.getByTestId('continue').click();
+  await page.getByTestId('choose-barber-screen').waitFor();
+  await page.getByTestId('item-staff').first().click();
+  await page.getByTestId('confirm-barber').click();
+  await page.getByTestId('make-payment-screen').waitFor();
+  if (addressName !== undefined) {
+    await expect(page.getByTestId('service-location-pill')).toHaveText('Other Location');
+    await expect(page.getByTestId('booking-address')).toContainText(addressName);
+    await shot(page, 'address_02_checkout');
+  }
+  await page.getByTestId('pay-after-service').click();
+  await page.getByTestId('appointment-booked-screen').waitFor();
+  return (await page.getByTestId('appointment-id').textContent()) ?? '';
+}
+
+async function openBooking(page: Page, bookingId: string): Promise<void> {
+  await page.getByTestId('menu-item-3').click();
+  await page.getByTestId('my-booking-screen').locator(`[data-booking-id="${bookingId}"]`).click();
+  await page.getByTestId('booking-details-screen').waitFor();
+  await expect(page.getByTestId('detail-status')).toBeVisible();
+}
+
+/** A backend call with the customer's own identity. */
+async function backend(
+  stack: Stack,
+  token: string,
+  operation: string,
+  fields: Record<string, string>,
+  multipart = false,
+): Promise<{ status: boolean; message?: string; data?: unknown }> {
+  const headers: Record<string, string> = { apikey: API_KEY, Authorization: `Bearer ${token}` };
+  let body: BodyInit;
+  if (multipart) {
+    const form = new FormData();
+    for (const [name, value] of Object.entries(fields)) form.append(name, value);
+    body = form;
+  } else {
+    headers['Content-Type'] = 'application/x-www-form-urlencoded';
+    body = new URLSearchParams(fields).toString();
+  }
+  const answer = await fetch(`${stack.baseUrl}api/user/${operation}`, { method: 'POST', headers, body });
+  return (await answer.json()) as { status: boolean; message?: string; data?: unknown };
+}
+
+// Each test walks a long stretch of the road through the real backend.
+test.describe.configure({ mode: 'serial', timeout: 180_000 });
+
+test('books two services with staff and a coupon, then reschedules and cancels the booking', async ({
+  page,
+  stack,
+}) => {
+  await signIn(page, stack, 'Nadia Orr');
+  await addTwoServicesFromSalon(page);
+  const cart = await openCart(page);
+  await expect(cart.getByTestId('item-service')).toHaveCount(2);
+  await shot(page, 'road_01_cart');
+
+  await page.getByText('Place Booking').click();
+  await page.getByTestId('confirm-booking-screen').waitFor();
+  const firstDay = await selectedTileIndex(page);
+  expect(await page.getByTestId(`date-tile-${firstDay}`).getAttribute('data-holiday')).toBe('false');
+  // Holidays before the first selectable day are skipped, never selected.
+  for (let index = 0; index < firstDay; index += 1) {
+    await expect(page.getByTestId(`date-tile-${index}`)).toHaveAttribute('data-holiday', 'true');
+  }
+  await page.getByTestId('continue').click();
+  await expect(snackbar(page).last()).toHaveText('Please select time');
+  const chosen = await chooseFirstFreeSlot(page, firstDay);
+  await shot(page, 'road_02_schedule');
+  await page.getByTestId('continue').click();
+
+  await page.getByTestId('choose-barber-screen').waitFor();
+  await page.getByTestId('confirm-barber').click();
+  await expect(snackbar(page).last()).toHaveText('Choose barber first...!');
+  const staffName = (await page.getByTestId('item-staff').first().locator('.one-line').textContent()) ?? '';
+  await page.getByTestId('item-staff').first().click();
+  await expect(page.getByTestId('item-staff').first()).toHaveAttribute('data-selected', 'true');
+  await shot(page, 'road_03_staff');
+  await page.getByTestId('confirm-barber').click();
+
+  await page.getByTestId('make-payment-screen').waitFor();
+  await expect(page.getByTestId('checkout-staff')).toContainText(staffName);
+  await expect(page.getByTestId('checkout-time')).toHaveText(
+    new Date(`2000-01-01T${chosen.time}:00`).toLocaleTimeString('en-US', {
+      hour: '2-digit',
+      minute: '2-digit',
+    }),
+  );
+  await page.getByTestId('coupon-field').fill('FRESH10');
+  await page.getByTestId('apply-coupon').click();
+  await expect(page.getByTestId('applied-coupon')).toHaveText('FRESH10');
+  await expect(page.getByTestId('checkout-discount')).toHaveText(/^-\$\d+(\.\d+)?$/);
+  const payable = (await page.getByTestId('checkout-payable').textContent()) ?? '';
+  const subtotal = (await page.getByTestId('checkout-subtotal').textContent()) ?? '';
+  const discount = (await page.getByTestId('checkout-discount').textContent()) ?? '';
+  await shot(page, 'road_04_checkout');
+
+  // Online payment is not offered by the backend yet: its refusal is shown and the checkout stays.
+  await page.getByTestId('pay-now').click();
+  await expect(snackbar(page).last()).toContainText(/online payment/i);
+  await expect(page.getByTestId('make-payment-screen')).toBeVisible();
+  await shot(page, 'road_05_pay_now_refused');
+
+  await page.getByTestId('pay-after-service').click();
+  await page.getByTestId('appointment-booked-screen').waitFor();
+  const bookingId = (await page.getByTestId('appointment-id').textContent()) ?? '';
+  expect(bookingId).toMatch(/^[A-Z0-9]{6,}$/);
+  await shot(page, 'road_06_booked');
+  // Leaving the confirmation other than through "My Bookings" would keep the cart; the bar empties it.
+  expect(await page.evaluate(() => window.localStorage.getItem('nuvela.cart'))).not.toBe('[]');
+  await page.getByTestId('my-bookings').click();
+  await page.getByTestId('main-screen').waitFor();
+  await expect.poll(() => page.evaluate(() => window.localStorage.getItem('nuvela.cart'))).toBe('[]');
+  await openCart(page);
+  await expect(page.getByTestId('cart-screen').getByTestId('item-service')).toHaveCount(0);
+
+  await page.getByTestId('menu-item-3').click();
+  const card = page.getByTestId('my-booking-screen').locator(`[data-booking-id="${bookingId}"]`);
+  await expect(card).toContainText(`#${bookingId}`);
+  await expect(card.getByTestId('booking-status')).toHaveText('Booking Pending');
+  await expect(card).toContainText(`${payable} | Pay After Service`);
+  await shot(page, 'road_07_my_bookings');
+
+  // The details show the order summary as the backend stored it: the same amounts.
+  await openBooking(page, bookingId);
+  await expect(page.getByTestId('detail-payable')).toHaveText(payable);
+  await expect(page.getByTestId('detail-subtotal')).toHaveText(subtotal);
+  await expect(page.getByTestId('detail-discount')).toHaveText(discount);
+  await expect(page.getByTestId('detail-staff')).toContainText(staffName);
+  const oldDate = (await page.getByTestId('detail-date').textContent()) ?? '';
+  await shot(page, 'road_08_details');
+
+  await page.getByTestId('reschedule').click();
+  await page.getByTestId('reschedule-sheet').waitFor();
+  await expect(page.locator('[data-testid=slot-tile][data-selected=true]')).toHaveAttribute(
+    'data-time',
+    chosen.time,
+  );
+  const moved = await chooseFirstFreeSlot(page, chosen.index + 1);
+  await shot(page, 'road_09_reschedule');
+  await page.getByTestId('reschedule-submit').click();
+  await expect(page.getByTestId('reschedule-sheet')).toHaveCount(0);
+  await expect(page.getByTestId('detail-date')).not.toHaveText(oldDate);
+  await expect(page.getByTestId('detail-time')).toHaveText(
+    new Date(`2000-01-01T${moved.time}:00`).toLocaleTimeString('en-US', {
+      hour: '2-digit',
+      minute: '2-digit',
+    }),
+  );
+
+  await page.getByTestId('cancel-booking').click();
+  await page.getByTestId('confirmation-sheet').getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.getByTestId('detail-status')).toHaveText('Cancelled By You');
+  await expect(page.getByTestId('reschedule')).toHaveCount(0);
+  await expect(page.getByTestId('cancel-booking')).toHaveCount(0);
+  // Paid after the service: no refund badge.
+  await expect(page.getByTestId('refund-badge')).toHaveCount(0);
+  await shot(page, 'road_10_cancelled');
+});
+
+test("a booking at the customer's address, completed by the salon, can be rated once", async ({
+  page,
+  stack,
+}) => {
+  const customer = await signIn(page, stack, 'Iver Lund');
+  const userId = await page.evaluate(() => {
+    const stored = window.localStorage.getItem('nuvela.user');
+    return String((JSON.parse(stored ?? '{}') as { data?: { id?: number } }).data?.id ?? '');
+  });
+  const token = await signInCustomer(stack.emulatorUrl, {
+    email: customer.email,
+    password: customer.password,
+  });
+  const added = await backend(stack, token, 'addUserAddress', {
+    user_id: userId,
+    name: 'Iver at home',
+    mobile: '+41 44 555 01 23',
+    address: '12 Canal Street',
+    locality: 'Canal Quarter',
+    city: 'Riverton',
+    pin: '8001',
+    country: 'Switzerland',
+    state: 'Zurich',
+    type: '0',
+    latitude: '47.3769',
+    longitude: '8.5417',
+  });
+  expect(added.status, added.message).toBe(true);
+  await addTwoServicesFromSalon(page);
+  await openCart(page);
+  const bookingId = await bookCartPayingAfter(page, 'Iver at home');
+  await page.getByTestId('my-bookings').click();
+  await page.getByTestId('main-screen').waitFor();
+
+  const said = execFileSync('npm', ['run', '--silent', 'salon', '--', 'complete', bookingId], {
+    cwd: REPOSITORY_ROOT,
+    env: { ...process.env, DATA_DIR: stack.dataDir },
+    encoding: 'utf8',
+  });
+  expect(said).toContain(bookingId);
+
+  await openBooking(page, bookingId);
+  await expect(page.getByTestId('detail-status')).toHaveText('Completed');
+  await expect(page.getByTestId('booking-address')).toContainText('Iver at home');
+  await expect(page.getByTestId('booking-address')).toContainText(
+    '12 Canal Street, Canal Quarter, Riverton, 8001',
+  );
+  await page.getByTestId('rate-now').click();
+  await page.getByTestId('add-rating-sheet').waitFor();
+  await page.getByTestId('rating-continue').click();
+  await expect(snackbar(page).last()).toHaveText('Please select at least 1 star.');
+  await page.getByTestId('star-4').click();
+  await page.getByTestId('rating-continue').click();
+  await expect(snackbar(page).last()).toHaveText('Please write review..!');
+  const comment = 'Sharp fade, on time, and a friendly chat.';
+  await page.getByTestId('rating-comment').fill(comment);
+  await expect(page.getByTestId('rating-counter')).toHaveText(`${comment.length}/200`);
+  await shot(page, 'rate_01_sheet');
+  await page.getByTestId('rating-continue').click();
+  await expect(page.getByTestId('add-rating-sheet')).toHaveCount(0);
+  await expect(page.getByTestId('your-review')).toBeVisible();
+  await expect(page.getByTestId('review-comment')).toHaveText(comment);
+  await expect(page.getByTestId('your-review').getByRole('img')).toHaveAttribute('aria-label', '4 / 5');
+  await expect(page.getByTestId('rating-invitation')).toHaveCount(0);
+  await shot(page, 'rate_02_review');
+});
+
+test('a slot booked full by other customers shows "Not Available"', async ({ page, stack }) => {
+  const salon = (await (
+    await fetch(`${stack.baseUrl}api/user/fetchSalonDetails`, {
+      method: 'POST',
+      headers: { apikey: API_KEY },
+    })
+  ).json()) as {
+    data: {
+      id: number;
+      slots: { time: string; weekday: number; booking_limit: number }[];
+      categories: { services: { id: number; price: number; discount: number; service_time: number }[] }[];
+    };
+  };
+  const settings = (await (
+    await fetch(`${stack.baseUrl}api/fetchGlobalSettings`, {
+      method: 'POST',
+      headers: { apikey: API_KEY, 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: 'user_id=-1',
+    })
+  ).json()) as { data: { taxes: { type: number; value: number }[]; holidays: { date: string }[] } };
+  const holidays = new Set(settings.data.holidays.map((holiday) => holiday.date));
+
+  // A day ahead that is no holiday, and its earliest slot.
+  const day = new Date();
+  day.setDate(day.getDate() + 1);
+  const key = (date: Date) =>
+    `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
+  while (holidays.has(key(day))) day.setDate(day.getDate() + 1);
+  const weekday = day.getDay() === 0 ? 7 : day.getDay();
+  const slot = salon.data.slots
+    .filter((s) => s.weekday === weekday)
+    .sort((a, b) => (a.time < b.time ? -1 : 1))[0];
+  if (slot === undefined) throw new Error(`The demo salon has no slot on weekday ${weekday}`);
+
+  // One plain service at a price without a discount keeps the amounts easy to state.
+  const service = salon.data.categories
+    .flatMap((category) => category.services)
+    .find((s) => s.discount === 0);
+  if (service === undefined) throw new Error('The demo salon has no undiscounted service');
+  const amount = Math.trunc(service.price);
+  const taxes = settings.data.taxes.map((tax) => ({
+    ...tax,
+    tax_amount: tax.type === 1 ? Math.trunc(tax.value) : Math.round((amount * Math.trunc(tax.value)) / 100),
+  }));
+  const totalTax = taxes.reduce((sum, tax) => sum + tax.tax_amount, 0);
+
+  for (let index = 0; index < slot.booking_limit; index += 1) {
+    const other = await createCustomer(stack.emulatorUrl, `Other ${index}`);
+    const token = await signInCustomer(stack.emulatorUrl, { email: other.email, password: other.password });
+    const registered = await backend(
+      stack,
+      token,
+      'registerUser',
+      {
+        identity: other.email,
+        fullname: `Other ${index}`,
+        device_type: '1',
+        device_token: 'q',
+        email: other.email,
+        login_type: '3',
+      },
+      true,
+    );
+    const userId = String((registered.data as { id: number }).id);
+    const summary = {
+      service_amount: amount,
+      discount_amount: 0,
+      subtotal: amount,
+      total_tax_amount: totalTax,
+      payable_amount: amount + totalTax,
+      coupon_apply: 0,
+      taxes,
+      services: [service],
+    };
+    const placed = await backend(stack, token, 'placeBooking', {
+      user_id: userId,
+      salon_id: String(salon.data.id),
+      date: key(day),
+      time: slot.time,
+      duration: String(service.service_time),
+      services: JSON.stringify(summary),
+      payable_amount: String(amount + totalTax),
+      is_coupon_applied: '0',
+      coupon_title: '',
+      coupon_id: '-1',
+      discount_amount: '0',
+      service_amount: String(amount),
+      subtotal: String(amount),
+      total_tax_amount: String(totalTax),
+      service_location: '0',
+      payment_type: '1',
+    });
+    expect(placed.message).toBeDefined();
+    expect(placed.status, placed.message).toBe(true);
+  }
+
+  await signIn(page, stack, 'Wren Haley');
+  await addTwoServicesFromSalon(page);
+  await openCart(page);
+  await page.getByText('Place Booking').click();
+  await page.getByTestId('confirm-booking-screen').waitFor();
+  const tile = page.locator(`[data-testid^=date-tile-][data-date="${key(day)}"]`);
+  await tile.click();
+  await expect(tile).toHaveAttribute('data-selected', 'true');
+  const full = page.locator(`[data-testid=slot-tile][data-time="${slot.time}"]`);
+  await expect(full).toHaveAttribute('data-available', 'false');
+  await expect(full).toContainText('Not Available');
+  await full.click({ force: true });
+  await expect(full).toHaveAttribute('data-selected', 'false');
+  await shot(page, 'full_slot');
+});

@@ -1,0 +1,39 @@
+import { expect, seedStore, shot, test } from './support/fixtures.ts';
+
+test.describe('the display language', () => {
+  test('a stored Arabic choice lays the app out right to left', async ({ page }) => {
+    await seedStore(page, { languageCode: 'ar' });
+    await page.goto('/');
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
+    await expect(page.getByTestId('app-logo')).toContainText('NUVELA');
+    await expect(page.getByTestId('welcome-continue')).not.toHaveText('Continue');
+    await shot(page, 'welcome-ar');
+    await page.getByTestId('welcome-continue').tap();
+    const home = await page.getByTestId('menu-item-0').boundingBox();
+    const profile = await page.getByTestId('menu-item-4').boundingBox();
+    // Right to left: the first menu item sits at the right.
+    expect((home?.x ?? 0) > (profile?.x ?? 0)).toBe(true);
+    await page.getByTestId('main-page-0').getByRole('button', { name: 'Menu', exact: true }).tap();
+    await expect(page.locator('.drawer-panel')).toHaveCSS('transform', 'none');
+    await shot(page, 'drawer-ar');
+  });
+
+  test.describe('on a Swedish phone with nothing stored', () => {
+    test.use({ locale: 'sv-SE' });
+    test('the app falls back to Arabic', async ({ page }) => {
+      await page.goto('/');
+      await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
+      await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    });
+  });
+
+  test.describe('on a Portuguese (Brazil) phone', () => {
+    test.use({ locale: 'pt-BR' });
+    test('the app is Portuguese, left to right', async ({ page }) => {
+      await page.goto('/');
+      await expect(page.locator('html')).toHaveAttribute('lang', 'pt');
+      await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+    });
+  });
+});

@@ -1,0 +1,100 @@
+import { expect, seedStore, shot, storedCart, test } from './support/fixtures.ts';
+
+const topRoute = '.screen-layer[data-top="true"]';
+
+test.describe('start-up and the main screen, signed out', () => {
+  test('the welcome screen leads to the main screen, which back does not leave for the welcome screen', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    const welcome = page.getByTestId('welcome-screen');
+    await expect(welcome.getByText('Premium Beauty Services')).toBeVisible();
+    await expect(page.getByTestId('app-logo')).toContainText('NUVELA');
+    await expect(page.getByTestId('welcome-continue')).toHaveText('Continue');
+    await shot(page, 'welcome');
+
+    await page.getByTestId('welcome-continue').tap();
+    await expect(page.getByTestId('main-screen')).toBeVisible();
+    await expect(page.locator(topRoute)).toHaveAttribute('data-route', 'MainScreen');
+    await expect(page.getByTestId('menu-item-0')).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByTestId('support-floating')).toBeVisible();
+    await shot(page, 'main');
+    // The welcome screen left the history when the main screen replaced it.
+    await expect(page.locator('[data-route="WelComeScreen"]')).toHaveCount(0);
+  });
+
+  test('pages that need an account open the sign-in options and Home stays selected; Cart opens', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await page.getByTestId('welcome-continue').tap();
+    await expect(page.getByTestId('main-screen')).toBeVisible();
+
+    for (const index of [1, 3, 4]) {
+      await page.getByTestId(`menu-item-${index}`).tap();
+      await expect(page.locator(topRoute)).toHaveAttribute('data-route', 'LoginOptionScreen');
+      // The browser's back button pops the sign-in options again.
+      await page.goBack();
+      await expect(page.locator(topRoute)).toHaveAttribute('data-route', 'MainScreen');
+      await expect(page.getByTestId('menu-item-0')).toHaveAttribute('aria-pressed', 'true');
+      await expect(page.getByTestId('main-screen')).toHaveAttribute('data-page', '0');
+    }
+
+    await page.getByTestId('menu-item-2').tap();
+    await expect(page.getByTestId('main-screen')).toHaveAttribute('data-page', '2');
+    await expect(page.getByTestId('menu-item-2')).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByTestId('menu-item-2')).toContainText('Cart');
+    // The support button stays away from the cart page.
+    await expect(page.getByTestId('support-floating')).toHaveCount(0);
+    await shot(page, 'main-cart-page');
+  });
+
+  test('the drawer has no log-out row, and its Bookings entry opens the sign-in options', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await page.getByTestId('welcome-continue').tap();
+    await page.getByTestId('main-page-0').getByRole('button', { name: 'Menu', exact: true }).tap();
+    const drawer = page.getByTestId('drawer');
+    await expect(drawer).toBeInViewport();
+    for (const label of [
+      'Salon Details',
+      'Change Language',
+      'Bookings',
+      'Help & FAQ',
+      'About Us',
+      'Terms of Use',
+      'Privacy Policy',
+    ]) {
+      await expect(drawer.getByText(label, { exact: true })).toBeVisible();
+    }
+    await expect(page.getByTestId('drawer-log-out')).toHaveCount(0);
+    await expect(page.locator('.drawer-panel')).toHaveCSS('transform', 'none');
+    await shot(page, 'drawer');
+    await page.getByTestId('drawer-bookings').tap();
+    await expect(page.locator(topRoute)).toHaveAttribute('data-route', 'LoginOptionScreen');
+    await page.goBack();
+    await expect(page.locator(topRoute)).toHaveAttribute('data-route', 'MainScreen');
+  });
+
+  for (const { count, badge } of [
+    { count: 3, badge: '3' },
+    { count: 10, badge: '9+' },
+  ]) {
+    test(`a stored cart of ${count} entries shows the badge "${badge}"`, async ({ page }) => {
+      await seedStore(page, { cart: storedCart(count) });
+      await page.goto('/');
+      await page.getByTestId('welcome-continue').tap();
+      await expect(page.getByTestId('cart-badge')).toHaveText(badge);
+      await shot(page, `badge-${count}`);
+    });
+  }
+
+  test('an empty cart shows no badge', async ({ page }) => {
+    await seedStore(page, { cart: '[]' });
+    await page.goto('/');
+    await page.getByTestId('welcome-continue').tap();
+    await expect(page.getByTestId('main-screen')).toBeVisible();
+    await expect(page.getByTestId('cart-badge')).toHaveCount(0);
+  });
+});

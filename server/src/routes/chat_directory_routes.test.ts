@@ -1,0 +1,189 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import formbody from '@fastify/formbody';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { IdentityVerifier } from '../auth/identity.ts';
+import { ChatDirectoryRepository } from '../db/chat_directory_repository.ts';
+import { openStore, type Store } from '../db/database.ts';
+import { UsersRepository } from '../db/users_repository.ts';
+import { emulatorAccount, type EmulatorAccount } from '../testing/backend_harness.ts';
+import { CHAT_DIRECTORY_ROOT, registerChatDirectoryRoutes } from './chat_directory_routes.ts';
+
+const API_KEY = 'chat-test-key';
+
+let dataDir: string;
+let store: Store;
+let identity: IdentityVerifier;
+let app: FastifyInstance;
+let directory: ChatDirectoryRepository;
+let ada: EmulatorAccount & { userId: number; chatId: string };
+let bob: EmulatorAccount & { userId: number; chatId: string };
+
+async function customer(email: string) {
+  const account = await emulatorAccount(inject('authEmulatorHost'), email);
+  const now = new Date().toISOString();
+  const row = await new UsersRepository(store.db).insert({
+    firebase_uid: account.uid,
+    is_block: 0,
+    identity: account.email,
+    fullname: email,
+    email: account.email,
+    phone_number: '',
+    profile_image: '',
+    is_notification: 1,
+    device_type: 1,
+    device_token: 'q',
+    login_type: 3,
+    wallet: 0,
+    favourite_salons: '',
+    favourite_services: '',
+    coupons_used: '',
+    created_at: now,
+    updated_at: now,
+  });
+  return { ...account, userId: row.id, chatId: `ct${account.email}` };
+}
+
+async function post(url: string, fields: Record<string, string>, token?: string) {
+  const answer = await app.inject({
+    method: 'POST',
+    url,
+    headers: {
+      apikey: API_KEY,
+      'content-type': 'application/x-www-form-urlencoded',
+      ...(token === undefined ? {} : { authorization: `Bearer ${token}` }),
+    },
+    payload: new URLSearchParams(fields).toString(),
+  });
+  return {
+    status: answer.statusCode,
+    json: answer.json<{ status: boolean; message: string; data?: unknown }>(),
+  };
+}
+
+const listOf = (chatId: string) => `${CHAT_DIRECTORY_ROOT}/${encodeURIComponent(chatId)}/UserList`;
+const entryOf = (chatId: string, partnerId: string) => `${listOf(chatId)}/${encodeURIComponent(partnerId)}`;
+
+beforeAll(async () => {
+  process.env.FIREBASE_AUTH_EMULATOR_HOST = inject('authEmulatorHost');
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nuvela-chat-test-'));
+  store = await openStore({ databaseUrl: process.env.TEST_DATABASE_URL, dataDir });
+  identity = new IdentityVerifier('demo-nuvela');
+  directory = new ChatDirectoryRepository(store.db);
+  app = Fastify();
+  await app.register(formbody);
+  registerChatDirectoryRoutes(app, {
+    apiKey: API_KEY,
+    identity,
+    users: new UsersRepository(store.db),
+    chatDirectory: directory,
+  });
+  const stamp = Date.now();
+  ada = await customer(`ada-${stamp}@example.com`);
+  bob = await customer(`bob-${stamp}@example.com`);
+  await directory.openConversation(ada.chatId, bob.chatId);
+  await directory.openConversation(ada.chatId, 'ctsalon@example.com');
+  await directory.openConversation(bob.chatId, 'ctcarol@example.com');
+});
+
+afterAll(async () => {
+  await app?.close();
+  await identity?.close();
+  await store?.close();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+});
+
+describe('the chat directory', () => {
+  it('lists the partners of the signed-in customer', async () => {
+    const { status, json } = await post(listOf(ada.chatId), { user_id: String(ada.userId) }, ada.idToken);
+    expect(status).toBe(200);
+    expect(json.data).toEqual(
+      expect.arrayContaining([
+        { id: bob.chatId, isDeleted: false, deletedId: null },
+        { id: 'ctsalon@example.com', isDeleted: false, deletedId: null },
+      ]),
+    );
+    expect(json.data).toHaveLength(2);
+  });
+
+  it('marks both sides of a conversation with the same stamp', async () => {
+    const fields = { user_id: String(ada.userId), isDeleted: 'true', deletedId: '1767225600000' };
+    expect((await post(entryOf(bob.chatId, ada.chatId), fields, ada.idToken)).json.status).toBe(true);
+    expect((await post(entryOf(ada.chatId, bob.chatId), fields, ada.idToken)).json.status).toBe(true);
+    const mark = { isDeleted: true, deletedId: '1767225600000' };
+    expect(await directory.userList(bob.chatId)).toContainEqual({ id: ada.chatId, ...mark });
+    expect(await directory.userList(ada.chatId)).toContainEqual({ id: bob.chatId, ...mark });
+    expect(await directory.userList(bob.chatId)).toContainEqual({
+      id: 'ctcarol@example.com',
+      isDeleted: false,
+      deletedId: null,
+    });
+  });
+
+  type Refused = [string, () => Promise<{ status: number; json: { status: boolean } }>, number];
+  it.each<Refused>([
+    ['no identity token', () => post(listOf(ada.chatId), { user_id: String(ada.userId) }), 401],
+    [
+      'a token that is not valid',
+      () => post(listOf(ada.chatId), { user_id: String(ada.userId) }, 'forged'),
+      401,
+    ],
+    [
+      'another user id than the token',
+      () => post(listOf(ada.chatId), { user_id: String(ada.userId) }, bob.idToken),
+      403,
+    ],
+    [
+      "another customer's list",
+      () => post(listOf(bob.chatId), { user_id: String(ada.userId) }, ada.idToken),
+      403,
+    ],
+    [
+      'a conversation between others',
+      () =>
+        post(
+          entryOf(bob.chatId, 'ctcarol@example.com'),
+          { user_id: String(ada.userId), isDeleted: 'true', deletedId: '1' },
+          ada.idToken,
+        ),
+      403,
+    ],
+    [
+      'a conversation that does not exist',
+      () =>
+        post(
+          entryOf(ada.chatId, 'ctnobody@example.com'),
+          { user_id: String(ada.userId), isDeleted: 'true', deletedId: '1' },
+          ada.idToken,
+        ),
+      404,
+    ],
+    [
+      'a mark that is not a flag',
+      () =>
+        post(
+          entryOf(ada.chatId, bob.chatId),
+          { user_id: String(ada.userId), isDeleted: 'yes', deletedId: '1' },
+          ada.idToken,
+        ),
+      400,
+    ],
+  ])('refuses %s', async (_case, request, httpStatus) => {
+    const { status, json } = await request();
+    expect(status).toBe(httpStatus);
+    expect(json.status).toBe(false);
+  });
+
+  it('refuses a request without the API key', async () => {
+    const answer = await app.inject({ method: 'POST', url: listOf(ada.chatId), payload: {} });
+    expect(answer.statusCode).toBe(401);
+  });
+
+  it('leaves the carol conversation untouched by the refusals', async () => {
+    expect(await directory.userList('ctcarol@example.com')).toEqual([
+      { id: bob.chatId, isDeleted: false, deletedId: null },
+    ]);
+  });
+});
