@@ -4,18 +4,11 @@ import { useBloc, useBlocState } from '../../bloc/use_bloc.ts';
 import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
 import { appNavigator } from '../../navigation/navigator.ts';
 import type { MainPageProps } from '../../navigation/route_arguments.ts';
-import { AppIcon } from '../../utils/custom/app_icon.tsx';
+import { MainPageHeader } from '../../utils/custom/main_page_header.tsx';
 import { DataNotFound } from '../../utils/custom/image_placeholders.tsx';
 import { ConstRes } from '../../utils/const_res.ts';
 import { SharePref } from '../../utils/shared_pref.ts';
-import {
-  colorBase,
-  colorGrey,
-  colorSmokeWhite,
-  colorWhite,
-  fonts,
-  kButtonThemeStyle,
-} from '../../utils/style_res.ts';
+import { colorGrey, colorSmokeWhite, colorWhite, fonts, kButtonThemeStyle } from '../../utils/style_res.ts';
 import { ItemService } from './item_service.tsx';
 
 /** The third page of the main screen: the services the customer means to book together. */
@@ -49,34 +42,7 @@ export function CartScreen({ openDrawer }: MainPageProps): ReactNode {
       data-testid="cart-screen"
       style={{ display: 'flex', flexDirection: 'column', height: '100%', background: colorSmokeWhite }}
     >
-      <header
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 12,
-          padding: '10px 15px',
-          paddingTop: 'max(10px, env(safe-area-inset-top))',
-        }}
-      >
-        <button
-          type="button"
-          className="plain-button"
-          aria-label="Menu"
-          data-testid="open-drawer"
-          onClick={openDrawer}
-          style={{
-            width: 40,
-            height: 40,
-            borderRadius: '50%',
-            background: colorWhite,
-            display: 'grid',
-            placeItems: 'center',
-          }}
-        >
-          <AppIcon asset="images/ic_menu.png" size={22} color={colorBase} />
-        </button>
-        <h1 style={{ margin: 0, fontSize: 20, ...fonts.bold }}>{l10n.cart}</h1>
-      </header>
+      <MainPageHeader title={l10n.cart} openDrawer={openDrawer} />
       <div style={{ flex: 1, overflowY: 'auto', padding: '0 15px 15px' }}>
         {bloc.services.length === 0 ? (
           <DataNotFound />
