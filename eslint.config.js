@@ -72,7 +72,8 @@ export default tseslint.config(
             ...blocFolders.map((folder) => ({
               target: layer(`bloc/${folder}`),
               from: layer('bloc'),
-              except: [`./${folder}`, './bloc.ts', './use_bloc.ts'],
+              // The shared bases are not controllers of their own.
+              except: [`./${folder}`, './bloc.ts', './use_bloc.ts', './day_slot_choice_bloc.ts'],
               message: 'A controller does not import another controller.',
             })),
           ],

@@ -96,6 +96,9 @@ export class Stack {
       if (child.pid !== undefined) process.kill(-child.pid, 'SIGKILL');
     }, STOP_TIMEOUT_MS);
     await gone;
+    // npm leaves before the backend has finished closing, and a closing backend still answers on
+    // connections the browser kept open: wait until every process of the group is gone.
+    await waitUntilGroupGone(child.pid);
     clearTimeout(timer);
     // The launcher stops the emulator; wait until its port is free again before a restart.
     await waitUntilFree(this.port);
@@ -105,6 +108,18 @@ export class Stack {
   async dispose(): Promise<void> {
     await this.stop();
     rmSync(this.dataDir, { recursive: true, force: true });
+  }
+}
+
+async function waitUntilGroupGone(groupId: number): Promise<void> {
+  const deadline = Date.now() + STOP_TIMEOUT_MS;
+  while (Date.now() < deadline) {
+    try {
+      process.kill(-groupId, 0);
+    } catch {
+      return;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
   }
 }
 

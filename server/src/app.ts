@@ -51,7 +51,13 @@ export async function createBackend(config: BackendConfig): Promise<Backend> {
   fs.mkdirSync(storageDir, { recursive: true });
   await seedIfEmpty(store.db, storageDir);
 
-  const app = Fastify({ logger: config.logger ?? false, bodyLimit: MAX_UPLOAD_BYTES + 64 * 1024 });
+  const app = Fastify({
+    logger: config.logger ?? false,
+    bodyLimit: MAX_UPLOAD_BYTES + 64 * 1024,
+    // While it closes, requests on connections still open are answered as usual (in the envelope)
+    // rather than with the framework's own 503 page.
+    return503OnClosing: false,
+  });
   const identity = new IdentityVerifier(config.firebaseProjectId);
 
   if (config.authEmulatorHost !== undefined) registerAuthEmulatorProxy(app, config.authEmulatorHost);

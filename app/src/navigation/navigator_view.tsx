@@ -3,6 +3,7 @@ import { useObservable } from '../utils/use_observable.ts';
 import { appNavigator, type NavigationEntry } from './navigator.ts';
 import { RouteEntryContext } from './route_context.ts';
 import { pendingScreen, routes } from './routes.ts';
+import { ScreenErrorBoundary } from './screen_error_boundary.tsx';
 
 function ScreenLayer({ entry, covered }: { entry: NavigationEntry; covered: boolean }): ReactNode {
   const Screen = entry.route === undefined ? undefined : (routes[entry.route] ?? pendingScreen);
@@ -15,7 +16,9 @@ function ScreenLayer({ entry, covered }: { entry: NavigationEntry; covered: bool
       inert={covered}
       style={{ visibility: covered ? 'hidden' : 'visible' }}
     >
-      <Suspense fallback={null}>{Screen !== undefined && <Screen />}</Suspense>
+      <ScreenErrorBoundary>
+        <Suspense fallback={null}>{Screen !== undefined && <Screen />}</Suspense>
+      </ScreenErrorBoundary>
     </section>
   );
 }

@@ -1,8 +1,5 @@
 import { AddressData, NO_ADDRESS_ID } from '@nuvela/protocol/model/address/address.ts';
-import type { Holidays } from '@nuvela/protocol/model/holiday/holidays.ts';
-import type { SalonData } from '@nuvela/protocol/model/salon/salon_data.ts';
 import type { Services } from '@nuvela/protocol/model/salon/services.ts';
-import type { SlotData } from '@nuvela/protocol/model/slot/slot_data.ts';
 import { serviceAmount } from '@nuvela/protocol/pricing/checkout_amounts.ts';
 import { appLocalizations } from '../../l10n/localizations_context.tsx';
 import { appNavigator } from '../../navigation/navigator.ts';
@@ -11,24 +8,8 @@ import { ApiService } from '../../service/api_service.ts';
 import { AppRes } from '../../utils/app_res.ts';
 import { Observable } from '../../utils/observable.ts';
 import { SharePref } from '../../utils/shared_pref.ts';
-import { Bloc } from '../bloc.ts';
-import {
-  bookingsDayQuery,
-  buildDateStrip,
-  calendarDay,
-  firstNonHoliday,
-  isHoliday,
-  isoWeekday,
-  isSameCalendarDay,
-  isWithinBookingRange,
-} from '@nuvela/protocol/slots/booking_days.ts';
-import {
-  buildDaySlots,
-  canChooseSlot,
-  parseTimeOfDay,
-  timeOfDayText,
-  type TimeOfDay,
-} from '@nuvela/protocol/slots/day_slots.ts';
+import { DaySlotChoiceBloc } from '../day_slot_choice_bloc.ts';
+import { firstNonHoliday, isoWeekday } from '@nuvela/protocol/slots/booking_days.ts';
 
 export class BookingsEvent {}
 /** Load, or refresh after a date, slot or service change. */
@@ -39,24 +20,12 @@ export class BookingsInitial extends BookingsState {}
 export class BookingArgumentsFetchedState extends BookingsState {}
 
 /** The scheduling screen: day, slot, place and address of the appointment. */
-export class BookingsBloc extends Bloc<BookingsEvent, BookingsState> {
-  readonly today = new Date();
-  readonly dateStrip: readonly Date[] = buildDateStrip(this.today);
-  /** Asks the date strip to bring a tile into view; a new request object every time, even for the same tile. */
-  readonly stripScroll = new Observable<{ readonly index: number }>({ index: 0 });
-  salonData: SalonData | undefined;
+export class BookingsBloc extends DaySlotChoiceBloc<BookingsEvent, BookingsState> {
   services: Services[] = [];
-  daySlots: SlotData[] = [];
-  holidays: Holidays[] = [];
-  selectedDate: Date = this.today;
-  selectedTime: TimeOfDay | undefined;
-  selectedDateIndex = 0;
-  lastFetchedDate: Date | undefined;
   readonly serviceLocation = new Observable<number>(0);
   readonly chosenAddress = new Observable<AddressData>(AddressData.withId(NO_ADDRESS_ID));
   private readonly argument = appNavigator.currentArgument() as BookingRoadArguments | undefined;
   private prefs: SharePref | undefined;
-  private readonly holidayDates = new Set<string>();
 
   constructor() {
     super(new BookingsInitial());
@@ -64,12 +33,8 @@ export class BookingsBloc extends Bloc<BookingsEvent, BookingsState> {
     void this.add(new FetchBookingsArgumentsEvent());
   }
 
-  get selectedYear(): number {
-    return this.selectedDate.getFullYear();
-  }
-
-  get selectedMonth(): number {
-    return this.selectedDate.getMonth() + 1;
+  protected refresh(): void {
+    void this.add(new FetchBookingsArgumentsEvent());
   }
 
   get selectedDay(): number {
@@ -89,72 +54,21 @@ export class BookingsBloc extends Bloc<BookingsEvent, BookingsState> {
       this.initHoliday();
     }
     this.services = prefs.getCartServices();
-    const date = this.selectedDate;
-    if (this.lastFetchedDate === undefined || !isSameCalendarDay(this.lastFetchedDate, date)) {
-      this.lastFetchedDate = date;
+    const current = await this.fetchDaySlots(() => {
       this.selectedTime = undefined;
       this.emit(new BookingsInitial());
-      const bookings = await new ApiService().fetchAcceptedPendingBookingsOfSalonByDate(
-        bookingsDayQuery(date),
-      );
-      // A later date choice may have overtaken this request; its own load shows that date.
-      if (!isSameCalendarDay(this.selectedDate, date)) return;
-      this.daySlots = buildDaySlots(this.salonData?.slots, isoWeekday(date), bookings.data);
-    }
+    });
+    if (!current) return;
     this.emit(new BookingArgumentsFetchedState());
     this.stripScroll.value = { index: this.selectedDateIndex };
   }
 
   /** Starts on the first strip date that is not a holiday; today when every date is one. */
   initHoliday(): void {
-    this.holidayDates.clear();
-    for (const holiday of this.holidays) if (holiday.date !== undefined) this.holidayDates.add(holiday.date);
+    this.readHolidays();
     const found = firstNonHoliday(this.dateStrip, this.holidayDates);
     this.selectedDateIndex = found.index;
     if (found.date !== undefined) this.selectedDate = found.date;
-  }
-
-  isHolidayDate(date: Date): boolean {
-    return isHoliday(date, this.holidayDates);
-  }
-
-  isSelectedTile(date: Date): boolean {
-    return date.getDate() === this.selectedDay && date.getMonth() === this.selectedDate.getMonth();
-  }
-
-  /** A tap on a strip tile: holidays only explain themselves. */
-  onTapDateTile(index: number): void {
-    const date = this.dateStrip[index];
-    if (date === undefined) return;
-    if (this.isHolidayDate(date)) {
-      AppRes.showSnackBar(appLocalizations().itIsHoliday);
-      return;
-    }
-    this.selectedDateIndex = index;
-    this.onClickCalenderDay(date, this);
-  }
-
-  onClickCalenderDay(date: Date, bloc: BookingsBloc): void {
-    if (!isWithinBookingRange(date, this.today)) {
-      AppRes.showSnackBar(appLocalizations().youCanMakeBookingsOnlyForTodayOrForThe);
-      return;
-    }
-    this.selectedDate = calendarDay(date);
-    void bloc.add(new FetchBookingsArgumentsEvent());
-  }
-
-  isSlotChoosable(slot: SlotData): boolean {
-    return canChooseSlot(slot, isSameCalendarDay(this.selectedDate, new Date()), new Date());
-  }
-
-  isSelectedSlot(slot: SlotData): boolean {
-    return this.selectedTime !== undefined && slot.time === timeOfDayText(this.selectedTime);
-  }
-
-  onTapSlot(slot: SlotData): void {
-    if (!this.isSlotChoosable(slot)) return;
-    this.selectedTime = parseTimeOfDay(slot.time);
-    void this.add(new FetchBookingsArgumentsEvent());
   }
 
   async onClickSelectAddress(): Promise<void> {

@@ -1,0 +1,118 @@
+import type { Holidays } from '@nuvela/protocol/model/holiday/holidays.ts';
+import type { SalonData } from '@nuvela/protocol/model/salon/salon_data.ts';
+import type { SlotData } from '@nuvela/protocol/model/slot/slot_data.ts';
+import {
+  bookingsDayQuery,
+  buildDateStrip,
+  calendarDay,
+  isHoliday,
+  isoWeekday,
+  isSameCalendarDay,
+  isWithinBookingRange,
+} from '@nuvela/protocol/slots/booking_days.ts';
+import {
+  buildDaySlots,
+  canChooseSlot,
+  parseTimeOfDay,
+  timeOfDayText,
+  type TimeOfDay,
+} from '@nuvela/protocol/slots/day_slots.ts';
+import { appLocalizations } from '../l10n/localizations_context.tsx';
+import { ApiService } from '../service/api_service.ts';
+import { AppRes } from '../utils/app_res.ts';
+import { Observable } from '../utils/observable.ts';
+import { Bloc } from './bloc.ts';
+
+/**
+ * The day strip and the slot list that the scheduling screen and the reschedule sheet share: the
+ * 90 days from today, holidays, the slots of the chosen day with their remaining places.
+ */
+export abstract class DaySlotChoiceBloc<Event extends object, State> extends Bloc<Event, State> {
+  readonly today = new Date();
+  readonly dateStrip: readonly Date[] = buildDateStrip(this.today);
+  /** Asks the date strip to bring a tile into view; a new request object every time, even for the same tile. */
+  readonly stripScroll = new Observable<{ readonly index: number }>({ index: 0 });
+  salonData: SalonData | undefined;
+  holidays: Holidays[] = [];
+  daySlots: SlotData[] = [];
+  selectedDate: Date = calendarDay(this.today);
+  selectedTime: TimeOfDay | undefined;
+  selectedDateIndex = 0;
+  lastFetchedDate: Date | undefined;
+  protected readonly holidayDates = new Set<string>();
+
+  /** Sends the controller's own refresh event after a date or slot change. */
+  protected abstract refresh(): void;
+
+  get selectedYear(): number {
+    return this.selectedDate.getFullYear();
+  }
+
+  get selectedMonth(): number {
+    return this.selectedDate.getMonth() + 1;
+  }
+
+  protected readHolidays(): void {
+    this.holidayDates.clear();
+    for (const holiday of this.holidays) if (holiday.date !== undefined) this.holidayDates.add(holiday.date);
+  }
+
+  /**
+   * Loads the chosen day's bookings once per day and counts the slots; false when a later date choice
+   * overtook this request, whose own load then shows that date.
+   */
+  protected async fetchDaySlots(onNewDay: () => void): Promise<boolean> {
+    const date = this.selectedDate;
+    if (this.lastFetchedDate !== undefined && isSameCalendarDay(this.lastFetchedDate, date)) return true;
+    this.lastFetchedDate = date;
+    onNewDay();
+    const bookings = await new ApiService().fetchAcceptedPendingBookingsOfSalonByDate(bookingsDayQuery(date));
+    if (!isSameCalendarDay(this.selectedDate, date)) return false;
+    this.daySlots = buildDaySlots(this.salonData?.slots, isoWeekday(date), bookings.data);
+    return true;
+  }
+
+  isHolidayDate(date: Date): boolean {
+    return isHoliday(date, this.holidayDates);
+  }
+
+  isSelectedTile(date: Date): boolean {
+    return date.getDate() === this.selectedDate.getDate() && date.getMonth() === this.selectedDate.getMonth();
+  }
+
+  /** A tap on a strip tile: holidays only explain themselves. */
+  onTapDateTile(index: number): void {
+    const date = this.dateStrip[index];
+    if (date === undefined) return;
+    if (this.isHolidayDate(date)) {
+      AppRes.showSnackBar(appLocalizations().itIsHoliday);
+      return;
+    }
+    this.selectedDateIndex = index;
+    this.onClickCalenderDay(date);
+  }
+
+  onClickCalenderDay(date: Date): void {
+    if (!isWithinBookingRange(date, this.today)) {
+      AppRes.showSnackBar(appLocalizations().youCanMakeBookingsOnlyForTodayOrForThe);
+      return;
+    }
+    this.selectedDate = calendarDay(date);
+    this.refresh();
+  }
+
+  /** Today's slots at or before the current minute cannot be chosen. */
+  isSlotChoosable(slot: SlotData): boolean {
+    return canChooseSlot(slot, isSameCalendarDay(this.selectedDate, new Date()), new Date());
+  }
+
+  isSelectedSlot(slot: SlotData): boolean {
+    return this.selectedTime !== undefined && slot.time === timeOfDayText(this.selectedTime);
+  }
+
+  onTapSlot(slot: SlotData): void {
+    if (!this.isSlotChoosable(slot)) return;
+    this.selectedTime = parseTimeOfDay(slot.time);
+    this.refresh();
+  }
+}
