@@ -54,9 +54,9 @@ export async function createBackend(config: BackendConfig): Promise<Backend> {
   const app = Fastify({
     logger: config.logger ?? false,
     bodyLimit: MAX_UPLOAD_BYTES + 64 * 1024,
-    // While it closes, requests on connections still open are answered as usual (in the envelope)
-    // rather than with the framework's own 503 page.
-    return503OnClosing: false,
+    // Closing ends every connection at once, kept-alive browser ones included, so that a stop is
+    // quick and no request meets a half-closed backend.
+    forceCloseConnections: true,
   });
   const identity = new IdentityVerifier(config.firebaseProjectId);
 

@@ -22,8 +22,9 @@ async function main(): Promise<void> {
   const stop = async (code: number) => {
     if (stopping) return;
     stopping = true;
-    await backend?.close().catch(() => undefined);
-    await emulator?.stop().catch(() => undefined);
+    // The emulator runs in a process group of its own: it must be stopped even when the backend
+    // is slow to close, or it would outlive the launcher and hold its port.
+    await Promise.all([backend?.close().catch(() => undefined), emulator?.stop().catch(() => undefined)]);
     process.exit(code);
   };
   process.on('SIGINT', () => void stop(0));

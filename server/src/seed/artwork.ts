@@ -64,7 +64,6 @@ export function scene(index: number, caption: string, width = 800, height = 500)
     height,
     `<title>${escape(caption)}</title>` +
       `<rect width="${width}" height="${height}" fill="${main}"/>` +
-      `<circle cx="${640 - ((index * 97) % 480)}" cy="70" r="44" fill="#fff" opacity="0.18"/>` +
       `<rect x="80" y="150" width="640" height="300" fill="#fdf6ec"/>` +
       `<rect x="80" y="110" width="640" height="40" fill="${accent}"/>` +
       `<rect x="300" y="118" width="200" height="24" rx="12" fill="#fdf6ec" opacity="0.85"/>${stripes}` +
@@ -93,16 +92,27 @@ export function portrait(index: number, name: string): string {
   );
 }
 
-/** A service picture: tools laid on a counter. */
+/** A service picture: scissors, a comb and a bottle laid on a counter; the title becomes its title. */
 export function serviceArt(index: number, title: string): string {
   const main = colour(index + 2);
+  const shift = (index % 4) * 18;
+  const teeth = Array.from(
+    { length: 12 },
+    (_, i) => `<rect x="${330 + i * 14}" y="262" width="6" height="26" rx="2" fill="#fff"/>`,
+  ).join('');
   return svg(
     600,
     400,
-    `<rect width="600" height="400" fill="${main}"/>` +
-      `<rect x="0" y="280" width="600" height="120" fill="#fdf6ec"/>` +
-      `<rect x="${100 + (index % 4) * 30}" y="180" width="40" height="100" rx="8" fill="#fff"/>` +
-      `<circle cx="${380 - (index % 3) * 20}" cy="230" r="50" fill="none" stroke="#fff" stroke-width="10"/>` +
-      `<text x="300" y="350" font-family="sans-serif" font-size="30" text-anchor="middle" fill="${main}">${escape(title)}</text>`,
+    `<title>${escape(title)}</title>` +
+      `<rect width="600" height="400" fill="${main}"/>` +
+      `<rect x="0" y="290" width="600" height="110" fill="#fdf6ec"/>` +
+      `<rect x="${90 + shift}" y="150" width="70" height="140" rx="14" fill="#fff"/>` +
+      `<rect x="${105 + shift}" y="122" width="40" height="32" rx="6" fill="${colour(index + 5)}"/>` +
+      `<rect x="${100 + shift}" y="195" width="50" height="40" rx="6" fill="${main}" opacity="0.35"/>` +
+      `<rect x="322" y="240" width="180" height="26" rx="8" fill="#fff"/>${teeth}` +
+      `<g stroke="#fff" stroke-width="12" stroke-linecap="round" fill="none">` +
+      `<path d="M360 110 L460 215"/><path d="M460 110 L360 215"/>` +
+      `<circle cx="345" cy="95" r="24"/><circle cx="475" cy="95" r="24"/></g>` +
+      `<circle cx="410" cy="162" r="7" fill="${main}"/>`,
   );
 }
