@@ -1,14 +1,14 @@
 // The chat directory's small HTTP interface, user-scoped like every user operation: the caller's
 // verified identity must own `user_id`, and a customer may read only their own "UserList" and mark
 // only conversations they take part in.
-import { timingSafeEqual } from 'node:crypto';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { ownedUser, sameApiKey, verifiedIdentity } from '../auth/access.ts';
 import type { IdentityVerifier } from '../auth/identity.ts';
 import type { ChatDirectoryRepository } from '../db/chat_directory_repository.ts';
 import type { Row } from '../db/schema.ts';
 import type { UsersRepository } from '../db/users_repository.ts';
 import { notFound, Refusal } from '../domain/refusal.ts';
-import { FormFields } from './form_fields.ts';
+import { FormFields, formValues } from './form_fields.ts';
 
 export interface ChatDirectoryRouteDeps {
   readonly apiKey: string;
@@ -29,24 +29,6 @@ interface ChatParams {
   partnerId?: string;
 }
 
-function sameKey(given: string | string[] | undefined, expected: string): boolean {
-  if (typeof given !== 'string') return false;
-  const a = Buffer.from(given);
-  const b = Buffer.from(expected);
-  return a.length === b.length && timingSafeEqual(a, b);
-}
-
-function formFields(body: unknown): FormFields {
-  const values = new Map<string, string>();
-  if (typeof body === 'object' && body !== null) {
-    for (const [key, value] of Object.entries(body)) {
-      if (typeof value !== 'string') throw new Refusal(`${key} must be sent once, as text`);
-      values.set(key, value);
-    }
-  }
-  return new FormFields(values);
-}
-
 function flag(fields: FormFields, name: string): boolean {
   const value = fields.text(name);
   if (value !== 'true' && value !== 'false') throw new Refusal(`${name} must be true or false`);
@@ -54,29 +36,18 @@ function flag(fields: FormFields, name: string): boolean {
 }
 
 export function registerChatDirectoryRoutes(app: FastifyInstance, deps: ChatDirectoryRouteDeps): void {
-  async function actingUser(request: FastifyRequest, fields: FormFields): Promise<Row<'users'>> {
-    const verified = await deps.identity.verify(request.headers.authorization);
-    if (verified.kind === 'missing')
-      throw new Refusal('Sign in first: the request has no identity token', 401);
-    if (verified.kind === 'invalid') throw new Refusal('The identity token is invalid or has expired', 401);
-    const user = await deps.users.findById(fields.integer('user_id'));
-    if (user === undefined || user.firebase_uid !== verified.identity.uid) {
-      throw new Refusal('This request is not allowed for this account', 403);
-    }
-    return user;
-  }
-
   function route(
     path: string,
     handle: (user: Row<'users'>, fields: FormFields, params: ChatParams) => Promise<object>,
   ) {
     app.post<{ Params: ChatParams }>(path, async (request, reply: FastifyReply) => {
-      if (!sameKey(request.headers.apikey, deps.apiKey)) {
+      if (!sameApiKey(request.headers.apikey, deps.apiKey)) {
         return reply.code(401).send({ status: false, message: 'The apikey header is missing or wrong' });
       }
       try {
-        const fields = formFields(request.body);
-        const user = await actingUser(request, fields);
+        const fields = new FormFields(formValues(request.body));
+        const identity = await verifiedIdentity(deps.identity, request.headers.authorization);
+        const user = await ownedUser(deps.users, identity, fields.integer('user_id'));
         return reply.send(await handle(user, fields, request.params));
       } catch (error) {
         if (error instanceof Refusal) {

@@ -5,6 +5,17 @@ import { Refusal } from '../domain/refusal.ts';
 const WHOLE = /^-?\d{1,15}$/;
 const DECIMAL = /^-?\d{1,15}(\.\d{1,15})?$/;
 
+/** The text fields of a form body; a field sent twice (or not as text) is refused. */
+export function formValues(body: unknown): Map<string, string> {
+  const values = new Map<string, string>();
+  if (typeof body !== 'object' || body === null) return values;
+  for (const [key, value] of Object.entries(body)) {
+    if (typeof value === 'string') values.set(key, value);
+    else throw new Refusal(`${key} must be sent once, as text`);
+  }
+  return values;
+}
+
 export class FormFields {
   constructor(private readonly values: ReadonlyMap<string, string>) {}
 

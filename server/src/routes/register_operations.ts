@@ -1,16 +1,16 @@
 // Binds every operation of the catalogue to its handler: body reading, the API key, identity and
 // the envelope of refusals all happen here, once.
-import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Setting, withoutSettingSecrets } from '@nuvela/protocol/model/setting/setting.ts';
 import { operationList, type Operation } from '@nuvela/protocol/operations/catalogue.ts';
+import { ownedUser, sameApiKey, verifiedIdentity } from '../auth/access.ts';
 import type { IdentityVerifier, VerifiedIdentity } from '../auth/identity.ts';
 import type { UsersRepository } from '../db/users_repository.ts';
 import type { Row } from '../db/schema.ts';
 import { Refusal } from '../domain/refusal.ts';
 import { Salon, salonAnswerToJson } from '@nuvela/protocol/model/salon/salon_data.ts';
 import { AnswerCache, CACHED_OPERATIONS } from './answer_cache.ts';
-import { FormFields } from './form_fields.ts';
+import { FormFields, formValues } from './form_fields.ts';
 import type { OperationHandlers, OperationRequest, UploadedFile } from './operation_handler.ts';
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
@@ -20,23 +20,6 @@ export interface RegistrationDeps {
   readonly identity: IdentityVerifier;
   readonly users: UsersRepository;
   readonly handlers: OperationHandlers;
-}
-
-function sameKey(given: string | string[] | undefined, expected: string): boolean {
-  if (typeof given !== 'string') return false;
-  const a = Buffer.from(given);
-  const b = Buffer.from(expected);
-  return a.length === b.length && timingSafeEqual(a, b);
-}
-
-function formValues(body: unknown): Map<string, string> {
-  const values = new Map<string, string>();
-  if (typeof body !== 'object' || body === null) return values;
-  for (const [key, value] of Object.entries(body)) {
-    if (typeof value === 'string') values.set(key, value);
-    else throw new Refusal(`${key} must be sent once, as text`);
-  }
-  return values;
 }
 
 async function multipartValues(
@@ -78,7 +61,7 @@ export function registerOperations(app: FastifyInstance, deps: RegistrationDeps)
       request: OperationRequest,
     ) => Promise<unknown>;
     app.post(`/${operation.path}`, async (request: FastifyRequest, reply: FastifyReply) => {
-      if (!sameKey(request.headers.apikey, deps.apiKey)) {
+      if (!sameApiKey(request.headers.apikey, deps.apiKey)) {
         return reply.code(401).send({ status: false, message: 'The apikey header is missing or wrong' });
       }
       try {
@@ -87,19 +70,10 @@ export function registerOperations(app: FastifyInstance, deps: RegistrationDeps)
         let identity: VerifiedIdentity | undefined;
         let user: Row<'users'> | undefined;
         if (operation.access !== 'public') {
-          const verified = await deps.identity.verify(request.headers.authorization);
-          if (verified.kind === 'missing')
-            throw new Refusal('Sign in first: the request has no identity token', 401);
-          if (verified.kind === 'invalid')
-            throw new Refusal('The identity token is invalid or has expired', 401);
-          identity = verified.identity;
+          identity = await verifiedIdentity(deps.identity, request.headers.authorization);
         }
         if (operation.access === 'user' && identity !== undefined) {
-          const userId = fields.integer('user_id');
-          user = await deps.users.findById(userId);
-          if (user === undefined || user.firebase_uid !== identity.uid) {
-            throw new Refusal('This request is not allowed for this account', 403);
-          }
+          user = await ownedUser(deps.users, identity, fields.integer('user_id'));
         }
         const operationRequest = { fields, file, identity, user };
         const body = cached
