@@ -25,32 +25,7 @@ import { AddRatingBottomSheet } from './add_rating_bottom_sheet.tsx';
 import { BookingAddressWidget } from './booking_address_widget.tsx';
 import { ReScheduleBottomSheet } from './re_schedule_bottom_sheet.tsx';
 import { StarRow } from './star_row.tsx';
-
-const caption = { fontSize: 13, color: colorGrey, ...fonts.regular } as const;
-const heading = { margin: '18px 0 8px', fontSize: 15, ...fonts.bold } as const;
-
-function Row({
-  label,
-  value,
-  strong = false,
-  testId,
-}: {
-  label: ReactNode;
-  value: string;
-  strong?: boolean;
-  testId?: string;
-}): ReactNode {
-  return (
-    <div
-      style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '6px 0', fontSize: strong ? 17 : 15 }}
-    >
-      <div style={{ flex: 1, minWidth: 0, ...(strong ? fonts.bold : fonts.regular) }}>{label}</div>
-      <div data-testid={testId} style={strong ? fonts.bold : fonts.medium}>
-        {value}
-      </div>
-    </div>
-  );
-}
+import { AmountRow, caption, heading } from '../payment/amount_row.tsx';
 
 function RefundBadge({ booking }: { booking: BookingData }): ReactNode {
   if (booking.paymentType !== 0 || (booking.status ?? 0) < 3) return null;
@@ -189,15 +164,15 @@ function Details({ bloc, booking }: { bloc: BookingDetailBloc; booking: BookingD
         )}
         <h3 style={heading}>{l10n.services}</h3>
         {(summary.services ?? []).map((service, index) => (
-          <Row
+          <AmountRow
             key={`${service.id ?? ''}-${index}`}
             label={<div className="one-line">{service.title ?? ''}</div>}
-            value={money(effectivePrice(service))}
+            amount={money(effectivePrice(service))}
           />
         ))}
         <div style={{ borderTop: `1px dashed ${colorSmokeWhite}`, margin: '10px 0' }} />
         {booking.isCouponApplied === 1 && (
-          <Row
+          <AmountRow
             testId="detail-discount"
             label={
               <span>
@@ -207,20 +182,25 @@ function Details({ bloc, booking }: { bloc: BookingDetailBloc; booking: BookingD
                 </span>
               </span>
             }
-            value={`-${ConstRes.currency}${summary.discountAmount ?? ''}`}
+            amount={`-${ConstRes.currency}${summary.discountAmount ?? ''}`}
           />
         )}
-        <Row testId="detail-subtotal" label={l10n.subTotal} value={money(summary.subtotal)} />
+        <AmountRow testId="detail-subtotal" label={l10n.subTotal} amount={money(summary.subtotal)} />
         {(summary.taxes ?? []).map((tax, index) => (
-          <Row
+          <AmountRow
             key={tax.id ?? index}
             testId="detail-tax"
             label={tax.taxTitle ?? ''}
-            value={money(tax.taxAmount)}
+            amount={money(tax.taxAmount)}
           />
         ))}
-        <Row testId="detail-payable" strong label={l10n.payableAmount} value={money(summary.payableAmount)} />
-        <Row label={l10n.paymentType} value={AppRes.getPaymentType(booking.paymentType, l10n)} />
+        <AmountRow
+          testId="detail-payable"
+          strong
+          label={l10n.payableAmount}
+          amount={money(summary.payableAmount)}
+        />
+        <AmountRow label={l10n.paymentType} amount={AppRes.getPaymentType(booking.paymentType, l10n)} />
       </div>
       {(booking.status === 0 || booking.status === 1) && (
         <div style={{ display: 'flex', gap: 10 }}>

@@ -10,7 +10,6 @@ import { ToolBarWidget } from '../../utils/custom/tool_bar_widget.tsx';
 import { ConstRes } from '../../utils/const_res.ts';
 import {
   colorBase,
-  colorGrey,
   colorSmokeWhite,
   colorWhite,
   fonts,
@@ -19,28 +18,7 @@ import {
 } from '../../utils/style_res.ts';
 import { StaffPhoto } from '../barber/staff_photo.tsx';
 import { BookingAddressWidget } from '../bookingdetail/booking_address_widget.tsx';
-
-const caption = { fontSize: 13, color: colorGrey, ...fonts.regular } as const;
-const heading = { margin: '18px 0 8px', fontSize: 15, ...fonts.bold } as const;
-
-function AmountRow(props: {
-  label: ReactNode;
-  amount: string;
-  strong?: boolean;
-  testId?: string;
-}): ReactNode {
-  const { label, amount, strong = false, testId } = props;
-  return (
-    <div
-      style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '6px 0', fontSize: strong ? 17 : 15 }}
-    >
-      <div style={{ flex: 1, minWidth: 0, ...(strong ? fonts.bold : fonts.regular) }}>{label}</div>
-      <div data-testid={testId} style={strong ? fonts.bold : fonts.medium}>
-        {amount}
-      </div>
-    </div>
-  );
-}
+import { AmountRow, caption, heading } from './amount_row.tsx';
 
 /** The code field and "Apply"; shown only while no coupon is applied, so it starts from the code the controller holds. */
 function CouponField({ bloc }: { readonly bloc: ConfirmBookingBloc }): ReactNode {
