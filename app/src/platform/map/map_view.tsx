@@ -96,6 +96,7 @@ export function MapView(props: MapViewProps) {
       });
       const tiles = mapTileUrl();
       if (tiles !== '') L.tileLayer(tiles, { maxZoom: 19 }).addTo(map);
+      else offlineGrid(L).addTo(map);
       const markerLayer = L.layerGroup().addTo(map);
       liveRef.current = { L, map, markerLayer };
       drawMarkers(liveRef.current, currentMarkers());
@@ -175,4 +176,36 @@ function leafletIcon(L: LeafletModule, icon: MarkerIcon): Leaflet.Icon {
     iconAnchor: [icon.width * icon.anchorX, icon.height * icon.anchorY],
     className: 'nuvela-map-marker',
   });
+}
+
+/**
+ * Without a tile address the map draws a plain grid of its own, so that panning and zooming are
+ * still visible and the pin has something to stand on.
+ */
+function offlineGrid(L: typeof Leaflet): Leaflet.GridLayer {
+  const Grid = L.GridLayer.extend({
+    createTile(coords: Leaflet.Coords): HTMLElement {
+      const tile = document.createElement('canvas');
+      const size = (this as Leaflet.GridLayer).getTileSize();
+      tile.width = size.x;
+      tile.height = size.y;
+      const context = tile.getContext('2d');
+      if (context !== null) {
+        context.fillStyle = (coords.x + coords.y) % 2 === 0 ? '#eef2f5' : '#e8edf1';
+        context.fillRect(0, 0, size.x, size.y);
+        context.strokeStyle = '#d5dde4';
+        context.lineWidth = 1;
+        for (let offset = 0; offset <= size.x; offset += size.x / 4) {
+          context.beginPath();
+          context.moveTo(offset, 0);
+          context.lineTo(offset, size.y);
+          context.moveTo(0, offset);
+          context.lineTo(size.x, offset);
+          context.stroke();
+        }
+      }
+      return tile;
+    },
+  });
+  return new Grid();
 }
