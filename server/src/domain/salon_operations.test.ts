@@ -1,0 +1,127 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { BookingsRepository } from '../db/bookings_repository.ts';
+import { openStore, type Store } from '../db/database.ts';
+import { UsersRepository } from '../db/users_repository.ts';
+import { seedIfEmpty } from '../seed/seed_demo.ts';
+import { SalonOperations } from './salon_operations.ts';
+
+let dataDir: string;
+let store: Store;
+let operations: SalonOperations;
+let userId: number;
+
+async function booking(status: number): Promise<string> {
+  const salon = await store.db.selectFrom('salons').select('id').executeTakeFirstOrThrow();
+  const now = new Date().toISOString();
+  const reference = `NVTEST${Math.random().toString(36).slice(2, 12).toUpperCase()}`;
+  await new BookingsRepository(store.db).insert({
+    booking_id: reference,
+    status,
+    completion_otp: 1234,
+    salon_id: salon.id,
+    user_id: userId,
+    staff_id: null,
+    address_id: null,
+    service_address: null,
+    date: '2026-12-21',
+    time: '10:00',
+    duration: '45',
+    services: '{}',
+    is_coupon_applied: 0,
+    coupon_id: null,
+    coupon_title: '',
+    discount_amount: 0,
+    service_amount: 35,
+    subtotal: 35,
+    total_tax_amount: 0,
+    service_location: 0,
+    payment_type: 1,
+    total_amount: 35,
+    payable_amount: 35,
+    is_rated: 0,
+    is_refunded: 0,
+    created_at: now,
+    updated_at: now,
+  });
+  return reference;
+}
+
+const statusOf = async (reference: string) =>
+  (await new BookingsRepository(store.db).byReference(reference))?.status;
+
+beforeAll(async () => {
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nuvela-operator-test-'));
+  store = await openStore({ databaseUrl: process.env.DATABASE_URL, dataDir });
+  await seedIfEmpty(store.db, path.join(dataDir, 'storage'));
+  operations = new SalonOperations(store.db);
+  const now = new Date().toISOString();
+  const user = await new UsersRepository(store.db).insert({
+    firebase_uid: `operator-test-${Date.now()}`,
+    is_block: 0,
+    identity: `operator-test-${Date.now()}@example.com`,
+    fullname: 'Operator Test',
+    email: `operator-test-${Date.now()}@example.com`,
+    phone_number: '',
+    profile_image: '',
+    is_notification: 1,
+    device_type: 1,
+    device_token: 'q',
+    login_type: 3,
+    wallet: 0,
+    favourite_salons: '',
+    favourite_services: '',
+    coupons_used: '',
+    created_at: now,
+    updated_at: now,
+  });
+  userId = user.id;
+});
+
+afterAll(async () => {
+  await store?.close();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+});
+
+describe("the salon operator's steps", () => {
+  it('moves a booking along and says what changed', async () => {
+    const reference = await booking(0);
+    await expect(operations.move(reference, 'confirm')).resolves.toContain('status 0 -> 1');
+    await expect(operations.move(reference, 'complete')).resolves.toContain('status 1 -> 2');
+    expect(await statusOf(reference)).toBe(2);
+  });
+
+  it.each<[string, number, 'confirm' | 'complete' | 'cancel']>([
+    ['confirm a confirmed booking', 1, 'confirm'],
+    ['complete a cancelled booking', 3, 'complete'],
+    ['cancel a completed booking', 2, 'cancel'],
+  ])('refuses to %s and leaves it as it was', async (_case, status, transition) => {
+    const reference = await booking(status);
+    await expect(operations.move(reference, transition)).rejects.toThrow('cannot be');
+    expect(await statusOf(reference)).toBe(status);
+  });
+
+  it('marks only a cancelled booking refunded, and only once', async () => {
+    await expect(operations.markRefunded(await booking(1))).rejects.toThrow('is not cancelled');
+    const cancelled = await booking(3);
+    await expect(operations.markRefunded(cancelled)).resolves.toContain('is_refunded 0 -> 1');
+    await expect(operations.markRefunded(cancelled)).rejects.toThrow('already');
+  });
+
+  it.each<[string, () => Promise<string>, string]>([
+    ['confirm', () => operations.move('NVNOSUCHBOOKING', 'confirm'), 'There is no booking NVNOSUCHBOOKING'],
+    ['refund', () => operations.markRefunded('NVNOSUCHBOOKING'), 'There is no booking NVNOSUCHBOOKING'],
+    ['block', () => operations.setBlocked(987654321, true), 'There is no user 987654321'],
+    ['notice', () => operations.sendNotice(' ', 'text'), 'A notice needs a title and a text'],
+  ])('fails clearly on a wrong %s', async (_case, step, message) => {
+    await expect(step()).rejects.toThrow(message);
+  });
+
+  it('blocks and unblocks a customer', async () => {
+    await expect(operations.setBlocked(userId, true)).resolves.toContain('is_block 0 -> 1');
+    await expect(operations.setBlocked(userId, true)).resolves.toContain('already blocked');
+    await expect(operations.setBlocked(userId, false)).resolves.toContain('is_block 1 -> 0');
+  });
+});
