@@ -19,13 +19,12 @@ import {
   fonts,
   kButtonThemeStyle,
 } from '../../utils/style_res.ts';
-import { StaffPhoto } from '../barber/staff_photo.tsx';
 import { bookingStatusColor, bookingStatusTint } from '../booking/booking_status_colors.ts';
 import { AddRatingBottomSheet } from './add_rating_bottom_sheet.tsx';
 import { BookingAddressWidget } from './booking_address_widget.tsx';
 import { ReScheduleBottomSheet } from './re_schedule_bottom_sheet.tsx';
 import { StarRow } from './star_row.tsx';
-import { AmountRow, caption, heading } from '../payment/amount_row.tsx';
+import { AmountRow, caption, heading, StaffRow, WhenRow } from '../payment/booking_card.tsx';
 
 function RefundBadge({ booking }: { booking: BookingData }): ReactNode {
   if (booking.paymentType !== 0 || (booking.status ?? 0) < 3) return null;
@@ -115,8 +114,8 @@ function Details({ bloc, booking }: { bloc: BookingDetailBloc; booking: BookingD
         </div>
       )}
       <div style={{ background: colorWhite, borderRadius: 20, padding: 18 }}>
-        <div style={{ display: 'grid', gridTemplateColumns: '1.2fr 1fr 1fr', gap: 8 }}>
-          {[
+        <WhenRow
+          items={[
             [
               l10n.date,
               AppRes.formatDate(
@@ -132,15 +131,8 @@ function Details({ bloc, booking }: { bloc: BookingDetailBloc; booking: BookingD
               AppRes.convertTimeForService(Number.parseInt(booking.duration ?? '0', 10) || 0),
               'detail-duration',
             ],
-          ].map(([label, value, testId]) => (
-            <div key={testId}>
-              <div style={caption}>{label}</div>
-              <div data-testid={testId} style={{ fontSize: 15, marginTop: 4, ...fonts.bold }}>
-                {value}
-              </div>
-            </div>
-          ))}
-        </div>
+          ]}
+        />
         <h3 style={heading}>{l10n.serviceLocation}</h3>
         <BookingAddressWidget
           address={booking.serviceAddress}
@@ -149,17 +141,7 @@ function Details({ bloc, booking }: { bloc: BookingDetailBloc; booking: BookingD
         {staff !== undefined && (
           <>
             <h3 style={heading}>{l10n.staff}</h3>
-            <div data-testid="detail-staff" style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-              <StaffPhoto photo={staff.photo} size={55} />
-              <div style={{ minWidth: 0 }}>
-                <div className="one-line" style={{ fontSize: 15, ...fonts.bold }}>
-                  {staff.name ?? ''}
-                </div>
-                <div style={{ ...caption, fontSize: 12 }}>
-                  {AppRes.getGenderTypeInStringFromNumber(l10n, staff.gender ?? 0)}
-                </div>
-              </div>
-            </div>
+            <StaffRow staff={staff} testId="detail-staff" />
           </>
         )}
         <h3 style={heading}>{l10n.services}</h3>

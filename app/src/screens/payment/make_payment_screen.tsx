@@ -16,9 +16,8 @@ import {
   kButtonThemeStyle,
   kButtonWhiteStyle,
 } from '../../utils/style_res.ts';
-import { StaffPhoto } from '../barber/staff_photo.tsx';
 import { BookingAddressWidget } from '../bookingdetail/booking_address_widget.tsx';
-import { AmountRow, caption, heading } from './amount_row.tsx';
+import { AmountRow, heading, StaffRow, WhenRow } from './booking_card.tsx';
 
 /** The code field and "Apply"; shown only while no coupon is applied, so it starts from the code the controller holds. */
 function CouponField({ bloc }: { readonly bloc: ConfirmBookingBloc }): ReactNode {
@@ -75,8 +74,8 @@ export function MakePaymentScreen(): ReactNode {
       <ToolBarWidget title={l10n.confirmBooking} />
       <div style={{ flex: 1, overflowY: 'auto', padding: '0 15px 20px' }}>
         <div style={{ background: colorWhite, borderRadius: 20, padding: 18 }}>
-          <div style={{ display: 'grid', gridTemplateColumns: '1.2fr 1fr 1fr', gap: 8 }}>
-            {[
+          <WhenRow
+            items={[
               [l10n.date, AppRes.formatDate(bloc.date ?? new Date(), 'dd MMM yyyy', false), 'checkout-date'],
               [l10n.time, AppRes.convert24HoursInto12Hours(bloc.getTime()), 'checkout-time'],
               [
@@ -84,45 +83,33 @@ export function MakePaymentScreen(): ReactNode {
                 AppRes.convertTimeForService(bloc.getTotalMinOfServices()),
                 'checkout-duration',
               ],
-            ].map(([label, value, testId]) => (
-              <div key={testId}>
-                <div style={caption}>{label}</div>
-                <div data-testid={testId} style={{ fontSize: 15, marginTop: 4, ...fonts.bold }}>
-                  {value}
-                </div>
-              </div>
-            ))}
-          </div>
+            ]}
+          />
           <h3 style={heading}>{l10n.serviceLocation}</h3>
           <BookingAddressWidget address={bloc.address} serviceLocation={bloc.serviceLocation} />
           {staff !== undefined && (
             <>
               <h3 style={heading}>{l10n.staff}</h3>
-              <div data-testid="checkout-staff" style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-                <StaffPhoto photo={staff.photo} size={55} />
-                <div style={{ flex: 1, minWidth: 0 }}>
-                  <div className="one-line" style={{ fontSize: 15, ...fonts.bold }}>
-                    {staff.name ?? ''}
-                  </div>
-                  <div style={{ ...caption, fontSize: 12 }}>
-                    {AppRes.getGenderTypeInStringFromNumber(l10n, staff.gender ?? 0)}
-                  </div>
-                </div>
-                <button
-                  type="button"
-                  className="plain-button"
-                  onClick={() => appNavigator.pop()}
-                  style={{
-                    border: `1px solid ${colorBase}`,
-                    borderRadius: 999,
-                    padding: '4px 14px',
-                    fontSize: 13,
-                    ...fonts.medium,
-                  }}
-                >
-                  {l10n.change}
-                </button>
-              </div>
+              <StaffRow
+                staff={staff}
+                testId="checkout-staff"
+                action={
+                  <button
+                    type="button"
+                    className="plain-button"
+                    onClick={() => appNavigator.pop()}
+                    style={{
+                      border: `1px solid ${colorBase}`,
+                      borderRadius: 999,
+                      padding: '4px 14px',
+                      fontSize: 13,
+                      ...fonts.medium,
+                    }}
+                  >
+                    {l10n.change}
+                  </button>
+                }
+              />
             </>
           )}
           <h3 style={heading}>{l10n.services}</h3>
