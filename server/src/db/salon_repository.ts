@@ -7,7 +7,7 @@ import type { SlotData } from '@nuvela/protocol/model/slot/slot_data.ts';
 import type { StaffData } from '@nuvela/protocol/model/staff/staff.ts';
 import type { Database, Row } from './schema.ts';
 import { CatalogueRepository } from './catalogue_repository.ts';
-import { userDataFromRow } from './user_records.ts';
+import { reviewerFromRow } from './user_records.ts';
 
 const REVIEWS_IN_DETAILS = 10;
 
@@ -137,7 +137,11 @@ export class SalonRepository {
     const users =
       userIds.length === 0
         ? []
-        : await this.db.selectFrom('users').selectAll().where('id', 'in', userIds).execute();
+        : await this.db
+            .selectFrom('users')
+            .select(['id', 'fullname', 'profile_image'])
+            .where('id', 'in', userIds)
+            .execute();
     const byId = new Map(users.map((user) => [user.id, user]));
     return rows.map((row) => {
       const user = row.user_id === null ? undefined : byId.get(row.user_id);
@@ -154,7 +158,7 @@ export class SalonRepository {
         createdAt: row.created_at,
         updatedAt: row.updated_at,
       };
-      if (user !== undefined) review.user = userDataFromRow(user);
+      if (user !== undefined) review.user = reviewerFromRow(user);
       return review;
     });
   }

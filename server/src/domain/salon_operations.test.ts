@@ -6,6 +6,7 @@ import { BookingsRepository } from '../db/bookings_repository.ts';
 import { openStore, type Store } from '../db/database.ts';
 import { UsersRepository } from '../db/users_repository.ts';
 import { seedIfEmpty } from '../seed/seed_demo.ts';
+import { bookingRow, userRow } from '../testing/rows.ts';
 import { SalonOperations } from './salon_operations.ts';
 
 let dataDir: string;
@@ -15,38 +16,9 @@ let userId: number;
 
 async function booking(status: number): Promise<string> {
   const salon = await store.db.selectFrom('salons').select('id').executeTakeFirstOrThrow();
-  const now = new Date().toISOString();
-  const reference = `NVTEST${Math.random().toString(36).slice(2, 12).toUpperCase()}`;
-  await new BookingsRepository(store.db).insert({
-    booking_id: reference,
-    status,
-    completion_otp: 1234,
-    salon_id: salon.id,
-    user_id: userId,
-    staff_id: null,
-    address_id: null,
-    service_address: null,
-    date: '2026-12-21',
-    time: '10:00',
-    duration: '45',
-    services: '{}',
-    is_coupon_applied: 0,
-    coupon_id: null,
-    coupon_title: '',
-    discount_amount: 0,
-    service_amount: 35,
-    subtotal: 35,
-    total_tax_amount: 0,
-    service_location: 0,
-    payment_type: 1,
-    total_amount: 35,
-    payable_amount: 35,
-    is_rated: 0,
-    is_refunded: 0,
-    created_at: now,
-    updated_at: now,
-  });
-  return reference;
+  const row = bookingRow({ salon_id: salon.id, user_id: userId }, { status });
+  await new BookingsRepository(store.db).insert(row);
+  return row.booking_id;
 }
 
 const statusOf = async (reference: string) =>
@@ -57,26 +29,7 @@ beforeAll(async () => {
   store = await openStore({ databaseUrl: process.env.DATABASE_URL, dataDir });
   await seedIfEmpty(store.db, path.join(dataDir, 'storage'));
   operations = new SalonOperations(store.db);
-  const now = new Date().toISOString();
-  const user = await new UsersRepository(store.db).insert({
-    firebase_uid: `operator-test-${Date.now()}`,
-    is_block: 0,
-    identity: `operator-test-${Date.now()}@example.com`,
-    fullname: 'Operator Test',
-    email: `operator-test-${Date.now()}@example.com`,
-    phone_number: '',
-    profile_image: '',
-    is_notification: 1,
-    device_type: 1,
-    device_token: 'q',
-    login_type: 3,
-    wallet: 0,
-    favourite_salons: '',
-    favourite_services: '',
-    coupons_used: '',
-    created_at: now,
-    updated_at: now,
-  });
+  const user = await new UsersRepository(store.db).insert(userRow({ fullname: 'Operator Test' }));
   userId = user.id;
 });
 

@@ -10,6 +10,7 @@ import { openStore, type Store } from '../db/database.ts';
 import { UsersRepository } from '../db/users_repository.ts';
 import { emulatorAccount, type EmulatorAccount } from '../testing/backend_harness.ts';
 import { CHAT_DIRECTORY_ROOT, registerChatDirectoryRoutes } from './chat_directory_routes.ts';
+import { userRow } from '../testing/rows.ts';
 
 const API_KEY = 'chat-test-key';
 
@@ -23,26 +24,9 @@ let bob: EmulatorAccount & { userId: number; chatId: string };
 
 async function customer(email: string) {
   const account = await emulatorAccount(inject('authEmulatorHost'), email);
-  const now = new Date().toISOString();
-  const row = await new UsersRepository(store.db).insert({
-    firebase_uid: account.uid,
-    is_block: 0,
-    identity: account.email,
-    fullname: email,
-    email: account.email,
-    phone_number: '',
-    profile_image: '',
-    is_notification: 1,
-    device_type: 1,
-    device_token: 'q',
-    login_type: 3,
-    wallet: 0,
-    favourite_salons: '',
-    favourite_services: '',
-    coupons_used: '',
-    created_at: now,
-    updated_at: now,
-  });
+  const row = await new UsersRepository(store.db).insert(
+    userRow({ firebase_uid: account.uid, identity: account.email, fullname: email, email: account.email }),
+  );
   return { ...account, userId: row.id, chatId: `ct${account.email}` };
 }
 
