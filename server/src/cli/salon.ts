@@ -67,7 +67,7 @@ async function main(): Promise<void> {
   const config = configFromEnv();
   const store = await openStore({ databaseUrl: config.databaseUrl, dataDir: config.dataDir });
   try {
-    console.log(await run(process.argv.slice(2), new SalonOperations(store.db)));
+    console.log(await run(process.argv.slice(2), new SalonOperations(store.db, store.dialect)));
   } catch (error) {
     console.error(error instanceof Refusal ? error.message : error);
     process.exitCode = 1;

@@ -1,10 +1,11 @@
 // The salon and its parts, assembled into the records the app reads.
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import type { Categories } from '@nuvela/protocol/model/salon/categories.ts';
 import type { SalonData } from '@nuvela/protocol/model/salon/salon_data.ts';
 import type { SalonReviewData } from '@nuvela/protocol/model/review/salon_review.ts';
 import type { SlotData } from '@nuvela/protocol/model/slot/slot_data.ts';
 import type { StaffData } from '@nuvela/protocol/model/staff/staff.ts';
+import type { Dialect } from './migrations.ts';
 import type { Database, Row } from './schema.ts';
 import { CatalogueRepository } from './catalogue_repository.ts';
 import { reviewerFromRow } from './user_records.ts';
@@ -90,6 +91,30 @@ export class SalonRepository {
     let query = this.db.selectFrom('salons').selectAll();
     if (id !== undefined) query = query.where('id', '=', id);
     return query.orderBy('id').limit(1).executeTakeFirst();
+  }
+
+  /**
+   * Sets the salon's rating and review count from its reviews, under a lock on the salon, so that
+   * ratings given at the same moment all count.
+   */
+  async recountReviews(salonId: number, dialect: Dialect, now: string): Promise<void> {
+    if (dialect === 'postgres')
+      await sql`select id from salons where id = ${salonId} for update`.execute(this.db);
+    const totals = await this.db
+      .selectFrom('reviews')
+      .select((eb) => [
+        eb.fn.countAll<number | string>().as('count'),
+        eb.fn.coalesce(eb.fn.sum<number | string>('rating'), eb.lit(0)).as('sum'),
+      ])
+      .where('salon_id', '=', salonId)
+      .executeTakeFirstOrThrow();
+    const count = Number(totals.count);
+    const rating = count === 0 ? 0 : Math.round((Number(totals.sum) / count) * 10) / 10;
+    await this.db
+      .updateTable('salons')
+      .set({ rating, reviews_count: count, updated_at: now })
+      .where('id', '=', salonId)
+      .execute();
   }
 
   /** The salon alone, as services and bookings embed it. */

@@ -9,6 +9,7 @@ import { BookingsRepository, OPEN_STATUSES } from '../db/bookings_repository.ts'
 import { CouponsRepository, couponFromRow } from '../db/coupons_repository.ts';
 import type { Dialect } from '../db/migrations.ts';
 import type { Database, Row } from '../db/schema.ts';
+import { SalonRepository } from '../db/salon_repository.ts';
 import { SettingsRepository } from '../db/settings_repository.ts';
 import { AddressData } from '@nuvela/protocol/model/address/address.ts';
 import {
@@ -266,7 +267,8 @@ export class BookingService {
     if (!Number.isInteger(rating) || rating < 1 || rating > 5)
       throw new Refusal('rating must be a whole number from 1 to 5');
     await this.db.transaction().execute(async (trx) => {
-      const booking = await new BookingsRepository(trx).byReference(reference);
+      const bookings = new BookingsRepository(trx);
+      const booking = await bookings.lockedByReference(reference, this.dialect);
       if (booking === undefined || booking.user_id !== user.id) throw notFound('There is no such booking');
       if (booking.status !== BookingStatus.completed) throw conflict('Only a completed booking can be rated');
       if (booking.is_rated === 1) throw conflict('This booking has already been rated');
@@ -287,19 +289,8 @@ export class BookingService {
           updated_at: now,
         })
         .execute();
-      await new BookingsRepository(trx).update(booking.id, { is_rated: 1 });
-      const salon = await trx
-        .selectFrom('salons')
-        .selectAll()
-        .where('id', '=', booking.salon_id)
-        .executeTakeFirstOrThrow();
-      const count = salon.reviews_count + 1;
-      const average = (salon.rating * salon.reviews_count + rating) / count;
-      await trx
-        .updateTable('salons')
-        .set({ rating: Math.round(average * 10) / 10, reviews_count: count, updated_at: now })
-        .where('id', '=', salon.id)
-        .execute();
+      await bookings.update(booking.id, { is_rated: 1 });
+      await new SalonRepository(trx).recountReviews(booking.salon_id, this.dialect, now);
     });
   }
 }

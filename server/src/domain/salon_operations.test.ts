@@ -15,7 +15,7 @@ let operations: SalonOperations;
 let userId: number;
 
 async function booking(status: number): Promise<string> {
-  const salon = await store.db.selectFrom('salons').select('id').executeTakeFirstOrThrow();
+  const salon = await store.db.selectFrom('salons').select('id').orderBy('id').executeTakeFirstOrThrow();
   const row = bookingRow({ salon_id: salon.id, user_id: userId }, { status });
   await new BookingsRepository(store.db).insert(row);
   return row.booking_id;
@@ -28,7 +28,7 @@ beforeAll(async () => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nuvela-operator-test-'));
   store = await openStore({ databaseUrl: process.env.DATABASE_URL, dataDir });
   await seedIfEmpty(store.db, path.join(dataDir, 'storage'));
-  operations = new SalonOperations(store.db);
+  operations = new SalonOperations(store.db, store.dialect);
   const user = await new UsersRepository(store.db).insert(userRow({ fullname: 'Operator Test' }));
   userId = user.id;
 });
@@ -76,5 +76,30 @@ describe("the salon operator's steps", () => {
     await expect(operations.setBlocked(userId, true)).resolves.toContain('is_block 0 -> 1');
     await expect(operations.setBlocked(userId, true)).resolves.toContain('already blocked');
     await expect(operations.setBlocked(userId, false)).resolves.toContain('is_block 1 -> 0');
+  });
+});
+
+describe('two operator steps at the same moment', () => {
+  it('completes or cancels a booking, never both', async () => {
+    const reference = await booking(0);
+    const counters = () =>
+      store.db
+        .selectFrom('salons')
+        .select(['total_completed_bookings', 'total_rejected_bookings'])
+        .orderBy('id')
+        .executeTakeFirstOrThrow();
+    const before = await counters();
+    const outcomes = await Promise.allSettled([
+      operations.move(reference, 'complete'),
+      operations.move(reference, 'cancel'),
+    ]);
+    expect(outcomes.filter((outcome) => outcome.status === 'fulfilled')).toHaveLength(1);
+    const after = await counters();
+    expect(
+      after.total_completed_bookings +
+        after.total_rejected_bookings -
+        before.total_completed_bookings -
+        before.total_rejected_bookings,
+    ).toBe(1);
   });
 });

@@ -3,6 +3,7 @@ import type { Kysely } from 'kysely';
 import { BookingStatus } from '@nuvela/protocol/model/bookings/booking.ts';
 import { BookingsRepository } from '../db/bookings_repository.ts';
 import { ContentRepository } from '../db/content_repository.ts';
+import type { Dialect } from '../db/migrations.ts';
 import type { Database, Row } from '../db/schema.ts';
 import { UsersRepository } from '../db/users_repository.ts';
 import { conflict, notFound, Refusal } from './refusal.ts';
@@ -27,7 +28,10 @@ export class SalonOperations {
   private readonly bookings: BookingsRepository;
   private readonly users: UsersRepository;
 
-  constructor(private readonly db: Kysely<Database>) {
+  constructor(
+    private readonly db: Kysely<Database>,
+    private readonly dialect: Dialect,
+  ) {
     this.bookings = new BookingsRepository(db);
     this.users = new UsersRepository(db);
   }
@@ -43,13 +47,14 @@ export class SalonOperations {
   }
 
   async move(reference: string, transition: Transition): Promise<string> {
-    const booking = await this.booking(reference);
     const rule = TRANSITIONS[transition];
-    if (!rule.from.includes(booking.status)) {
-      throw conflict(`Booking ${reference} has status ${booking.status}; it cannot be ${rule.done}`);
-    }
-    await this.db.transaction().execute(async (trx) => {
-      await new BookingsRepository(trx).update(booking.id, { status: rule.to });
+    const booking = await this.db.transaction().execute(async (trx) => {
+      const current = await new BookingsRepository(trx).lockedByReference(reference, this.dialect);
+      if (current === undefined) throw notFound(`There is no booking ${reference}`);
+      if (!rule.from.includes(current.status)) {
+        throw conflict(`Booking ${reference} has status ${current.status}; it cannot be ${rule.done}`);
+      }
+      await new BookingsRepository(trx).update(current.id, { status: rule.to });
       const column =
         transition === 'complete'
           ? 'total_completed_bookings'
@@ -60,9 +65,10 @@ export class SalonOperations {
         await trx
           .updateTable('salons')
           .set((eb) => ({ [column]: eb(column, '+', 1) }))
-          .where('id', '=', booking.salon_id)
+          .where('id', '=', current.salon_id)
           .execute();
       }
+      return current;
     });
     return `Booking ${reference} (${booking.date} ${booking.time}): status ${booking.status} -> ${rule.to}, ${rule.done}`;
   }

@@ -1,0 +1,94 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { BookingStatus } from '@nuvela/protocol/model/bookings/booking.ts';
+import { openStore, type Store } from '../db/database.ts';
+import type { Row } from '../db/schema.ts';
+import { seedIfEmpty } from '../seed/seed_demo.ts';
+import { bookingRow, userRow } from '../testing/rows.ts';
+import { BookingService } from './booking_service.ts';
+
+let dataDir: string;
+let store: Store;
+let service: BookingService;
+let customer: Row<'users'>;
+
+/** A salon of its own with no reviews, so that its rating is the test's alone. */
+async function newSalon(): Promise<number> {
+  const { id: _id, ...seeded } = await store.db.selectFrom('salons').selectAll().executeTakeFirstOrThrow();
+  const salon = await store.db
+    .insertInto('salons')
+    .values({ ...seeded, rating: 0, reviews_count: 0 })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return salon.id;
+}
+
+async function completedBookings(salonId: number, count: number): Promise<string[]> {
+  const rows = Array.from({ length: count }, () =>
+    bookingRow({ salon_id: salonId, user_id: customer.id }, { status: BookingStatus.completed }),
+  );
+  await store.db.insertInto('bookings').values(rows).execute();
+  return rows.map((row) => row.booking_id);
+}
+
+const salonRating = (salonId: number) =>
+  store.db
+    .selectFrom('salons')
+    .select(['rating', 'reviews_count'])
+    .where('id', '=', salonId)
+    .executeTakeFirstOrThrow();
+
+beforeAll(async () => {
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nuvela-booking-test-'));
+  store = await openStore({ databaseUrl: process.env.DATABASE_URL, dataDir });
+  await seedIfEmpty(store.db, path.join(dataDir, 'storage'));
+  service = new BookingService(store.db, store.dialect);
+  customer = await store.db.insertInto('users').values(userRow()).returningAll().executeTakeFirstOrThrow();
+});
+
+afterAll(async () => {
+  await store?.close();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+});
+
+describe('the salon rating', () => {
+  it.each<[string, number[], number]>([
+    ['one rating', [4], 4],
+    ['an average that a rounded running average would miss', [5, 4, 4, 4], 4.3],
+    ['a long run of mixed ratings', [5, 1, 4, 4, 2, 5, 5, 3, 4], 3.7],
+  ])('is the average of its reviews after %s', async (_case, ratings, average) => {
+    const salonId = await newSalon();
+    const references = await completedBookings(salonId, ratings.length);
+    for (const [index, rating] of ratings.entries()) {
+      await service.rate(customer, references[index] ?? '', rating, 'ok');
+    }
+    expect(await salonRating(salonId)).toEqual({ rating: average, reviews_count: ratings.length });
+  });
+
+  it('counts every one of many ratings given at the same moment', async () => {
+    const salonId = await newSalon();
+    const ratings = [5, 4, 3, 5, 2, 5, 4, 1, 5, 4, 3, 5];
+    const references = await completedBookings(salonId, ratings.length);
+    await Promise.all(
+      ratings.map((rating, index) => service.rate(customer, references[index] ?? '', rating, 'same moment')),
+    );
+    const sum = ratings.reduce((total, rating) => total + rating, 0);
+    expect(await salonRating(salonId)).toEqual({
+      rating: Math.round((sum / ratings.length) * 10) / 10,
+      reviews_count: ratings.length,
+    });
+  });
+
+  it('takes one rating of a booking rated twice at the same moment', async () => {
+    const salonId = await newSalon();
+    const [reference = ''] = await completedBookings(salonId, 1);
+    const outcomes = await Promise.allSettled([
+      service.rate(customer, reference, 5, 'first'),
+      service.rate(customer, reference, 1, 'second'),
+    ]);
+    expect(outcomes.filter((outcome) => outcome.status === 'fulfilled')).toHaveLength(1);
+    expect((await salonRating(salonId)).reviews_count).toBe(1);
+  });
+});
