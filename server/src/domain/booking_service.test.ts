@@ -92,3 +92,61 @@ describe('the salon rating', () => {
     expect((await salonRating(salonId)).reviews_count).toBe(1);
   });
 });
+
+describe('a blocked customer', () => {
+  const BLOCKED = { message: 'Your account is blocked; please contact the salon', httpStatus: 403 };
+  let blocked: Row<'users'>;
+  let reference: string;
+
+  beforeAll(async () => {
+    blocked = await store.db
+      .insertInto('users')
+      .values(userRow({ is_block: 1 }))
+      .returningAll()
+      .executeTakeFirstOrThrow();
+    const salon = await store.db.selectFrom('salons').select('id').orderBy('id').executeTakeFirstOrThrow();
+    const row = bookingRow(
+      { salon_id: salon.id, user_id: blocked.id },
+      { date: '2031-03-04', time: '10:00' },
+    );
+    await store.db.insertInto('bookings').values(row).execute();
+    reference = row.booking_id;
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    [
+      'books',
+      () =>
+        service.placeBooking(blocked, {
+          salonId: 1,
+          date: '2031-03-05',
+          time: '11:00',
+          services: '{}',
+          isCouponApplied: 0,
+          couponId: -1,
+          staffId: undefined,
+          addressId: undefined,
+          serviceLocation: 0,
+          paymentType: 1,
+          claimed: {
+            duration: 45,
+            serviceAmount: 35,
+            discountAmount: 0,
+            subtotal: 35,
+            totalTaxAmount: 0,
+            payableAmount: 35,
+          },
+        }),
+    ],
+    ['reschedules', () => service.reschedule(blocked, reference, '2031-03-05', '11:00')],
+    ['checks a coupon', () => service.eligibleCoupon(blocked, 'FRESH10')],
+  ])('is refused as it %s', async (_case, attempt) => {
+    await expect(attempt()).rejects.toMatchObject(BLOCKED);
+    const booking = await store.db
+      .selectFrom('bookings')
+      .select(['date', 'time'])
+      .where('booking_id', '=', reference)
+      .executeTakeFirstOrThrow();
+    expect(booking).toEqual({ date: '2031-03-04', time: '10:00' });
+  });
+});

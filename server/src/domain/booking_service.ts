@@ -47,6 +47,11 @@ function bookingReference(): string {
   return `NV${[...randomBytes(16)].map((byte) => alphabet[byte % alphabet.length]).join('')}`;
 }
 
+/** A blocked customer books nothing, moves nothing and applies no coupon. */
+function refuseBlocked(user: Row<'users'>): void {
+  if (user.is_block === 1) throw new Refusal('Your account is blocked; please contact the salon', 403);
+}
+
 function usedCouponIds(user: Row<'users'>): string[] {
   return user.coupons_used.split(',').filter((id) => id !== '');
 }
@@ -69,6 +74,7 @@ export class BookingService {
 
   /** A coupon the user may still apply (the amount check happens at checkout and at booking). */
   async eligibleCoupon(user: Row<'users'>, code: string): Promise<CouponData> {
+    refuseBlocked(user);
     const row = await new CouponsRepository(this.db).byCode(code);
     if (row === undefined) throw notFound('This coupon code does not exist');
     if (usedCouponIds(user).includes(String(row.id))) throw conflict('You have already used this coupon');
@@ -102,7 +108,7 @@ export class BookingService {
   }
 
   async placeBooking(user: Row<'users'>, request: BookingRequest): Promise<Row<'bookings'>> {
-    if (user.is_block === 1) throw new Refusal('Your account is blocked; please contact the salon', 403);
+    refuseBlocked(user);
     if (request.paymentType === PAY_NOW) {
       throw new Refusal('Online payment is not available yet; please choose Pay After Service');
     }
@@ -251,6 +257,7 @@ export class BookingService {
   }
 
   async reschedule(user: Row<'users'>, reference: string, date: string, time: string): Promise<void> {
+    refuseBlocked(user);
     await this.db.transaction().execute(async (trx) => {
       const booking = await this.ownOpenBooking(trx, user, reference);
       const bookings = new BookingsRepository(trx);
