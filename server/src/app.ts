@@ -39,7 +39,7 @@ export interface Backend {
 export type BackendConfig = Pick<
   ServerConfig,
   'apiKey' | 'dataDir' | 'databaseUrl' | 'firebaseProjectId' | 'authEmulatorHost' | 'appDistDir'
-> & { readonly logger?: boolean };
+> & { readonly logger?: boolean; readonly salonTimeZone?: string };
 
 export function storageDirOf(dataDir: string): string {
   return path.join(dataDir, 'storage');
@@ -49,7 +49,7 @@ export async function createBackend(config: BackendConfig): Promise<Backend> {
   const store = await openStore({ databaseUrl: config.databaseUrl, dataDir: config.dataDir });
   const storageDir = storageDirOf(config.dataDir);
   fs.mkdirSync(storageDir, { recursive: true });
-  await seedIfEmpty(store.db, storageDir);
+  await seedIfEmpty(store.db, storageDir, config.salonTimeZone);
 
   const app = Fastify({
     logger: config.logger ?? false,

@@ -1,6 +1,7 @@
 // Settings come from the environment; every default is for development on one machine.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { isTimeZone, machineTimeZone } from '@nuvela/protocol/slots/salon_clock.ts';
 
 export const REPOSITORY_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -19,6 +20,14 @@ export interface ServerConfig {
   /** host:port of the Auth emulator when identity is verified against it. */
   readonly authEmulatorHost: string | undefined;
   readonly appDistDir: string;
+  /** The salon's time zone written into a freshly seeded store; the machine's zone by default. */
+  readonly salonTimeZone: string;
+}
+
+function timeZoneFrom(value: string | undefined): string {
+  if (value === undefined || value === '') return machineTimeZone();
+  if (!isTimeZone(value)) throw new Error(`SALON_TIME_ZONE must be an IANA time zone name, got "${value}"`);
+  return value;
 }
 
 function portFrom(value: string | undefined, fallback: number, name: string): number {
@@ -43,5 +52,6 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     firebaseProjectId: env.FIREBASE_PROJECT_ID || 'demo-nuvela',
     authEmulatorHost: env.FIREBASE_AUTH_EMULATOR_HOST || undefined,
     appDistDir: path.join(REPOSITORY_ROOT, 'app', 'dist'),
+    salonTimeZone: timeZoneFrom(env.SALON_TIME_ZONE),
   };
 }

@@ -1,5 +1,6 @@
 import type { Holidays } from '@nuvela/protocol/model/holiday/holidays.ts';
 import type { SalonData } from '@nuvela/protocol/model/salon/salon_data.ts';
+import type { Setting } from '@nuvela/protocol/model/setting/setting.ts';
 import type { SlotData } from '@nuvela/protocol/model/slot/slot_data.ts';
 import {
   bookingsDayQuery,
@@ -17,6 +18,7 @@ import {
   timeOfDayText,
   type TimeOfDay,
 } from '@nuvela/protocol/slots/day_slots.ts';
+import { salonMoment } from '@nuvela/protocol/slots/salon_clock.ts';
 import { appLocalizations } from '../l10n/localizations_context.tsx';
 import { ApiService } from '../service/api_service.ts';
 import { AppRes } from '../utils/app_res.ts';
@@ -25,11 +27,13 @@ import { Bloc } from './bloc.ts';
 
 /**
  * The day strip and the slot list that the scheduling screen and the reschedule sheet share: the
- * 90 days from today, holidays, the slots of the chosen day with their remaining places.
+ * 90 days from the salon's today, holidays, the slots of the chosen day with their remaining places.
+ * Days and times are the salon's, read in the time zone of its settings.
  */
 export abstract class DaySlotChoiceBloc<Event extends object, State> extends Bloc<Event, State> {
-  readonly today = new Date();
-  readonly dateStrip: readonly Date[] = buildDateStrip(this.today);
+  timeZone: string | undefined;
+  today: Date = salonMoment(new Date(), undefined).today;
+  dateStrip: readonly Date[] = buildDateStrip(this.today);
   /** Asks the date strip to bring a tile into view; a new request object every time, even for the same tile. */
   readonly stripScroll = new Observable<{ readonly index: number }>({ index: 0 });
   salonData: SalonData | undefined;
@@ -50,6 +54,15 @@ export abstract class DaySlotChoiceBloc<Event extends object, State> extends Blo
 
   get selectedMonth(): number {
     return this.selectedDate.getMonth() + 1;
+  }
+
+  /** Takes the holidays and the salon's clock from the settings; the strip starts on the salon's today. */
+  protected takeSettings(setting: Setting | undefined): void {
+    this.holidays = setting?.data?.holidays ?? [];
+    this.timeZone = setting?.data?.timeZone;
+    this.today = salonMoment(new Date(), this.timeZone).today;
+    this.dateStrip = buildDateStrip(this.today);
+    this.selectedDate = this.today;
   }
 
   protected readHolidays(): void {
@@ -101,9 +114,11 @@ export abstract class DaySlotChoiceBloc<Event extends object, State> extends Blo
     this.refresh();
   }
 
-  /** Today's slots at or before the current minute cannot be chosen. */
+  /** The salon's today's slots at or before its current minute cannot be chosen. */
   isSlotChoosable(slot: SlotData): boolean {
-    return canChooseSlot(slot, isSameCalendarDay(this.selectedDate, new Date()), new Date());
+    const now = new Date();
+    const isToday = isSameCalendarDay(this.selectedDate, salonMoment(now, this.timeZone).today);
+    return canChooseSlot(slot, isToday, now, true, this.timeZone);
   }
 
   isSelectedSlot(slot: SlotData): boolean {

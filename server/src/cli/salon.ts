@@ -11,7 +11,8 @@ const USAGE = `Usage: npm run salon -- <command>
   cancel <booking_id>                         cancel by the salon
   refund <booking_id>                         mark a cancelled booking refunded
   block <user_id> | unblock <user_id>         block or unblock a customer
-  notice <title> <text>                       send a notice to every customer`;
+  notice <title> <text>                       send a notice to every customer
+  time-zone <IANA name>                       the salon's time zone (Europe/London)`;
 
 function option(args: string[], name: string): string | undefined {
   const index = args.indexOf(name);
@@ -58,6 +59,8 @@ async function run(args: string[], operations: SalonOperations): Promise<string>
       return operations.setBlocked(userId(first), command === 'block');
     case 'notice':
       return operations.sendNotice(first ?? '', second ?? '');
+    case 'time-zone':
+      return operations.setTimeZone(first ?? '');
     default:
       throw new Refusal(USAGE);
   }

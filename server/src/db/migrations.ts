@@ -235,11 +235,21 @@ function initial(dialect: Dialect): Migration {
   };
 }
 
+const salonTimeZoneMigration: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema
+      .alterTable('settings')
+      .addColumn('time_zone', 'text', (column) => column.notNull().defaultTo(''))
+      .execute();
+  },
+};
+
 export async function migrateToLatest(db: Kysely<Database>, dialect: Dialect): Promise<void> {
   const provider: MigrationProvider = {
     getMigrations: async () => ({
       '0001_initial': initial(dialect),
       '0002_chat_directory': chatDirectoryMigration,
+      '0003_salon_time_zone': salonTimeZoneMigration,
     }),
   };
   const { error, results } = await new Migrator({ db, provider }).migrateToLatest();

@@ -1,10 +1,11 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { BookingStatus } from '@nuvela/protocol/model/bookings/booking.ts';
 import { openStore, type Store } from '../db/database.ts';
 import type { Row } from '../db/schema.ts';
+import { SettingsRepository } from '../db/settings_repository.ts';
 import { seedIfEmpty } from '../seed/seed_demo.ts';
 import { bookingRow, userRow } from '../testing/rows.ts';
 import { BookingService } from './booking_service.ts';
@@ -148,5 +149,76 @@ describe('a blocked customer', () => {
       .where('booking_id', '=', reference)
       .executeTakeFirstOrThrow();
     expect(booking).toEqual({ date: '2031-03-04', time: '10:00' });
+  });
+});
+
+describe("the salon's day", () => {
+  const SLOT_TIMES = ['00:30', '02:30', '02:45', '03:30', '09:00', '20:30', '21:00', '23:30'];
+  const WINDOW = 'You can make bookings only for today or for the 90 days in future.';
+  const PASSED = 'This slot has already passed today';
+  let salonId: number;
+  let storedZone: string;
+
+  beforeAll(async () => {
+    salonId = await newSalon();
+    const now = new Date().toISOString();
+    await store.db
+      .insertInto('slots')
+      .values(
+        [1, 2, 3, 4, 5, 6, 7].flatMap((weekday) =>
+          SLOT_TIMES.map((time) => ({
+            salon_id: salonId,
+            weekday,
+            time,
+            booking_limit: 5,
+            created_at: now,
+            updated_at: now,
+          })),
+        ),
+      )
+      .execute();
+    storedZone = (await new SettingsRepository(store.db).settingsRow())?.time_zone ?? '';
+  });
+
+  afterEach(async () => {
+    await new SettingsRepository(store.db).setTimeZone(storedZone);
+  });
+
+  it.each<[string, string, string, string, string | undefined]>([
+    // 20:30 on 1 June in Los Angeles, 03:30 on 2 June in UTC.
+    ['America/Los_Angeles', '2025-06-02T03:30:00Z', '2025-06-01', '21:00', undefined],
+    ['America/Los_Angeles', '2025-06-02T03:30:00Z', '2025-06-01', '20:30', PASSED],
+    ['America/Los_Angeles', '2025-06-02T03:30:00Z', '2025-08-30', '21:00', undefined],
+    ['America/Los_Angeles', '2025-06-02T03:30:00Z', '2025-08-31', '09:00', WINDOW],
+    // Just past midnight in Los Angeles.
+    ['America/Los_Angeles', '2025-06-01T07:00:00Z', '2025-05-31', '23:30', WINDOW],
+    ['America/Los_Angeles', '2025-06-01T07:00:00Z', '2025-06-01', '00:30', undefined],
+    // Clocks went forward at 02:00; it is 03:00 there.
+    ['America/Los_Angeles', '2025-03-09T10:00:00Z', '2025-03-09', '02:30', PASSED],
+    ['America/Los_Angeles', '2025-03-09T10:00:00Z', '2025-03-09', '03:30', undefined],
+    // 00:30 on New Year's Day in Berlin, still the old year in UTC.
+    ['Europe/Berlin', '2025-12-31T23:30:00Z', '2025-12-31', '23:30', WINDOW],
+    ['Europe/Berlin', '2025-12-31T23:30:00Z', '2026-01-01', '00:30', PASSED],
+    ['Europe/Berlin', '2025-12-31T23:30:00Z', '2026-01-01', '09:00', undefined],
+    // Clocks went back at 03:00; it is 02:30 for the second time.
+    ['Europe/Berlin', '2025-10-26T01:30:00Z', '2025-10-26', '02:30', PASSED],
+    ['Europe/Berlin', '2025-10-26T01:30:00Z', '2025-10-26', '02:45', undefined],
+  ])('in %s at %s, %s %s is refused with %j', async (timeZone, instant, date, time, refusal) => {
+    await new SettingsRepository(store.db).setTimeZone(timeZone);
+    const clock = new BookingService(store.db, store.dialect, () => new Date(instant));
+    const row = bookingRow({ salon_id: salonId, user_id: customer.id }, { date: '2025-01-02' });
+    await store.db.insertInto('bookings').values(row).execute();
+    const moved = clock.reschedule(customer, row.booking_id, date, time);
+    if (refusal === undefined) await expect(moved).resolves.toBeUndefined();
+    else await expect(moved).rejects.toThrow(refusal);
+  });
+
+  it.each<[string, string]>([
+    ['Asia/Kolkata', 'Asia/Kolkata'],
+    ['', Intl.DateTimeFormat().resolvedOptions().timeZone],
+    ['Not/AZone', Intl.DateTimeFormat().resolvedOptions().timeZone],
+  ])('sends the stored zone %j to the app as %j', async (stored, sent) => {
+    await new SettingsRepository(store.db).setTimeZone(stored);
+    expect((await new SettingsRepository(store.db).publicSettings())?.timeZone).toBe(sent);
   });
 });

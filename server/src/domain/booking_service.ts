@@ -12,14 +12,9 @@ import type { Database, Row } from '../db/schema.ts';
 import { SalonRepository } from '../db/salon_repository.ts';
 import { SettingsRepository } from '../db/settings_repository.ts';
 import { AddressData } from '@nuvela/protocol/model/address/address.ts';
-import {
-  BOOKING_WINDOW_DAYS,
-  daysFromToday,
-  isSlotTime,
-  isoText,
-  parseIsoDay,
-  weekdayOf,
-} from './calendar.ts';
+import { isWithinBookingRange } from '@nuvela/protocol/slots/booking_days.ts';
+import { hasSlotPassed, salonMoment } from '@nuvela/protocol/slots/salon_clock.ts';
+import { isSlotTime, isoText, parseIsoDay, plainDate, weekdayOf } from './calendar.ts';
 import { bookedServiceIds, parseOrderSummary, verifyAmounts, type ClaimedAmounts } from './order_check.ts';
 import { conflict, notFound, Refusal } from './refusal.ts';
 
@@ -86,12 +81,11 @@ export class BookingService {
     const day = parseIsoDay(dateText);
     if (day === undefined) throw new Refusal('date must be a day written yyyy-MM-dd');
     if (!isSlotTime(time)) throw new Refusal('time must be a time written HH:mm');
-    const now = this.now();
-    const ahead = daysFromToday(day, now);
-    if (ahead < 0 || ahead > BOOKING_WINDOW_DAYS) {
+    const settings = new SettingsRepository(db);
+    const moment = salonMoment(this.now(), await settings.timeZone());
+    if (!isWithinBookingRange(plainDate(day), moment.today)) {
       throw new Refusal('You can make bookings only for today or for the 90 days in future.');
     }
-    const settings = new SettingsRepository(db);
     if ((await settings.holidayDates()).has(isoText(day)))
       throw new Refusal('The salon is closed on this day (holiday)');
     const slot = await db
@@ -102,8 +96,7 @@ export class BookingService {
       .where('time', '=', time)
       .executeTakeFirst();
     if (slot === undefined) throw new Refusal('The salon has no slot at this time on that day');
-    const nowText = `${String(now.getHours()).padStart(2, '0')}:${String(now.getMinutes()).padStart(2, '0')}`;
-    if (ahead === 0 && time <= nowText) throw new Refusal('This slot has already passed today');
+    if (hasSlotPassed(plainDate(day), time, moment)) throw new Refusal('This slot has already passed today');
     return { slot, date: isoText(day) };
   }
 

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BookingsRepository } from '../db/bookings_repository.ts';
 import { openStore, type Store } from '../db/database.ts';
+import { SettingsRepository } from '../db/settings_repository.ts';
 import { UsersRepository } from '../db/users_repository.ts';
 import { seedIfEmpty } from '../seed/seed_demo.ts';
 import { bookingRow, userRow } from '../testing/rows.ts';
@@ -68,6 +69,11 @@ describe("the salon operator's steps", () => {
     ['refund', () => operations.markRefunded('NVNOSUCHBOOKING'), 'There is no booking NVNOSUCHBOOKING'],
     ['block', () => operations.setBlocked(987654321, true), 'There is no user 987654321'],
     ['notice', () => operations.sendNotice(' ', 'text'), 'A notice needs a title and a text'],
+    [
+      'time zone',
+      () => operations.setTimeZone('Europe/Atlantis'),
+      '"Europe/Atlantis" is not a time zone name',
+    ],
   ])('fails clearly on a wrong %s', async (_case, step, message) => {
     await expect(step()).rejects.toThrow(message);
   });
@@ -76,6 +82,18 @@ describe("the salon operator's steps", () => {
     await expect(operations.setBlocked(userId, true)).resolves.toContain('is_block 0 -> 1');
     await expect(operations.setBlocked(userId, true)).resolves.toContain('already blocked');
     await expect(operations.setBlocked(userId, false)).resolves.toContain('is_block 1 -> 0');
+  });
+});
+
+describe("the salon's time zone", () => {
+  it('is set by its IANA name and reaches the settings the app reads', async () => {
+    const settings = new SettingsRepository(store.db);
+    const before = await settings.timeZone();
+    await expect(operations.setTimeZone('Pacific/Auckland')).resolves.toBe(
+      `The salon's time zone: ${before} -> Pacific/Auckland`,
+    );
+    expect((await settings.publicSettings())?.timeZone).toBe('Pacific/Auckland');
+    await operations.setTimeZone(before);
   });
 });
 

@@ -5,7 +5,9 @@ import { BookingsRepository } from '../db/bookings_repository.ts';
 import { ContentRepository } from '../db/content_repository.ts';
 import type { Dialect } from '../db/migrations.ts';
 import type { Database, Row } from '../db/schema.ts';
+import { SettingsRepository } from '../db/settings_repository.ts';
 import { UsersRepository } from '../db/users_repository.ts';
+import { isTimeZone } from '@nuvela/protocol/slots/salon_clock.ts';
 import { conflict, notFound, Refusal } from './refusal.ts';
 
 type Transition = 'confirm' | 'complete' | 'cancel';
@@ -91,6 +93,15 @@ export class SalonOperations {
       return `User ${userId} (${user.email}) is already ${blocked ? 'blocked' : 'unblocked'}`;
     await this.users.update(userId, { is_block: value });
     return `User ${userId} (${user.email}): is_block ${user.is_block} -> ${value}`;
+  }
+
+  async setTimeZone(timeZone: string): Promise<string> {
+    if (!isTimeZone(timeZone))
+      throw new Refusal(`"${timeZone}" is not a time zone name such as Europe/London`);
+    const settings = new SettingsRepository(this.db);
+    const before = await settings.timeZone();
+    await settings.setTimeZone(timeZone);
+    return `The salon's time zone: ${before} -> ${timeZone}`;
   }
 
   async sendNotice(title: string, description: string): Promise<string> {

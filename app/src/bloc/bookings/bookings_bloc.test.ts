@@ -129,3 +129,56 @@ describe('BookingsBloc day loads', () => {
     expect(bloc.daySlots.map((slot) => slot.time)).toEqual(['11:00']);
   });
 });
+
+describe('BookingsBloc on the salon clock', () => {
+  const deviceZone = process.env.TZ;
+  afterEach(() => {
+    if (deviceZone === undefined) delete process.env.TZ;
+    else process.env.TZ = deviceZone;
+  });
+
+  it.each<[string, string | undefined, string, string, string, string[]]>([
+    // 20:30 on Sunday 1 June in Los Angeles, already Monday in UTC and in Tokyo.
+    ['UTC', 'America/Los_Angeles', '2025-06-02T03:30:00Z', '2025-06-01', '2025-6-1', ['21:00']],
+    ['Asia/Tokyo', 'America/Los_Angeles', '2025-06-02T03:30:00Z', '2025-06-01', '2025-6-1', ['21:00']],
+    // 00:30 on the Sunday Berlin's clocks go back, still Saturday afternoon in Los Angeles.
+    [
+      'America/Los_Angeles',
+      'Europe/Berlin',
+      '2025-10-25T22:30:00Z',
+      '2025-10-26',
+      '2025-10-26',
+      ['09:00', '20:30', '21:00'],
+    ],
+    // Settings from a backend that names no zone: the device's clock.
+    ['UTC', undefined, '2025-06-02T03:30:00Z', '2025-06-02', '2025-6-2', ['09:00', '20:30', '21:00']],
+  ])(
+    'on a device in %s with the salon in %s at %s starts on %s',
+    async (device, salonZone, instant, firstDay, query, choosable) => {
+      process.env.TZ = device;
+      vi.setSystemTime(new Date(instant));
+      const asked: string[] = [];
+      vi.mocked(fetch).mockImplementation(async (_url, init) => {
+        asked.push(new URLSearchParams(String(init?.body)).get('date') ?? '');
+        return new Response(JSON.stringify({ status: true, data: [] }), {
+          headers: { 'content-type': 'application/json; charset=utf-8' },
+        });
+      });
+      const times = ['00:15', '09:00', '20:30', '21:00'];
+      const slots = [1, 2, 3, 4, 5, 6, 7].flatMap((weekday) =>
+        times.map((time) => ({ time, weekday, bookingLimit: 2 })),
+      );
+      const prefs = await new SharePref().init();
+      await prefs.saveSettings(JSON.stringify({ status: true, data: { time_zone: salonZone } }));
+      void appNavigator.push('ConfirmBookingScreen', { salonData: { id: 1, slots }, services: [] });
+      const bloc = new BookingsBloc();
+      await vi.waitFor(() => expect(bloc.daySlots).toHaveLength(times.length));
+      expect(dateKey(bloc.dateStrip[0] as Date)).toBe(firstDay);
+      expect(dateKey(bloc.selectedDate)).toBe(firstDay);
+      expect(asked).toEqual([query]);
+      expect(bloc.daySlots.filter((slot) => bloc.isSlotChoosable(slot)).map((slot) => slot.time)).toEqual(
+        choosable,
+      );
+    },
+  );
+});

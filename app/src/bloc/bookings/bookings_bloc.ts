@@ -50,7 +50,7 @@ export class BookingsBloc extends DaySlotChoiceBloc<BookingsEvent, BookingsState
     this.prefs = prefs;
     if (this.salonData === undefined) {
       this.salonData = this.argument?.salonData ?? (await new ApiService().fetchSalonDetails()).data;
-      this.holidays = prefs.getSettings()?.data?.holidays ?? [];
+      this.takeSettings(prefs.getSettings());
       this.initHoliday();
     }
     this.services = prefs.getCartServices();

@@ -39,7 +39,7 @@ export class ReScheduleBloc extends DaySlotChoiceBloc<ReScheduleEvent, ReSchedul
     if (this.salonData === undefined) {
       const prefs = await new SharePref().init();
       this.salonData = (await new ApiService().fetchSalonDetails()).data;
-      this.holidays = prefs.getSettings()?.data?.holidays ?? [];
+      this.takeSettings(prefs.getSettings());
       this.initHoliday();
     }
     const current = await this.fetchDaySlots(() => this.emit(new ReScheduleInitial()));
