@@ -5,6 +5,7 @@ import { BookingsRepository } from '../db/bookings_repository.ts';
 import { ContentRepository } from '../db/content_repository.ts';
 import type { Database, Row } from '../db/schema.ts';
 import { UsersRepository } from '../db/users_repository.ts';
+import { PushPublisher } from '../push/push_publisher.ts';
 import { conflict, notFound, Refusal } from './refusal.ts';
 
 type Transition = 'confirm' | 'complete' | 'cancel';
@@ -49,7 +50,8 @@ export class SalonOperations {
       throw conflict(`Booking ${reference} has status ${booking.status}; it cannot be ${rule.done}`);
     }
     await this.db.transaction().execute(async (trx) => {
-      await new BookingsRepository(trx).update(booking.id, { status: rule.to });
+      const moved = await new BookingsRepository(trx).update(booking.id, { status: rule.to });
+      await new PushPublisher(trx).bookingChanged(moved, transition);
       const column =
         transition === 'complete'
           ? 'total_completed_bookings'
@@ -73,7 +75,8 @@ export class SalonOperations {
       throw conflict(`Booking ${reference} is not cancelled; only a cancelled booking is refunded`);
     }
     if (booking.is_refunded === 1) throw conflict(`Booking ${reference} is already marked refunded`);
-    await this.bookings.update(booking.id, { is_refunded: 1 });
+    const refunded = await this.bookings.update(booking.id, { is_refunded: 1 });
+    await new PushPublisher(this.db).bookingChanged(refunded, 'refund');
     return `Booking ${reference}: is_refunded 0 -> 1`;
   }
 
@@ -91,6 +94,7 @@ export class SalonOperations {
     if (title.trim() === '' || description.trim() === '')
       throw new Refusal('A notice needs a title and a text');
     const id = await new ContentRepository(this.db).addNotice(title.trim(), description.trim());
+    await new PushPublisher(this.db).notice(id, title.trim(), description.trim());
     return `Notice ${id} added: ${title.trim()}`;
   }
 }
