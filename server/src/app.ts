@@ -31,7 +31,7 @@ import { LinksRepository } from './db/links_repository.ts';
 import { openStoreSignals } from './db/store_signals.ts';
 import { baseUrlResolver, linkHandlers, registerLinkPages } from './links/link_service.ts';
 import { withDeviceTokens } from './push/push_handlers.ts';
-import { startPushService } from './push/push_service.ts';
+import { startPushService, type PushService } from './push/push_service.ts';
 import { CacheSignal } from './routes/cache_signal.ts';
 import { registerAuthEmulatorProxy } from './web/auth_emulator_proxy.ts';
 import { registerLegalPages } from './web/legal_pages.ts';
@@ -39,6 +39,7 @@ import { registerLegalPages } from './web/legal_pages.ts';
 export interface Backend {
   readonly app: FastifyInstance;
   readonly store: Store;
+  readonly push: PushService;
   close(): Promise<void>;
 }
 
@@ -153,6 +154,7 @@ export async function createBackend(config: BackendConfig): Promise<Backend> {
   return {
     app,
     store,
+    push,
     async close() {
       await push.close();
       await app.close();
