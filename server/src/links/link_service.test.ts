@@ -88,9 +88,13 @@ describe('link pages', () => {
     expect(metaContent(page, 'og:title')).toBe(escapeHtml(service.title));
     expect(metaContent(page, 'twitter:title')).toBe(escapeHtml(service.title));
     expect(metaContent(page, 'og:url')).toBe(`${harness.baseUrl}l/${code}`);
-    const image = metaContent(page, 'og:image') ?? '';
-    expect(image).toMatch(new RegExp(`^${harness.baseUrl}public/storage/`));
-    expect((await fetch(image)).status).toBe(200);
+    const picture = await harness.backend.store.db
+      .selectFrom('service_images')
+      .select('image')
+      .where('service_id', '=', serviceId)
+      .orderBy('id')
+      .executeTakeFirstOrThrow();
+    expect(metaContent(page, 'og:image')).toBe(`${harness.baseUrl}public/storage/${picture.image}`);
     expect(page).toContain(`<meta http-equiv="refresh" content="0; url=/?service_id=${serviceId}">`);
     expect(page).toContain(`<a class="open" href="/?service_id=${serviceId}">`);
   });

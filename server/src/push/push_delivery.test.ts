@@ -8,7 +8,13 @@ import { REPOSITORY_ROOT } from '../config.ts';
 import { SalonOperations } from '../domain/salon_operations.ts';
 import { call, startHarness, TEST_API_KEY, type Harness } from '../testing/backend_harness.ts';
 import { EventStreamClient } from '../testing/event_stream_client.ts';
-import { customerCall, registeredCustomer, storedBooking, type Customer } from '../testing/push_fixtures.ts';
+import {
+  customerCall,
+  registeredCustomer,
+  removeNoticesSince,
+  storedBooking,
+  type Customer,
+} from '../testing/push_fixtures.ts';
 import { decryptPush, PushReceiver, type TestSubscription } from '../testing/push_receiver.ts';
 import { ticketHash } from './push_handlers.ts';
 import { vapidFileOf } from './vapid_keys.ts';
@@ -81,6 +87,8 @@ const delivered = (data: string): Delivered => JSON.parse(data) as Delivered;
 /** Lets late duplicates show before counting. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 1200));
 
+const startedAt = new Date().toISOString();
+
 beforeAll(async () => {
   harness = await startHarness();
   receiver = await PushReceiver.start();
@@ -89,6 +97,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   for (const stream of streams) stream.close();
+  if (harness !== undefined) await removeNoticesSince(harness.backend.store.db, startedAt);
   await harness?.close();
   await receiver?.close();
 });

@@ -92,3 +92,8 @@ export async function storedBooking(
     ...changes,
   });
 }
+
+/** The notices a test sent leave with it: other tests count the notices of a shared database. */
+export async function removeNoticesSince(db: Kysely<Database>, since: string): Promise<void> {
+  await db.deleteFrom('notices').where('created_at', '>=', since).execute();
+}
