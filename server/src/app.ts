@@ -27,19 +27,31 @@ import { noticeHandlers } from './routes/notice_routes.ts';
 import { salonHandlers } from './routes/salon_routes.ts';
 import { sessionHandlers } from './routes/session_routes.ts';
 import { seedIfEmpty } from './seed/seed_demo.ts';
+import { LinksRepository } from './db/links_repository.ts';
+import { openStoreSignals } from './db/store_signals.ts';
+import { baseUrlResolver, linkHandlers, registerLinkPages } from './links/link_service.ts';
+import { withDeviceTokens } from './push/push_handlers.ts';
+import { startPushService, type PushService } from './push/push_service.ts';
+import { CacheSignal } from './routes/cache_signal.ts';
 import { registerAuthEmulatorProxy } from './web/auth_emulator_proxy.ts';
 import { registerLegalPages } from './web/legal_pages.ts';
 
 export interface Backend {
   readonly app: FastifyInstance;
   readonly store: Store;
+  readonly push: PushService;
   close(): Promise<void>;
 }
 
 export type BackendConfig = Pick<
   ServerConfig,
   'apiKey' | 'dataDir' | 'databaseUrl' | 'firebaseProjectId' | 'authEmulatorHost' | 'appDistDir'
-> & { readonly logger?: boolean; readonly salonTimeZone?: string };
+> & {
+  readonly logger?: boolean;
+  readonly salonTimeZone?: string;
+  /** The address customers reach us at; links are made with it (default: where the server listens). */
+  readonly publicBaseUrl?: string;
+};
 
 export function storageDirOf(dataDir: string): string {
   return path.join(dataDir, 'storage');
@@ -82,20 +94,39 @@ export async function createBackend(config: BackendConfig): Promise<Backend> {
   const bookings = new BookingsRepository(db);
   const addresses = new AddressesRepository(db);
   const bookingService = new BookingService(db, store.dialect);
+  const signals = await openStoreSignals(config.databaseUrl);
+  const push = await startPushService({
+    store,
+    signals,
+    users,
+    dataDir: config.dataDir,
+    contactEmail: (await settings.settingsRow())?.support_email,
+    log: (text) => app.log.warn(text),
+  });
+  const links = new LinksRepository(db);
+  const baseUrlOf = baseUrlResolver(config.publicBaseUrl, app);
   registerOperations(app, {
     apiKey: config.apiKey,
     identity,
     users,
+    cacheSignal: new CacheSignal(signals),
     handlers: {
-      ...sessionHandlers({ db, settings, users, bookings, bookingService, storageDir }),
+      ...withDeviceTokens(
+        sessionHandlers({ db, settings, users, bookings, bookingService, storageDir }),
+        push.repository,
+      ),
       ...salonHandlers({ salons, catalogue, content }),
       ...catalogueHandlers({ salons, catalogue }),
       ...noticeHandlers({ content }),
       ...bookingHandlers({ bookings, bookingService }),
       ...addressHandlers({ addresses }),
       ...favouriteHandlers({ salons, catalogue }),
+      ...push.handlers,
+      ...linkHandlers({ links, baseUrlOf }),
     },
   });
+  push.register(app);
+  registerLinkPages(app, { links, baseUrlOf });
   registerChatDirectoryRoutes(app, {
     apiKey: config.apiKey,
     identity,
@@ -124,8 +155,11 @@ export async function createBackend(config: BackendConfig): Promise<Backend> {
   return {
     app,
     store,
+    push,
     async close() {
+      await push.close();
       await app.close();
+      await signals.close();
       await identity.close();
       await store.close();
     },

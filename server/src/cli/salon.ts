@@ -1,8 +1,11 @@
 // `npm run salon -- <command>`: the salon operator's tool, working on the same store as the server.
 import { configFromEnv } from '../config.ts';
 import { openStore } from '../db/database.ts';
+import { RemindersRepository } from '../db/reminders_repository.ts';
+import { announceWrite } from '../db/store_signals.ts';
 import { Refusal } from '../domain/refusal.ts';
 import { SalonOperations } from '../domain/salon_operations.ts';
+import { leadMinutesOf, leadSettingOf } from '../push/reminder_scheduler.ts';
 
 const USAGE = `Usage: npm run salon -- <command>
   bookings [--status N] [--date yyyy-MM-dd]   list bookings
@@ -12,7 +15,8 @@ const USAGE = `Usage: npm run salon -- <command>
   refund <booking_id>                         mark a cancelled booking refunded
   block <user_id> | unblock <user_id>         block or unblock a customer
   notice <title> <text>                       send a notice to every customer
-  time-zone <IANA name>                       the salon's time zone (Europe/London)`;
+  time-zone <IANA name>                       the salon's time zone (Europe/London)
+  reminders [24h 2h 30m ...]                  show or set the reminder lead times`;
 
 function option(args: string[], name: string): string | undefined {
   const index = args.indexOf(name);
@@ -30,7 +34,19 @@ function reference(text: string | undefined): string {
   return text.trim();
 }
 
-async function run(args: string[], operations: SalonOperations): Promise<string> {
+async function reminderLeads(words: string[], reminders: RemindersRepository): Promise<string> {
+  if (words.length > 0 && !(await reminders.setLeadMinutesText(leadSettingOf(words))))
+    throw new Refusal('The salon has no settings yet');
+  const leads = leadMinutesOf(await reminders.leadMinutesText());
+  const shown = leads.map((minutes) => (minutes % 60 === 0 ? `${minutes / 60}h` : `${minutes}m`));
+  return `Reminders go out ${shown.length === 0 ? 'never' : `${shown.join(', ')} before a visit`}`;
+}
+
+async function run(
+  args: string[],
+  operations: SalonOperations,
+  reminders: RemindersRepository,
+): Promise<string> {
   const [command, first, second] = args;
   switch (command) {
     case 'bookings': {
@@ -61,6 +77,8 @@ async function run(args: string[], operations: SalonOperations): Promise<string>
       return operations.sendNotice(first ?? '', second ?? '');
     case 'time-zone':
       return operations.setTimeZone(first ?? '');
+    case 'reminders':
+      return reminderLeads(args.slice(1), reminders);
     default:
       throw new Refusal(USAGE);
   }
@@ -70,7 +88,15 @@ async function main(): Promise<void> {
   const config = configFromEnv();
   const store = await openStore({ databaseUrl: config.databaseUrl, dataDir: config.dataDir });
   try {
-    console.log(await run(process.argv.slice(2), new SalonOperations(store.db, store.dialect)));
+    console.log(
+      await run(
+        process.argv.slice(2),
+        new SalonOperations(store.db, store.dialect),
+        new RemindersRepository(store.db),
+      ),
+    );
+    // The servers' answer caches may show what just changed.
+    await announceWrite(store.db, store.dialect);
   } catch (error) {
     console.error(error instanceof Refusal ? error.message : error);
     process.exitCode = 1;

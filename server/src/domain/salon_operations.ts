@@ -8,6 +8,7 @@ import type { Database, Row } from '../db/schema.ts';
 import { SettingsRepository } from '../db/settings_repository.ts';
 import { UsersRepository } from '../db/users_repository.ts';
 import { isTimeZone } from '@nuvela/protocol/slots/salon_clock.ts';
+import { PushPublisher } from '../push/push_publisher.ts';
 import { conflict, notFound, Refusal } from './refusal.ts';
 
 type Transition = 'confirm' | 'complete' | 'cancel';
@@ -56,7 +57,8 @@ export class SalonOperations {
       if (!rule.from.includes(current.status)) {
         throw conflict(`Booking ${reference} has status ${current.status}; it cannot be ${rule.done}`);
       }
-      await new BookingsRepository(trx).update(current.id, { status: rule.to });
+      const moved = await new BookingsRepository(trx).update(current.id, { status: rule.to });
+      await new PushPublisher(trx).bookingChanged(moved, transition);
       const column =
         transition === 'complete'
           ? 'total_completed_bookings'
@@ -81,7 +83,8 @@ export class SalonOperations {
       throw conflict(`Booking ${reference} is not cancelled; only a cancelled booking is refunded`);
     }
     if (booking.is_refunded === 1) throw conflict(`Booking ${reference} is already marked refunded`);
-    await this.bookings.update(booking.id, { is_refunded: 1 });
+    const refunded = await this.bookings.update(booking.id, { is_refunded: 1 });
+    await new PushPublisher(this.db).bookingChanged(refunded, 'refund');
     return `Booking ${reference}: is_refunded 0 -> 1`;
   }
 
@@ -108,6 +111,7 @@ export class SalonOperations {
     if (title.trim() === '' || description.trim() === '')
       throw new Refusal('A notice needs a title and a text');
     const id = await new ContentRepository(this.db).addNotice(title.trim(), description.trim());
+    await new PushPublisher(this.db).notice(id, title.trim(), description.trim());
     return `Notice ${id} added: ${title.trim()}`;
   }
 }

@@ -83,6 +83,8 @@ beforeAll(async () => {
     fetchAllStaffOfSalon: { salon_id: String(salon.id) },
     fetchAcceptedPendingBookingsOfSalonByDate: { date: DAY },
     fetchUserNotification: page,
+    fetchPushSettings: {},
+    createShortLink: { salon_id: String(salon.id) },
   };
 });
 

@@ -10,6 +10,7 @@ import type { Row } from '../db/schema.ts';
 import { Refusal } from '../domain/refusal.ts';
 import { Salon, salonAnswerToJson } from '@nuvela/protocol/model/salon/salon_data.ts';
 import { AnswerCache, CACHED_OPERATIONS } from './answer_cache.ts';
+import type { CacheSignal } from './cache_signal.ts';
 import { FormFields, formValues } from './form_fields.ts';
 import type { OperationHandlers, OperationRequest, UploadedFile } from './operation_handler.ts';
 
@@ -20,6 +21,8 @@ export interface RegistrationDeps {
   readonly identity: IdentityVerifier;
   readonly users: UsersRepository;
   readonly handlers: OperationHandlers;
+  /** Keeps the answer caches of the processes sharing the database in step. */
+  readonly cacheSignal?: CacheSignal;
 }
 
 async function multipartValues(
@@ -48,6 +51,7 @@ async function readBody(operation: Operation, request: FastifyRequest) {
 
 export function registerOperations(app: FastifyInstance, deps: RegistrationDeps): void {
   const cache = new AnswerCache();
+  deps.cacheSignal?.onChange(() => cache.clear());
   const encode = (operation: Operation, answer: unknown): string => {
     // Whoever built it, a settings answer never carries the payment secrets.
     if (operation.answer === Setting)
@@ -82,7 +86,10 @@ export function registerOperations(app: FastifyInstance, deps: RegistrationDeps)
             )
           : encode(operation, await handler(operationRequest));
         // Any other operation may have changed what the cached reads show.
-        if (!cached) cache.clear();
+        if (!cached) {
+          cache.clear();
+          deps.cacheSignal?.announce();
+        }
         return reply.type('application/json; charset=utf-8').send(body);
       } catch (error) {
         if (error instanceof Refusal) {

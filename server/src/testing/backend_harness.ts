@@ -11,6 +11,7 @@ export interface Harness {
   readonly backend: Backend;
   readonly baseUrl: string;
   readonly emulatorHost: string;
+  readonly dataDir: string;
   close(): Promise<void>;
 }
 
@@ -31,6 +32,7 @@ export async function startHarness(): Promise<Harness> {
     backend,
     baseUrl: `${address}/`,
     emulatorHost,
+    dataDir,
     async close() {
       await backend.close();
       fs.rmSync(dataDir, { recursive: true, force: true });

@@ -4,6 +4,8 @@ import { Booking, BookingDetails } from '../model/bookings/booking.ts';
 import { Coupon } from '../model/coupon/coupon.ts';
 import { Faqs } from '../model/faq/faqs.ts';
 import { FavouriteData } from '../model/fav/favourite_data.ts';
+import { ShortLink } from '../model/link/short_link.ts';
+import { PushSettings, StreamTicket } from '../model/push/push_settings.ts';
 import { HomePageData } from '../model/home/home_page_data.ts';
 import { MyNotification } from '../model/notification/my_notification.ts';
 import { RestResponse } from '../model/rest/rest_response.ts';
@@ -274,6 +276,46 @@ export const operations = {
     ['user_id'],
     RestResponse,
     'user',
+  ),
+  fetchPushSettings: op('fetchPushSettings', 'api/push/fetchPushSettings', 'none', [], PushSettings),
+  createPushStreamTicket: op(
+    'createPushStreamTicket',
+    'api/push/createStreamTicket',
+    'form',
+    ['user_id', 'device_token'],
+    StreamTicket,
+    'user',
+  ),
+  subscribeToTopic: op(
+    'subscribeToTopic',
+    'api/push/subscribeToTopic',
+    'form',
+    ['user_id', 'device_token', 'topic'],
+    RestResponse,
+    'user',
+  ),
+  savePushSubscription: op(
+    'savePushSubscription',
+    'api/push/saveSubscription',
+    'form',
+    ['user_id', 'device_token', 'endpoint', 'p256dh', 'auth'],
+    RestResponse,
+    'user',
+  ),
+  removePushSubscription: op(
+    'removePushSubscription',
+    'api/push/removeSubscription',
+    'form',
+    ['user_id', 'device_token'],
+    RestResponse,
+    'user',
+  ),
+  createShortLink: op(
+    'createShortLink',
+    'api/link/createShortLink',
+    'form',
+    [optional('salon_id'), optional('service_id')],
+    ShortLink,
   ),
 } as const;
 

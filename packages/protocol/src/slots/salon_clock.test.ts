@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { buildDateStrip, dateKey, isWithinBookingRange, parseDateKey } from './booking_days.ts';
 import { canChooseSlot } from './day_slots.ts';
-import { hasSlotPassed, isTimeZone, machineTimeZone, salonMoment } from './salon_clock.ts';
+import { hasSlotPassed, isTimeZone, machineTimeZone, salonInstant, salonMoment } from './salon_clock.ts';
 
 describe('salonMoment', () => {
   it.each<[string, string, string, string]>([
@@ -69,5 +69,20 @@ describe('the salon day for a customer elsewhere', () => {
     expect(canChooseSlot({ time, remaining: 1 }, isToday, evening, true, 'America/Los_Angeles')).toBe(
       !passed,
     );
+  });
+});
+
+describe('salonInstant', () => {
+  it.each([
+    // A plain evening, then either side of each clock change.
+    ['America/Los_Angeles', '2026-12-20', '18:30', '2026-12-21T02:30:00.000Z'],
+    ['America/Los_Angeles', '2026-03-08', '01:30', '2026-03-08T09:30:00.000Z'],
+    ['America/Los_Angeles', '2026-03-08', '03:30', '2026-03-08T10:30:00.000Z'],
+    ['Europe/Berlin', '2026-10-25', '01:30', '2026-10-24T23:30:00.000Z'],
+    ['Europe/Berlin', '2026-10-25', '04:00', '2026-10-25T03:00:00.000Z'],
+    ['Asia/Kolkata', '2026-01-01', '00:00', '2025-12-31T18:30:00.000Z'],
+  ])('%s %s %s is %s', (zone, date, time, expected) => {
+    const [year, month, day] = date.split('-').map(Number) as [number, number, number];
+    expect(salonInstant({ year, month, day }, time, zone).toISOString()).toBe(expected);
   });
 });

@@ -61,3 +61,24 @@ export function salonMoment(now: Date, timeZone: string | undefined): SalonMomen
 export function hasSlotPassed(date: Date, slotTime: string, moment: SalonMoment): boolean {
   return isSameCalendarDay(date, moment.today) && slotTime <= moment.time;
 }
+
+/** The instant at which the salon's clock reads this date and "HH:mm"; an unknown zone reads this machine's. */
+export function salonInstant(
+  day: { readonly year: number; readonly month: number; readonly day: number },
+  time: string,
+  timeZone: string | undefined,
+): Date {
+  const [hours = 0, minutes = 0] = time.split(':').map(Number);
+  const formatter = isTimeZone(timeZone) ? formatterOf(timeZone) : undefined;
+  if (formatter === undefined) return new Date(day.year, day.month - 1, day.day, hours, minutes);
+  const wall = Date.UTC(day.year, day.month - 1, day.day, hours, minutes);
+  const offsetAt = (instant: number): number => {
+    const parts = formatter.formatToParts(new Date(instant));
+    const part = (type: Intl.DateTimeFormatPartTypes): number =>
+      Number(parts.find((candidate) => candidate.type === type)?.value);
+    return Date.UTC(part('year'), part('month') - 1, part('day'), part('hour'), part('minute')) - instant;
+  };
+  // The zone's offset at the guess may differ from the offset at the answer across a clock change.
+  const first = wall - offsetAt(wall);
+  return new Date(wall - offsetAt(first));
+}
