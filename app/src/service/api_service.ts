@@ -257,7 +257,8 @@ export class ApiService {
       payment_gateway: paidNow ? (args.paymentGateway ?? '') : undefined,
       payment_summary: paidNow ? (args.paymentSummary ?? '') : undefined,
     });
-    await this.fetchMyUserDetails();
+    // The booking stands whatever the refresh meets; a later refresh brings the stored user up to date.
+    await this.fetchMyUserDetails().catch(() => undefined);
     return operations.placeBooking.answer.fromJson(JSON.parse(text) as unknown);
   }
 

@@ -192,3 +192,29 @@ describe('ConfirmBookingBloc coupons', () => {
     expect(bloc.getSubTotalAmount()).toBe(1000);
   });
 });
+
+describe('ConfirmBookingBloc placement', () => {
+  it.each<[string, () => Promise<Response>]>([
+    ['a cut connection', () => Promise.reject(new TypeError('connection reset'))],
+    ['an error page', async () => new Response('<h1>Bad Gateway</h1>', { status: 502 })],
+  ])('opens the confirmation when the booking is placed and the refresh meets %s', async (_case, refresh) => {
+    const bloc = await checkout([priced(100)]);
+    // Only a stand-in can place the booking and then fail the refresh that follows it.
+    const sent = vi.spyOn(globalThis, 'fetch').mockImplementation(async (url) => {
+      if (String(url).endsWith('api/user/fetchUserDetails')) return refresh();
+      const data = { booking_id: 'BK42', services: JSON.stringify({ service_amount: 100 }) };
+      return new Response(JSON.stringify({ status: true, message: 'Booked', data }), {
+        headers: { 'content-type': 'application/json; charset=utf-8' },
+      });
+    });
+    await bloc.payAfterService();
+    expect(sent.mock.calls.map(([url]) => String(url).split('/api/')[1])).toEqual([
+      'user/placeBooking',
+      'user/fetchUserDetails',
+    ]);
+    expect(appNavigator.entries.value.map((entry) => [entry.route, entry.argument])).toEqual([
+      ['AppointmentBookedScreen', 'BK42'],
+    ]);
+    expect(currentSnack.value).toBeUndefined();
+  });
+});
