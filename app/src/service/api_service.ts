@@ -5,7 +5,7 @@ import type { Coupon } from '@nuvela/protocol/model/coupon/coupon.ts';
 import type { FavouriteData } from '@nuvela/protocol/model/fav/favourite_data.ts';
 import type { HomePageData } from '@nuvela/protocol/model/home/home_page_data.ts';
 import type { MyNotification } from '@nuvela/protocol/model/notification/my_notification.ts';
-import { OrderSummary } from '@nuvela/protocol/model/order_summary/order_summary.ts';
+import { orderSummaryText, type OrderSummary } from '@nuvela/protocol/model/order_summary/order_summary.ts';
 import type { RestResponse } from '@nuvela/protocol/model/rest/rest_response.ts';
 import type { SalonReview } from '@nuvela/protocol/model/review/salon_review.ts';
 import type { Salon } from '@nuvela/protocol/model/salon/salon_data.ts';
@@ -241,7 +241,7 @@ export class ApiService {
       date: args.date ?? format(new Date(), 'yyyy-MM-dd'),
       time: args.time,
       duration: decimal(args.duration),
-      services: JSON.stringify(OrderSummary.toJson(args.orderSummary)),
+      services: orderSummaryText(args.orderSummary),
       payable_amount: decimal(args.payableAmount),
       is_coupon_applied: args.isCouponApplied ? '1' : '0',
       coupon_title: args.couponTitle ?? '',
