@@ -192,6 +192,7 @@ export interface AppLocalizations {
   readonly youCanMakeBookingsOnlyForTodayOrForThe: string;
   readonly yourAppointmentnhasBeenBookedSuccessfully: string;
   readonly yourBookingAmountIsNotEnough: string;
+  readonly yourCartCouldNotBeReadAndHasBeenEmptied: string;
   readonly youReachYourMaximumOrdersLimits: string;
   readonly yourReview: string;
 }

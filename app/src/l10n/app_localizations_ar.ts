@@ -199,6 +199,7 @@ export const appLocalizationsAr: AppLocalizations = {
   youCanMakeBookingsOnlyForTodayOrForThe: 'يمكنك الحجز لليوم أو للأيام التسعين القادمة فقط.',
   yourAppointmentnhasBeenBookedSuccessfully: 'تم حجز موعدك\nبنجاح',
   yourBookingAmountIsNotEnough: 'Your booking amount is not enough...!',
+  yourCartCouldNotBeReadAndHasBeenEmptied: 'تعذّرت قراءة سلة التسوق، لذلك تم إفراغها.',
   youReachYourMaximumOrdersLimits: 'You reach your maximum orders limits.',
   yourReview: 'تقييمك',
 };

@@ -199,6 +199,7 @@ export const appLocalizationsDe: AppLocalizations = {
   youCanMakeBookingsOnlyForTodayOrForThe: 'Buchungen sind nur für heute oder die nächsten 90 Tage möglich.',
   yourAppointmentnhasBeenBookedSuccessfully: 'Dein Termin wurde\nerfolgreich gebucht',
   yourBookingAmountIsNotEnough: 'Your booking amount is not enough...!',
+  yourCartCouldNotBeReadAndHasBeenEmptied: 'Dein Warenkorb konnte nicht gelesen werden und wurde geleert.',
   youReachYourMaximumOrdersLimits: 'You reach your maximum orders limits.',
   yourReview: 'Deine Bewertung',
 };

@@ -200,6 +200,7 @@ export const appLocalizationsEn: AppLocalizations = {
     'You can make bookings only for today or for the 90 days in future.',
   yourAppointmentnhasBeenBookedSuccessfully: 'Your appointment\nhas been booked successfully',
   yourBookingAmountIsNotEnough: 'Your booking amount is not enough...!',
+  yourCartCouldNotBeReadAndHasBeenEmptied: 'Your cart could not be read and has been emptied.',
   youReachYourMaximumOrdersLimits: 'You reach your maximum orders limits.',
   yourReview: 'Your Review',
 };

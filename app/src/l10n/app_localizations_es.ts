@@ -199,6 +199,7 @@ export const appLocalizationsEs: AppLocalizations = {
   youCanMakeBookingsOnlyForTodayOrForThe: 'Solo puedes reservar para hoy o para los próximos 90 días.',
   yourAppointmentnhasBeenBookedSuccessfully: 'Tu cita se ha\nreservado correctamente',
   yourBookingAmountIsNotEnough: 'Your booking amount is not enough...!',
+  yourCartCouldNotBeReadAndHasBeenEmptied: 'No se pudo leer tu carrito, así que se ha vaciado.',
   youReachYourMaximumOrdersLimits: 'You reach your maximum orders limits.',
   yourReview: 'Tu reseña',
 };

@@ -200,6 +200,7 @@ export const appLocalizationsFr: AppLocalizations = {
     'Vous ne pouvez réserver que pour aujourd’hui ou pour les 90 prochains jours.',
   yourAppointmentnhasBeenBookedSuccessfully: 'Votre rendez-vous\na bien été réservé',
   yourBookingAmountIsNotEnough: 'Your booking amount is not enough...!',
+  yourCartCouldNotBeReadAndHasBeenEmptied: 'Votre panier n’a pas pu être lu et a été vidé.',
   youReachYourMaximumOrdersLimits: 'You reach your maximum orders limits.',
   yourReview: 'Votre avis',
 };

@@ -197,6 +197,7 @@ export const appLocalizationsHi: AppLocalizations = {
   youCanMakeBookingsOnlyForTodayOrForThe: 'आप केवल आज या अगले 90 दिनों के लिए ही बुकिंग कर सकते हैं।',
   yourAppointmentnhasBeenBookedSuccessfully: 'आपका अपॉइंटमेंट\nसफलतापूर्वक बुक हो गया है',
   yourBookingAmountIsNotEnough: 'Your booking amount is not enough...!',
+  yourCartCouldNotBeReadAndHasBeenEmptied: 'आपकी कार्ट पढ़ी नहीं जा सकी, इसलिए उसे खाली कर दिया गया है।',
   youReachYourMaximumOrdersLimits: 'You reach your maximum orders limits.',
   yourReview: 'आपका रिव्यू',
 };

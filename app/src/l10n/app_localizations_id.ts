@@ -199,6 +199,7 @@ export const appLocalizationsId: AppLocalizations = {
   youCanMakeBookingsOnlyForTodayOrForThe: 'Anda hanya dapat memesan untuk hari ini atau 90 hari ke depan.',
   yourAppointmentnhasBeenBookedSuccessfully: 'Janji temu Anda\nberhasil dipesan',
   yourBookingAmountIsNotEnough: 'Your booking amount is not enough...!',
+  yourCartCouldNotBeReadAndHasBeenEmptied: 'Keranjang Anda tidak dapat dibaca sehingga dikosongkan.',
   youReachYourMaximumOrdersLimits: 'You reach your maximum orders limits.',
   yourReview: 'Ulasan Anda',
 };

@@ -199,6 +199,8 @@ export const appLocalizationsIt: AppLocalizations = {
   youCanMakeBookingsOnlyForTodayOrForThe: 'Puoi prenotare solo per oggi o per i prossimi 90 giorni.',
   yourAppointmentnhasBeenBookedSuccessfully: 'Il tuo appuntamento\nè stato prenotato',
   yourBookingAmountIsNotEnough: 'Your booking amount is not enough...!',
+  yourCartCouldNotBeReadAndHasBeenEmptied:
+    'Non è stato possibile leggere il tuo carrello, quindi è stato svuotato.',
   youReachYourMaximumOrdersLimits: 'You reach your maximum orders limits.',
   yourReview: 'La tua recensione',
 };

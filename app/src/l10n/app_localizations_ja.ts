@@ -199,6 +199,7 @@ export const appLocalizationsJa: AppLocalizations = {
   youCanMakeBookingsOnlyForTodayOrForThe: '予約は本日から90日先までの日付のみ可能です。',
   yourAppointmentnhasBeenBookedSuccessfully: 'ご予約が\n完了しました',
   yourBookingAmountIsNotEnough: 'Your booking amount is not enough...!',
+  yourCartCouldNotBeReadAndHasBeenEmptied: 'カートを読み込めなかったため、空にしました。',
   youReachYourMaximumOrdersLimits: 'You reach your maximum orders limits.',
   yourReview: 'あなたのレビュー',
 };

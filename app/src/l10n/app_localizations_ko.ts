@@ -198,6 +198,7 @@ export const appLocalizationsKo: AppLocalizations = {
   youCanMakeBookingsOnlyForTodayOrForThe: '예약은 오늘부터 90일 이내로만 가능합니다.',
   yourAppointmentnhasBeenBookedSuccessfully: '예약이\n완료되었습니다',
   yourBookingAmountIsNotEnough: 'Your booking amount is not enough...!',
+  yourCartCouldNotBeReadAndHasBeenEmptied: '장바구니를 읽을 수 없어 비웠습니다.',
   youReachYourMaximumOrdersLimits: 'You reach your maximum orders limits.',
   yourReview: '내 리뷰',
 };

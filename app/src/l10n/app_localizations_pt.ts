@@ -199,6 +199,7 @@ export const appLocalizationsPt: AppLocalizations = {
   youCanMakeBookingsOnlyForTodayOrForThe: 'Você só pode agendar para hoje ou para os próximos 90 dias.',
   yourAppointmentnhasBeenBookedSuccessfully: 'Seu horário foi\nagendado com sucesso',
   yourBookingAmountIsNotEnough: 'Your booking amount is not enough...!',
+  yourCartCouldNotBeReadAndHasBeenEmptied: 'Não foi possível ler o seu carrinho, então ele foi esvaziado.',
   youReachYourMaximumOrdersLimits: 'You reach your maximum orders limits.',
   yourReview: 'Sua avaliação',
 };

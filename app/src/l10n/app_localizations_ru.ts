@@ -198,6 +198,7 @@ export const appLocalizationsRu: AppLocalizations = {
   youCanMakeBookingsOnlyForTodayOrForThe: 'Записаться можно только на сегодня или на ближайшие 90 дней.',
   yourAppointmentnhasBeenBookedSuccessfully: 'Вы успешно\nзаписались',
   yourBookingAmountIsNotEnough: 'Your booking amount is not enough...!',
+  yourCartCouldNotBeReadAndHasBeenEmptied: 'Не удалось прочитать вашу корзину, поэтому она очищена.',
   youReachYourMaximumOrdersLimits: 'You reach your maximum orders limits.',
   yourReview: 'Ваш отзыв',
 };

@@ -197,6 +197,7 @@ export const appLocalizationsTh: AppLocalizations = {
   youCanMakeBookingsOnlyForTodayOrForThe: 'คุณจองได้เฉพาะวันนี้หรือภายใน 90 วันข้างหน้าเท่านั้น',
   yourAppointmentnhasBeenBookedSuccessfully: 'จองนัดหมายของคุณ\nเรียบร้อยแล้ว',
   yourBookingAmountIsNotEnough: 'Your booking amount is not enough...!',
+  yourCartCouldNotBeReadAndHasBeenEmptied: 'ไม่สามารถอ่านตะกร้าของคุณได้ จึงล้างตะกร้าแล้ว',
   youReachYourMaximumOrdersLimits: 'You reach your maximum orders limits.',
   yourReview: 'รีวิวของคุณ',
 };

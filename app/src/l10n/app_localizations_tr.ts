@@ -199,6 +199,7 @@ export const appLocalizationsTr: AppLocalizations = {
   youCanMakeBookingsOnlyForTodayOrForThe: 'Yalnızca bugün veya önümüzdeki 90 gün için randevu alabilirsiniz.',
   yourAppointmentnhasBeenBookedSuccessfully: 'Randevunuz\nbaşarıyla oluşturuldu',
   yourBookingAmountIsNotEnough: 'Your booking amount is not enough...!',
+  yourCartCouldNotBeReadAndHasBeenEmptied: 'Sepetiniz okunamadı, bu yüzden boşaltıldı.',
   youReachYourMaximumOrdersLimits: 'You reach your maximum orders limits.',
   yourReview: 'Yorumunuz',
 };

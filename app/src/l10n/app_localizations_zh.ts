@@ -195,6 +195,7 @@ export const appLocalizationsZh: AppLocalizations = {
   youCanMakeBookingsOnlyForTodayOrForThe: '只能预约今天或未来 90 天内的日期。',
   yourAppointmentnhasBeenBookedSuccessfully: '您的预约\n已成功提交',
   yourBookingAmountIsNotEnough: 'Your booking amount is not enough...!',
+  yourCartCouldNotBeReadAndHasBeenEmptied: '无法读取您的购物车，已将其清空。',
   youReachYourMaximumOrdersLimits: 'You reach your maximum orders limits.',
   yourReview: '您的评价',
 };
