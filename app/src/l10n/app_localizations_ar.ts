@@ -188,6 +188,7 @@ export const appLocalizationsAr: AppLocalizations = {
   subTotal: 'المجموع الفرعي',
   suggestions: 'اقتراحات',
   termsOfUse: 'شروط الاستخدام',
+  thisAccountIsNoLongerAvailable: 'هذا الحساب لم يعد متاحًا. يُرجى تسجيل الدخول مرة أخرى.',
   time: 'الوقت',
   totalBookings: 'إجمالي الحجوزات',
   totalOrders: 'إجمالي الحجوزات:',

@@ -187,6 +187,7 @@ export const appLocalizationsDa: AppLocalizations = {
   subTotal: 'Subtotal',
   suggestions: 'Forslag',
   termsOfUse: 'Brugsvilkår',
+  thisAccountIsNoLongerAvailable: 'Denne konto er ikke længere tilgængelig. Log ind igen.',
   time: 'Tidspunkt',
   totalBookings: 'Bookinger i alt',
   totalOrders: 'Bookinger i alt:',

@@ -188,6 +188,7 @@ export const appLocalizationsDe: AppLocalizations = {
   subTotal: 'Zwischensumme',
   suggestions: 'Vorschläge',
   termsOfUse: 'Nutzungsbedingungen',
+  thisAccountIsNoLongerAvailable: 'Dieses Konto ist nicht mehr verfügbar. Bitte melde dich erneut an.',
   time: 'Uhrzeit',
   totalBookings: 'Buchungen gesamt',
   totalOrders: 'Buchungen insgesamt:',

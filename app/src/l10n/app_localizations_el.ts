@@ -188,6 +188,7 @@ export const appLocalizationsEl: AppLocalizations = {
   subTotal: 'Μερικό σύνολο',
   suggestions: 'Προτάσεις',
   termsOfUse: 'Όροι χρήσης',
+  thisAccountIsNoLongerAvailable: 'Αυτός ο λογαριασμός δεν είναι πλέον διαθέσιμος. Συνδεθείτε ξανά.',
   time: 'Ώρα',
   totalBookings: 'Σύνολο κρατήσεων',
   totalOrders: 'Σύνολο κρατήσεων:',

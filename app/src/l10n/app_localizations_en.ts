@@ -188,6 +188,7 @@ export const appLocalizationsEn: AppLocalizations = {
   subTotal: 'Subtotal',
   suggestions: 'Suggestions',
   termsOfUse: 'Terms of Use',
+  thisAccountIsNoLongerAvailable: 'This account is no longer available. Please sign in again.',
   time: 'Time',
   totalBookings: 'Total Bookings',
   totalOrders: 'Total Orders :',

@@ -188,6 +188,7 @@ export const appLocalizationsEs: AppLocalizations = {
   subTotal: 'Subtotal',
   suggestions: 'Sugerencias',
   termsOfUse: 'Términos de uso',
+  thisAccountIsNoLongerAvailable: 'Esta cuenta ya no está disponible. Vuelve a iniciar sesión.',
   time: 'Hora',
   totalBookings: 'Reservas totales',
   totalOrders: 'Reservas totales:',

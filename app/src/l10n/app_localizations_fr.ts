@@ -188,6 +188,7 @@ export const appLocalizationsFr: AppLocalizations = {
   subTotal: 'Sous-total',
   suggestions: 'Suggestions',
   termsOfUse: 'Conditions d’utilisation',
+  thisAccountIsNoLongerAvailable: 'Ce compte n’est plus disponible. Veuillez vous reconnecter.',
   time: 'Heure',
   totalBookings: 'Total des réservations',
   totalOrders: 'Total des réservations :',

@@ -186,6 +186,7 @@ export const appLocalizationsHi: AppLocalizations = {
   subTotal: 'सबटोटल',
   suggestions: 'सुझाव',
   termsOfUse: 'उपयोग की शर्तें',
+  thisAccountIsNoLongerAvailable: 'यह खाता अब उपलब्ध नहीं है। कृपया फिर से साइन इन करें।',
   time: 'समय',
   totalBookings: 'कुल बुकिंग',
   totalOrders: 'कुल बुकिंग:',

@@ -188,6 +188,7 @@ export const appLocalizationsId: AppLocalizations = {
   subTotal: 'Subtotal',
   suggestions: 'Saran',
   termsOfUse: 'Ketentuan Penggunaan',
+  thisAccountIsNoLongerAvailable: 'Akun ini sudah tidak tersedia. Silakan masuk kembali.',
   time: 'Waktu',
   totalBookings: 'Total Pemesanan',
   totalOrders: 'Total Pemesanan:',

@@ -188,6 +188,7 @@ export const appLocalizationsIt: AppLocalizations = {
   subTotal: 'Subtotale',
   suggestions: 'Suggerimenti',
   termsOfUse: 'Termini di utilizzo',
+  thisAccountIsNoLongerAvailable: 'Questo account non è più disponibile. Accedi di nuovo.',
   time: 'Ora',
   totalBookings: 'Prenotazioni totali',
   totalOrders: 'Prenotazioni totali:',

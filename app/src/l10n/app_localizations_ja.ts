@@ -188,6 +188,7 @@ export const appLocalizationsJa: AppLocalizations = {
   subTotal: '小計',
   suggestions: 'おすすめ',
   termsOfUse: '利用規約',
+  thisAccountIsNoLongerAvailable: 'このアカウントは利用できなくなりました。もう一度ログインしてください。',
   time: '時間',
   totalBookings: '予約数',
   totalOrders: '予約数：',

@@ -187,6 +187,7 @@ export const appLocalizationsKo: AppLocalizations = {
   subTotal: '소계',
   suggestions: '추천 검색어',
   termsOfUse: '이용약관',
+  thisAccountIsNoLongerAvailable: '이 계정은 더 이상 사용할 수 없습니다. 다시 로그인해 주세요.',
   time: '시간',
   totalBookings: '총 예약 수',
   totalOrders: '총 예약 수:',

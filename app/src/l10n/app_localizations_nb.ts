@@ -187,6 +187,7 @@ export const appLocalizationsNb: AppLocalizations = {
   subTotal: 'Delsum',
   suggestions: 'Forslag',
   termsOfUse: 'Vilkår for bruk',
+  thisAccountIsNoLongerAvailable: 'Denne kontoen er ikke lenger tilgjengelig. Logg inn på nytt.',
   time: 'Tidspunkt',
   totalBookings: 'Bestillinger totalt',
   totalOrders: 'Bestillinger totalt:',

@@ -188,6 +188,7 @@ export const appLocalizationsNl: AppLocalizations = {
   subTotal: 'Subtotaal',
   suggestions: 'Suggesties',
   termsOfUse: 'Gebruiksvoorwaarden',
+  thisAccountIsNoLongerAvailable: 'Dit account is niet meer beschikbaar. Log opnieuw in.',
   time: 'Tijd',
   totalBookings: 'Totaal aantal boekingen',
   totalOrders: 'Totaal aantal boekingen:',

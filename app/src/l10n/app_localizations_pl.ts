@@ -188,6 +188,7 @@ export const appLocalizationsPl: AppLocalizations = {
   subTotal: 'Suma częściowa',
   suggestions: 'Propozycje',
   termsOfUse: 'Regulamin',
+  thisAccountIsNoLongerAvailable: 'To konto nie jest już dostępne. Zaloguj się ponownie.',
   time: 'Godzina',
   totalBookings: 'Łącznie rezerwacji',
   totalOrders: 'Łącznie rezerwacji:',

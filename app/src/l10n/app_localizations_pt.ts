@@ -188,6 +188,7 @@ export const appLocalizationsPt: AppLocalizations = {
   subTotal: 'Subtotal',
   suggestions: 'Sugestões',
   termsOfUse: 'Termos de Uso',
+  thisAccountIsNoLongerAvailable: 'Esta conta não está mais disponível. Entre novamente.',
   time: 'Horário',
   totalBookings: 'Total de agendamentos',
   totalOrders: 'Total de agendamentos:',

@@ -187,6 +187,7 @@ export const appLocalizationsRu: AppLocalizations = {
   subTotal: 'Промежуточный итог',
   suggestions: 'Подсказки',
   termsOfUse: 'Условия использования',
+  thisAccountIsNoLongerAvailable: 'Эта учётная запись больше недоступна. Войдите снова.',
   time: 'Время',
   totalBookings: 'Всего записей',
   totalOrders: 'Всего записей:',

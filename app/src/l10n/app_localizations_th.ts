@@ -186,6 +186,7 @@ export const appLocalizationsTh: AppLocalizations = {
   subTotal: 'ยอดรวมย่อย',
   suggestions: 'คำแนะนำ',
   termsOfUse: 'ข้อกำหนดการใช้งาน',
+  thisAccountIsNoLongerAvailable: 'บัญชีนี้ไม่สามารถใช้งานได้แล้ว โปรดเข้าสู่ระบบอีกครั้ง',
   time: 'เวลา',
   totalBookings: 'การจองทั้งหมด',
   totalOrders: 'การจองทั้งหมด:',

@@ -188,6 +188,7 @@ export const appLocalizationsTr: AppLocalizations = {
   subTotal: 'Ara toplam',
   suggestions: 'Öneriler',
   termsOfUse: 'Kullanım Koşulları',
+  thisAccountIsNoLongerAvailable: 'Bu hesap artık kullanılamıyor. Lütfen yeniden giriş yapın.',
   time: 'Saat',
   totalBookings: 'Toplam randevu',
   totalOrders: 'Toplam randevu:',

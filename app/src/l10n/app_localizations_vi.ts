@@ -188,6 +188,7 @@ export const appLocalizationsVi: AppLocalizations = {
   subTotal: 'Tạm tính',
   suggestions: 'Gợi ý',
   termsOfUse: 'Điều khoản sử dụng',
+  thisAccountIsNoLongerAvailable: 'Tài khoản này không còn khả dụng. Vui lòng đăng nhập lại.',
   time: 'Giờ',
   totalBookings: 'Tổng số lịch hẹn',
   totalOrders: 'Tổng số lượt đặt:',

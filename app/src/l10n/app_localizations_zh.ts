@@ -184,6 +184,7 @@ export const appLocalizationsZh: AppLocalizations = {
   subTotal: '小计',
   suggestions: '推荐',
   termsOfUse: '使用条款',
+  thisAccountIsNoLongerAvailable: '此账户已不可用，请重新登录。',
   time: '时间',
   totalBookings: '总预约数',
   totalOrders: '总预约数：',

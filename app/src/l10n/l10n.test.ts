@@ -70,7 +70,10 @@ const sameAsEnglish: Record<Exclude<SupportedLanguageCode, 'en'>, readonly TextK
 };
 
 // Messages the app shows beyond the 193 texts it started with.
-const addedTexts: readonly TextKey[] = ['yourCartCouldNotBeReadAndHasBeenEmptied'];
+const addedTexts: readonly TextKey[] = [
+  'thisAccountIsNoLongerAvailable',
+  'yourCartCouldNotBeReadAndHasBeenEmptied',
+];
 
 const translatedCodes = supportedLanguageCodes.filter((c) => c !== 'en');
 

@@ -166,10 +166,15 @@ export class ConfirmBookingBloc extends Bloc<ConfirmBookingEvent, ConfirmBooking
   /** "Pay Now": refresh the user, check the booking limit, then hand over to the configured gateway. */
   async payPayment(): Promise<void> {
     this.paymentType = 0;
+    let refreshed;
     try {
-      await new ApiService().fetchMyUserDetails();
+      refreshed = await new ApiService().fetchMyUserDetails();
     } catch {
       AppRes.showSnackBar(appLocalizations().somethingWentWrong);
+      return;
+    }
+    if (refreshed.status !== true) {
+      AppRes.showSnackBar(refreshed.message ?? appLocalizations().somethingWentWrong);
       return;
     }
     const prefs = await new SharePref().init();
