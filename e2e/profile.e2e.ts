@@ -114,6 +114,30 @@ test.describe('the profile', () => {
     expect((await backendUser(stack, customer)).data?.phone_number).toBe(user?.phone_number);
   });
 
+  test('a name of spaces is refused: the editor stays as typed and the stored user is kept', async ({
+    page,
+    stack,
+  }) => {
+    const customer = await signIn(page, stack);
+    const stored = await page.evaluate(() => window.localStorage.getItem('nuvela.user'));
+    await openProfile(page);
+    await page.getByTestId('edit-details').tap();
+    const nameField = page.getByTestId('edit-profile-screen').locator('label input');
+    await nameField.fill('   ');
+    await page.getByTestId('edit-profile-submit').tap();
+
+    await expect(page.getByTestId('snackbar').last()).toHaveText('fullname must not be empty');
+    await expect(page.locator(topRoute)).toHaveAttribute('data-route', 'EditProfileScreen');
+    await expect(nameField).toHaveValue('   ');
+    await shot(page, 'profile/edit-refused');
+    expect(await page.evaluate(() => window.localStorage.getItem('nuvela.user'))).toBe(stored);
+    expect((await backendUser(stack, customer)).data?.fullname).toBe('Test Customer');
+
+    // Still signed in: the profile shows the customer as before.
+    await page.getByTestId('tool-bar-back').tap();
+    await expect(page.getByTestId('profile-name')).toHaveText('Test Customer');
+  });
+
   test('the notification switch reaches the backend', async ({ page, stack }) => {
     const customer = await signIn(page, stack);
     await openProfile(page);

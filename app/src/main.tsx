@@ -8,6 +8,7 @@ import './app/app.css';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/my_app.tsx';
 import { RestartWidget } from './app/restart_widget.tsx';
+import { endSessionOfGoneAccount } from './bloc/login/log_out.ts';
 import { chooseStartupLanguage } from './l10n/app_language.ts';
 import { defaultAuthService } from './platform/auth/firebase_auth_service.ts';
 import { ApiService } from './service/api_service.ts';
@@ -16,6 +17,7 @@ import { PrefKeys, SharePref } from './utils/shared_pref.ts';
 async function main(): Promise<void> {
   // Requests that act for a user carry the signed-in identity's token, which the SDK keeps fresh.
   ApiService.setIdentityTokenSource(async () => (await defaultAuthService().idToken()) ?? undefined);
+  ApiService.setAccountGoneHandler(() => endSessionOfGoneAccount());
   const prefs = await new SharePref().init();
   SharePref.selectedLanguage = chooseStartupLanguage(
     prefs.getString(PrefKeys.languageCode),

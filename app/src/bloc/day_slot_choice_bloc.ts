@@ -72,15 +72,18 @@ export abstract class DaySlotChoiceBloc<Event extends object, State> extends Blo
 
   /**
    * Loads the chosen day's bookings once per day and counts the slots; false when a later date choice
-   * overtook this request, whose own load then shows that date.
+   * overtook this request, whose own load then shows that date. The held slots always belong to
+   * `lastFetchedDate`, which is set only when its answer has arrived, so a failed fetch is tried again.
    */
   protected async fetchDaySlots(onNewDay: () => void): Promise<boolean> {
     const date = this.selectedDate;
     if (this.lastFetchedDate !== undefined && isSameCalendarDay(this.lastFetchedDate, date)) return true;
-    this.lastFetchedDate = date;
+    this.lastFetchedDate = undefined;
+    this.daySlots = [];
     onNewDay();
     const bookings = await new ApiService().fetchAcceptedPendingBookingsOfSalonByDate(bookingsDayQuery(date));
     if (!isSameCalendarDay(this.selectedDate, date)) return false;
+    this.lastFetchedDate = date;
     this.daySlots = buildDaySlots(this.salonData?.slots, isoWeekday(date), bookings.data);
     return true;
   }

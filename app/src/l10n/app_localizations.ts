@@ -181,6 +181,7 @@ export interface AppLocalizations {
   readonly subTotal: string;
   readonly suggestions: string;
   readonly termsOfUse: string;
+  readonly thisAccountIsNoLongerAvailable: string;
   readonly time: string;
   readonly totalBookings: string;
   readonly totalOrders: string;
@@ -192,6 +193,7 @@ export interface AppLocalizations {
   readonly youCanMakeBookingsOnlyForTodayOrForThe: string;
   readonly yourAppointmentnhasBeenBookedSuccessfully: string;
   readonly yourBookingAmountIsNotEnough: string;
+  readonly yourCartCouldNotBeReadAndHasBeenEmptied: string;
   readonly youReachYourMaximumOrdersLimits: string;
   readonly yourReview: string;
 }

@@ -188,6 +188,7 @@ export const appLocalizationsAr: AppLocalizations = {
   subTotal: 'المجموع الفرعي',
   suggestions: 'اقتراحات',
   termsOfUse: 'شروط الاستخدام',
+  thisAccountIsNoLongerAvailable: 'هذا الحساب لم يعد متاحًا. يُرجى تسجيل الدخول مرة أخرى.',
   time: 'الوقت',
   totalBookings: 'إجمالي الحجوزات',
   totalOrders: 'إجمالي الحجوزات:',
@@ -199,6 +200,7 @@ export const appLocalizationsAr: AppLocalizations = {
   youCanMakeBookingsOnlyForTodayOrForThe: 'يمكنك الحجز لليوم أو للأيام التسعين القادمة فقط.',
   yourAppointmentnhasBeenBookedSuccessfully: 'تم حجز موعدك\nبنجاح',
   yourBookingAmountIsNotEnough: 'Your booking amount is not enough...!',
+  yourCartCouldNotBeReadAndHasBeenEmptied: 'تعذّرت قراءة سلة التسوق، لذلك تم إفراغها.',
   youReachYourMaximumOrdersLimits: 'You reach your maximum orders limits.',
   yourReview: 'تقييمك',
 };

@@ -187,6 +187,7 @@ export const appLocalizationsDa: AppLocalizations = {
   subTotal: 'Subtotal',
   suggestions: 'Forslag',
   termsOfUse: 'Brugsvilkår',
+  thisAccountIsNoLongerAvailable: 'Denne konto er ikke længere tilgængelig. Log ind igen.',
   time: 'Tidspunkt',
   totalBookings: 'Bookinger i alt',
   totalOrders: 'Bookinger i alt:',
@@ -198,6 +199,7 @@ export const appLocalizationsDa: AppLocalizations = {
   youCanMakeBookingsOnlyForTodayOrForThe: 'Du kan kun booke til i dag eller de næste 90 dage.',
   yourAppointmentnhasBeenBookedSuccessfully: 'Din tid er nu\nbooket',
   yourBookingAmountIsNotEnough: 'Your booking amount is not enough...!',
+  yourCartCouldNotBeReadAndHasBeenEmptied: 'Din kurv kunne ikke læses og er blevet tømt.',
   youReachYourMaximumOrdersLimits: 'You reach your maximum orders limits.',
   yourReview: 'Din anmeldelse',
 };

@@ -188,6 +188,7 @@ export const appLocalizationsDe: AppLocalizations = {
   subTotal: 'Zwischensumme',
   suggestions: 'Vorschläge',
   termsOfUse: 'Nutzungsbedingungen',
+  thisAccountIsNoLongerAvailable: 'Dieses Konto ist nicht mehr verfügbar. Bitte melde dich erneut an.',
   time: 'Uhrzeit',
   totalBookings: 'Buchungen gesamt',
   totalOrders: 'Buchungen insgesamt:',
@@ -199,6 +200,7 @@ export const appLocalizationsDe: AppLocalizations = {
   youCanMakeBookingsOnlyForTodayOrForThe: 'Buchungen sind nur für heute oder die nächsten 90 Tage möglich.',
   yourAppointmentnhasBeenBookedSuccessfully: 'Dein Termin wurde\nerfolgreich gebucht',
   yourBookingAmountIsNotEnough: 'Your booking amount is not enough...!',
+  yourCartCouldNotBeReadAndHasBeenEmptied: 'Dein Warenkorb konnte nicht gelesen werden und wurde geleert.',
   youReachYourMaximumOrdersLimits: 'You reach your maximum orders limits.',
   yourReview: 'Deine Bewertung',
 };

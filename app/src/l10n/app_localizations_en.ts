@@ -188,6 +188,7 @@ export const appLocalizationsEn: AppLocalizations = {
   subTotal: 'Subtotal',
   suggestions: 'Suggestions',
   termsOfUse: 'Terms of Use',
+  thisAccountIsNoLongerAvailable: 'This account is no longer available. Please sign in again.',
   time: 'Time',
   totalBookings: 'Total Bookings',
   totalOrders: 'Total Orders :',
@@ -200,6 +201,7 @@ export const appLocalizationsEn: AppLocalizations = {
     'You can make bookings only for today or for the 90 days in future.',
   yourAppointmentnhasBeenBookedSuccessfully: 'Your appointment\nhas been booked successfully',
   yourBookingAmountIsNotEnough: 'Your booking amount is not enough...!',
+  yourCartCouldNotBeReadAndHasBeenEmptied: 'Your cart could not be read and has been emptied.',
   youReachYourMaximumOrdersLimits: 'You reach your maximum orders limits.',
   yourReview: 'Your Review',
 };

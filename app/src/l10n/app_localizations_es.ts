@@ -188,6 +188,7 @@ export const appLocalizationsEs: AppLocalizations = {
   subTotal: 'Subtotal',
   suggestions: 'Sugerencias',
   termsOfUse: 'Términos de uso',
+  thisAccountIsNoLongerAvailable: 'Esta cuenta ya no está disponible. Vuelve a iniciar sesión.',
   time: 'Hora',
   totalBookings: 'Reservas totales',
   totalOrders: 'Reservas totales:',
@@ -199,6 +200,7 @@ export const appLocalizationsEs: AppLocalizations = {
   youCanMakeBookingsOnlyForTodayOrForThe: 'Solo puedes reservar para hoy o para los próximos 90 días.',
   yourAppointmentnhasBeenBookedSuccessfully: 'Tu cita se ha\nreservado correctamente',
   yourBookingAmountIsNotEnough: 'Your booking amount is not enough...!',
+  yourCartCouldNotBeReadAndHasBeenEmptied: 'No se pudo leer tu carrito, así que se ha vaciado.',
   youReachYourMaximumOrdersLimits: 'You reach your maximum orders limits.',
   yourReview: 'Tu reseña',
 };

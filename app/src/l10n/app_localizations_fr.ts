@@ -188,6 +188,7 @@ export const appLocalizationsFr: AppLocalizations = {
   subTotal: 'Sous-total',
   suggestions: 'Suggestions',
   termsOfUse: 'Conditions d’utilisation',
+  thisAccountIsNoLongerAvailable: 'Ce compte n’est plus disponible. Veuillez vous reconnecter.',
   time: 'Heure',
   totalBookings: 'Total des réservations',
   totalOrders: 'Total des réservations :',
@@ -200,6 +201,7 @@ export const appLocalizationsFr: AppLocalizations = {
     'Vous ne pouvez réserver que pour aujourd’hui ou pour les 90 prochains jours.',
   yourAppointmentnhasBeenBookedSuccessfully: 'Votre rendez-vous\na bien été réservé',
   yourBookingAmountIsNotEnough: 'Your booking amount is not enough...!',
+  yourCartCouldNotBeReadAndHasBeenEmptied: 'Votre panier n’a pas pu être lu et a été vidé.',
   youReachYourMaximumOrdersLimits: 'You reach your maximum orders limits.',
   yourReview: 'Votre avis',
 };

@@ -186,6 +186,7 @@ export const appLocalizationsHi: AppLocalizations = {
   subTotal: 'सबटोटल',
   suggestions: 'सुझाव',
   termsOfUse: 'उपयोग की शर्तें',
+  thisAccountIsNoLongerAvailable: 'यह खाता अब उपलब्ध नहीं है। कृपया फिर से साइन इन करें।',
   time: 'समय',
   totalBookings: 'कुल बुकिंग',
   totalOrders: 'कुल बुकिंग:',
@@ -197,6 +198,7 @@ export const appLocalizationsHi: AppLocalizations = {
   youCanMakeBookingsOnlyForTodayOrForThe: 'आप केवल आज या अगले 90 दिनों के लिए ही बुकिंग कर सकते हैं।',
   yourAppointmentnhasBeenBookedSuccessfully: 'आपका अपॉइंटमेंट\nसफलतापूर्वक बुक हो गया है',
   yourBookingAmountIsNotEnough: 'Your booking amount is not enough...!',
+  yourCartCouldNotBeReadAndHasBeenEmptied: 'आपकी कार्ट पढ़ी नहीं जा सकी, इसलिए उसे खाली कर दिया गया है।',
   youReachYourMaximumOrdersLimits: 'You reach your maximum orders limits.',
   yourReview: 'आपका रिव्यू',
 };

@@ -188,6 +188,7 @@ export const appLocalizationsId: AppLocalizations = {
   subTotal: 'Subtotal',
   suggestions: 'Saran',
   termsOfUse: 'Ketentuan Penggunaan',
+  thisAccountIsNoLongerAvailable: 'Akun ini sudah tidak tersedia. Silakan masuk kembali.',
   time: 'Waktu',
   totalBookings: 'Total Pemesanan',
   totalOrders: 'Total Pemesanan:',
@@ -199,6 +200,7 @@ export const appLocalizationsId: AppLocalizations = {
   youCanMakeBookingsOnlyForTodayOrForThe: 'Anda hanya dapat memesan untuk hari ini atau 90 hari ke depan.',
   yourAppointmentnhasBeenBookedSuccessfully: 'Janji temu Anda\nberhasil dipesan',
   yourBookingAmountIsNotEnough: 'Your booking amount is not enough...!',
+  yourCartCouldNotBeReadAndHasBeenEmptied: 'Keranjang Anda tidak dapat dibaca sehingga dikosongkan.',
   youReachYourMaximumOrdersLimits: 'You reach your maximum orders limits.',
   yourReview: 'Ulasan Anda',
 };

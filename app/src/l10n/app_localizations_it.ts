@@ -188,6 +188,7 @@ export const appLocalizationsIt: AppLocalizations = {
   subTotal: 'Subtotale',
   suggestions: 'Suggerimenti',
   termsOfUse: 'Termini di utilizzo',
+  thisAccountIsNoLongerAvailable: 'Questo account non è più disponibile. Accedi di nuovo.',
   time: 'Ora',
   totalBookings: 'Prenotazioni totali',
   totalOrders: 'Prenotazioni totali:',
@@ -199,6 +200,8 @@ export const appLocalizationsIt: AppLocalizations = {
   youCanMakeBookingsOnlyForTodayOrForThe: 'Puoi prenotare solo per oggi o per i prossimi 90 giorni.',
   yourAppointmentnhasBeenBookedSuccessfully: 'Il tuo appuntamento\nè stato prenotato',
   yourBookingAmountIsNotEnough: 'Your booking amount is not enough...!',
+  yourCartCouldNotBeReadAndHasBeenEmptied:
+    'Non è stato possibile leggere il tuo carrello, quindi è stato svuotato.',
   youReachYourMaximumOrdersLimits: 'You reach your maximum orders limits.',
   yourReview: 'La tua recensione',
 };

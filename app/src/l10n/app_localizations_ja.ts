@@ -188,6 +188,7 @@ export const appLocalizationsJa: AppLocalizations = {
   subTotal: '小計',
   suggestions: 'おすすめ',
   termsOfUse: '利用規約',
+  thisAccountIsNoLongerAvailable: 'このアカウントは利用できなくなりました。もう一度ログインしてください。',
   time: '時間',
   totalBookings: '予約数',
   totalOrders: '予約数：',
@@ -199,6 +200,7 @@ export const appLocalizationsJa: AppLocalizations = {
   youCanMakeBookingsOnlyForTodayOrForThe: '予約は本日から90日先までの日付のみ可能です。',
   yourAppointmentnhasBeenBookedSuccessfully: 'ご予約が\n完了しました',
   yourBookingAmountIsNotEnough: 'Your booking amount is not enough...!',
+  yourCartCouldNotBeReadAndHasBeenEmptied: 'カートを読み込めなかったため、空にしました。',
   youReachYourMaximumOrdersLimits: 'You reach your maximum orders limits.',
   yourReview: 'あなたのレビュー',
 };

@@ -187,6 +187,7 @@ export const appLocalizationsKo: AppLocalizations = {
   subTotal: '소계',
   suggestions: '추천 검색어',
   termsOfUse: '이용약관',
+  thisAccountIsNoLongerAvailable: '이 계정은 더 이상 사용할 수 없습니다. 다시 로그인해 주세요.',
   time: '시간',
   totalBookings: '총 예약 수',
   totalOrders: '총 예약 수:',
@@ -198,6 +199,7 @@ export const appLocalizationsKo: AppLocalizations = {
   youCanMakeBookingsOnlyForTodayOrForThe: '예약은 오늘부터 90일 이내로만 가능합니다.',
   yourAppointmentnhasBeenBookedSuccessfully: '예약이\n완료되었습니다',
   yourBookingAmountIsNotEnough: 'Your booking amount is not enough...!',
+  yourCartCouldNotBeReadAndHasBeenEmptied: '장바구니를 읽을 수 없어 비웠습니다.',
   youReachYourMaximumOrdersLimits: 'You reach your maximum orders limits.',
   yourReview: '내 리뷰',
 };

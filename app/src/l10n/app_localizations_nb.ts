@@ -187,6 +187,7 @@ export const appLocalizationsNb: AppLocalizations = {
   subTotal: 'Delsum',
   suggestions: 'Forslag',
   termsOfUse: 'Vilkår for bruk',
+  thisAccountIsNoLongerAvailable: 'Denne kontoen er ikke lenger tilgjengelig. Logg inn på nytt.',
   time: 'Tidspunkt',
   totalBookings: 'Bestillinger totalt',
   totalOrders: 'Bestillinger totalt:',
@@ -198,6 +199,7 @@ export const appLocalizationsNb: AppLocalizations = {
   youCanMakeBookingsOnlyForTodayOrForThe: 'Du kan bare bestille time for i dag eller de neste 90 dagene.',
   yourAppointmentnhasBeenBookedSuccessfully: 'Timen din er\nbestilt',
   yourBookingAmountIsNotEnough: 'Your booking amount is not enough...!',
+  yourCartCouldNotBeReadAndHasBeenEmptied: 'Handlekurven din kunne ikke leses og er tømt.',
   youReachYourMaximumOrdersLimits: 'You reach your maximum orders limits.',
   yourReview: 'Din anmeldelse',
 };

@@ -188,6 +188,7 @@ export const appLocalizationsNl: AppLocalizations = {
   subTotal: 'Subtotaal',
   suggestions: 'Suggesties',
   termsOfUse: 'Gebruiksvoorwaarden',
+  thisAccountIsNoLongerAvailable: 'Dit account is niet meer beschikbaar. Log opnieuw in.',
   time: 'Tijd',
   totalBookings: 'Totaal aantal boekingen',
   totalOrders: 'Totaal aantal boekingen:',
@@ -199,6 +200,7 @@ export const appLocalizationsNl: AppLocalizations = {
   youCanMakeBookingsOnlyForTodayOrForThe: 'Je kunt alleen boeken voor vandaag of voor de komende 90 dagen.',
   yourAppointmentnhasBeenBookedSuccessfully: 'Je afspraak is\nsuccesvol geboekt',
   yourBookingAmountIsNotEnough: 'Your booking amount is not enough...!',
+  yourCartCouldNotBeReadAndHasBeenEmptied: 'Je winkelwagen kon niet worden gelezen en is geleegd.',
   youReachYourMaximumOrdersLimits: 'You reach your maximum orders limits.',
   yourReview: 'Jouw beoordeling',
 };

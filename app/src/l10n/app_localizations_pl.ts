@@ -188,6 +188,7 @@ export const appLocalizationsPl: AppLocalizations = {
   subTotal: 'Suma częściowa',
   suggestions: 'Propozycje',
   termsOfUse: 'Regulamin',
+  thisAccountIsNoLongerAvailable: 'To konto nie jest już dostępne. Zaloguj się ponownie.',
   time: 'Godzina',
   totalBookings: 'Łącznie rezerwacji',
   totalOrders: 'Łącznie rezerwacji:',
@@ -199,6 +200,7 @@ export const appLocalizationsPl: AppLocalizations = {
   youCanMakeBookingsOnlyForTodayOrForThe: 'Rezerwacji można dokonać tylko na dziś lub na najbliższe 90 dni.',
   yourAppointmentnhasBeenBookedSuccessfully: 'Twoja wizyta została\npomyślnie zarezerwowana',
   yourBookingAmountIsNotEnough: 'Your booking amount is not enough...!',
+  yourCartCouldNotBeReadAndHasBeenEmptied: 'Nie udało się odczytać koszyka, więc został opróżniony.',
   youReachYourMaximumOrdersLimits: 'You reach your maximum orders limits.',
   yourReview: 'Twoja opinia',
 };

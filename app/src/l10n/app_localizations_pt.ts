@@ -188,6 +188,7 @@ export const appLocalizationsPt: AppLocalizations = {
   subTotal: 'Subtotal',
   suggestions: 'Sugestões',
   termsOfUse: 'Termos de Uso',
+  thisAccountIsNoLongerAvailable: 'Esta conta não está mais disponível. Entre novamente.',
   time: 'Horário',
   totalBookings: 'Total de agendamentos',
   totalOrders: 'Total de agendamentos:',
@@ -199,6 +200,7 @@ export const appLocalizationsPt: AppLocalizations = {
   youCanMakeBookingsOnlyForTodayOrForThe: 'Você só pode agendar para hoje ou para os próximos 90 dias.',
   yourAppointmentnhasBeenBookedSuccessfully: 'Seu horário foi\nagendado com sucesso',
   yourBookingAmountIsNotEnough: 'Your booking amount is not enough...!',
+  yourCartCouldNotBeReadAndHasBeenEmptied: 'Não foi possível ler o seu carrinho, então ele foi esvaziado.',
   youReachYourMaximumOrdersLimits: 'You reach your maximum orders limits.',
   yourReview: 'Sua avaliação',
 };

@@ -187,6 +187,7 @@ export const appLocalizationsRu: AppLocalizations = {
   subTotal: 'Промежуточный итог',
   suggestions: 'Подсказки',
   termsOfUse: 'Условия использования',
+  thisAccountIsNoLongerAvailable: 'Эта учётная запись больше недоступна. Войдите снова.',
   time: 'Время',
   totalBookings: 'Всего записей',
   totalOrders: 'Всего записей:',
@@ -198,6 +199,7 @@ export const appLocalizationsRu: AppLocalizations = {
   youCanMakeBookingsOnlyForTodayOrForThe: 'Записаться можно только на сегодня или на ближайшие 90 дней.',
   yourAppointmentnhasBeenBookedSuccessfully: 'Вы успешно\nзаписались',
   yourBookingAmountIsNotEnough: 'Your booking amount is not enough...!',
+  yourCartCouldNotBeReadAndHasBeenEmptied: 'Не удалось прочитать вашу корзину, поэтому она очищена.',
   youReachYourMaximumOrdersLimits: 'You reach your maximum orders limits.',
   yourReview: 'Ваш отзыв',
 };

@@ -186,6 +186,7 @@ export const appLocalizationsTh: AppLocalizations = {
   subTotal: 'ยอดรวมย่อย',
   suggestions: 'คำแนะนำ',
   termsOfUse: 'ข้อกำหนดการใช้งาน',
+  thisAccountIsNoLongerAvailable: 'บัญชีนี้ไม่สามารถใช้งานได้แล้ว โปรดเข้าสู่ระบบอีกครั้ง',
   time: 'เวลา',
   totalBookings: 'การจองทั้งหมด',
   totalOrders: 'การจองทั้งหมด:',
@@ -197,6 +198,7 @@ export const appLocalizationsTh: AppLocalizations = {
   youCanMakeBookingsOnlyForTodayOrForThe: 'คุณจองได้เฉพาะวันนี้หรือภายใน 90 วันข้างหน้าเท่านั้น',
   yourAppointmentnhasBeenBookedSuccessfully: 'จองนัดหมายของคุณ\nเรียบร้อยแล้ว',
   yourBookingAmountIsNotEnough: 'Your booking amount is not enough...!',
+  yourCartCouldNotBeReadAndHasBeenEmptied: 'ไม่สามารถอ่านตะกร้าของคุณได้ จึงล้างตะกร้าแล้ว',
   youReachYourMaximumOrdersLimits: 'You reach your maximum orders limits.',
   yourReview: 'รีวิวของคุณ',
 };

@@ -188,6 +188,7 @@ export const appLocalizationsTr: AppLocalizations = {
   subTotal: 'Ara toplam',
   suggestions: 'Öneriler',
   termsOfUse: 'Kullanım Koşulları',
+  thisAccountIsNoLongerAvailable: 'Bu hesap artık kullanılamıyor. Lütfen yeniden giriş yapın.',
   time: 'Saat',
   totalBookings: 'Toplam randevu',
   totalOrders: 'Toplam randevu:',
@@ -199,6 +200,7 @@ export const appLocalizationsTr: AppLocalizations = {
   youCanMakeBookingsOnlyForTodayOrForThe: 'Yalnızca bugün veya önümüzdeki 90 gün için randevu alabilirsiniz.',
   yourAppointmentnhasBeenBookedSuccessfully: 'Randevunuz\nbaşarıyla oluşturuldu',
   yourBookingAmountIsNotEnough: 'Your booking amount is not enough...!',
+  yourCartCouldNotBeReadAndHasBeenEmptied: 'Sepetiniz okunamadı, bu yüzden boşaltıldı.',
   youReachYourMaximumOrdersLimits: 'You reach your maximum orders limits.',
   yourReview: 'Yorumunuz',
 };

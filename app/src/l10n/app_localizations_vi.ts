@@ -188,6 +188,7 @@ export const appLocalizationsVi: AppLocalizations = {
   subTotal: 'Tạm tính',
   suggestions: 'Gợi ý',
   termsOfUse: 'Điều khoản sử dụng',
+  thisAccountIsNoLongerAvailable: 'Tài khoản này không còn khả dụng. Vui lòng đăng nhập lại.',
   time: 'Giờ',
   totalBookings: 'Tổng số lịch hẹn',
   totalOrders: 'Tổng số lượt đặt:',
@@ -199,6 +200,7 @@ export const appLocalizationsVi: AppLocalizations = {
   youCanMakeBookingsOnlyForTodayOrForThe: 'Bạn chỉ có thể đặt lịch cho hôm nay hoặc trong 90 ngày tới.',
   yourAppointmentnhasBeenBookedSuccessfully: 'Lịch hẹn của bạn\nđã được đặt thành công',
   yourBookingAmountIsNotEnough: 'Your booking amount is not enough...!',
+  yourCartCouldNotBeReadAndHasBeenEmptied: 'Không thể đọc giỏ hàng của bạn nên giỏ hàng đã được làm trống.',
   youReachYourMaximumOrdersLimits: 'You reach your maximum orders limits.',
   yourReview: 'Đánh giá của bạn',
 };

@@ -184,6 +184,7 @@ export const appLocalizationsZh: AppLocalizations = {
   subTotal: '小计',
   suggestions: '推荐',
   termsOfUse: '使用条款',
+  thisAccountIsNoLongerAvailable: '此账户已不可用，请重新登录。',
   time: '时间',
   totalBookings: '总预约数',
   totalOrders: '总预约数：',
@@ -195,6 +196,7 @@ export const appLocalizationsZh: AppLocalizations = {
   youCanMakeBookingsOnlyForTodayOrForThe: '只能预约今天或未来 90 天内的日期。',
   yourAppointmentnhasBeenBookedSuccessfully: '您的预约\n已成功提交',
   yourBookingAmountIsNotEnough: 'Your booking amount is not enough...!',
+  yourCartCouldNotBeReadAndHasBeenEmptied: '无法读取您的购物车，已将其清空。',
   youReachYourMaximumOrdersLimits: 'You reach your maximum orders limits.',
   yourReview: '您的评价',
 };

@@ -123,8 +123,10 @@ export class AppRes {
     return value === 0 ? l10n.prepaid : l10n.payAfterService;
   }
 
+  /** An absent gender counts as 0, as on every screen that shows one. */
   static getGenderTypeInStringFromNumber(l10n: AppLocalizations, gender: number | undefined): string {
-    const label = gender === 1 ? l10n.male : gender === 0 ? l10n.female : l10n.unisex;
+    const code = Math.trunc(gender ?? 0);
+    const label = code === 1 ? l10n.male : code === 0 ? l10n.female : l10n.unisex;
     return label.toLocaleUpperCase(l10n.localeName);
   }
 
@@ -171,7 +173,7 @@ export class AppRes {
     }
     let accepted: boolean;
     try {
-      // The call stores the answer and sets the user id, whatever its status.
+      // An accepted answer is stored and gives the session its user id; a refusal changes nothing.
       const answer = await new ApiService().registerUser(user.email ?? '', user.displayName ?? '', loginType);
       accepted = answer.status === true;
     } catch {

@@ -31,6 +31,7 @@ const memory = new Map<string, string>();
 let stores: PrefStores | undefined;
 let loaded: Promise<void> | undefined;
 let settingsOfLaunch: Setting | undefined;
+let unreadableCartDropped = false;
 
 function platformStores(): PrefStores {
   stores ??= { plain: localStorageKeyValueStore(), secure: createSecureStore(indexedDbVault()) };
@@ -43,8 +44,31 @@ function load(): Promise<void> {
     const [plainValues, secureValues] = await Promise.all([plain.readAll(), secure.readAll()]);
     for (const [key, value] of plainValues) if (!SECURE_KEYS.has(key)) memory.set(key, value);
     for (const [key, value] of secureValues) if (SECURE_KEYS.has(key)) memory.set(key, value);
+    await dropUnreadableCart(plain);
   })();
   return loaded;
+}
+
+function decodeCart(stored: string): Services[] {
+  const items = JSON.parse(stored) as unknown;
+  if (!Array.isArray(items)) throw new Error('The stored cart is not a list');
+  return items.map((item) => Services.fromJson(item));
+}
+
+/**
+ * A cart an older version or a damaged store left behind would fail every reading, the first one
+ * before anything is drawn; it is emptied instead, and start-up tells the customer.
+ */
+async function dropUnreadableCart(plain: KeyValueStore): Promise<void> {
+  const stored = memory.get(PrefKeys.cart);
+  if (stored === undefined) return;
+  try {
+    decodeCart(stored);
+  } catch {
+    memory.set(PrefKeys.cart, '[]');
+    unreadableCartDropped = true;
+    await plain.write(PrefKeys.cart, '[]').catch(() => undefined);
+  }
 }
 
 export class SharePref {
@@ -62,6 +86,14 @@ export class SharePref {
     loaded = undefined;
     memory.clear();
     settingsOfLaunch = undefined;
+    unreadableCartDropped = false;
+  }
+
+  /** True once after start-up emptied a stored cart that could not be read. */
+  static takeUnreadableCartNotice(): boolean {
+    const dropped = unreadableCartDropped;
+    unreadableCartDropped = false;
+    return dropped;
   }
 
   async init(): Promise<this> {
@@ -119,10 +151,7 @@ export class SharePref {
 
   getCartServices(): Services[] {
     const stored = this.getString(PrefKeys.cart);
-    if (stored === undefined) return [];
-    const items = JSON.parse(stored) as unknown;
-    if (!Array.isArray(items)) throw new Error('The stored cart is not a list');
-    return items.map((item) => Services.fromJson(item));
+    return stored === undefined ? [] : decodeCart(stored);
   }
 
   async addToCartService(service: Services): Promise<void> {

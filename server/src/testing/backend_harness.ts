@@ -4,6 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { inject } from 'vitest';
 import { createBackend, type Backend } from '../app.ts';
+// The emulator's host is declared where the suite provides it; the app's tests import this file too.
+import type {} from './auth_emulator_setup.ts';
 
 export const TEST_API_KEY = 'test-key-123';
 
@@ -15,8 +17,8 @@ export interface Harness {
   close(): Promise<void>;
 }
 
-export async function startHarness(): Promise<Harness> {
-  const emulatorHost = inject('authEmulatorHost');
+/** `emulatorHost` defaults to the suite's emulator; a suite without one starts its own. */
+export async function startHarness(emulatorHost: string = inject('authEmulatorHost')): Promise<Harness> {
   process.env.FIREBASE_AUTH_EMULATOR_HOST = emulatorHost;
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nuvela-server-test-'));
   const backend = await createBackend({
@@ -85,7 +87,7 @@ export async function call(
     if (options.file !== undefined) {
       form.append(
         'profile_image',
-        new Blob([options.file.bytes], { type: 'application/octet-stream' }),
+        new Blob([new Uint8Array(options.file.bytes)], { type: 'application/octet-stream' }),
         options.file.name,
       );
     }

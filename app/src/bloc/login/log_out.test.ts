@@ -10,7 +10,7 @@ import { inMemoryKeyValueStore } from '../../platform/in_memory_stores.ts';
 import { currentSnack } from '../../platform/snackbar.ts';
 import { ConstRes } from '../../utils/const_res.ts';
 import { PrefKeys, SharePref } from '../../utils/shared_pref.ts';
-import { logOut } from './log_out.ts';
+import { endSessionOfGoneAccount, logOut } from './log_out.ts';
 
 vi.mock('../../l10n/localizations_context.tsx', () => ({ appLocalizations: () => appLocalizationsEn }));
 
@@ -103,5 +103,22 @@ describe('logOut', () => {
     // The loader is gone; the confirmation sheet over the main screen stays for another try.
     expect(appNavigator.entries.value.map((entry) => entry.kind)).toEqual(['screen', 'sheet']);
     expect((await new SharePref().init()).getString(PrefKeys.password)).toBe('secret-1');
+  });
+});
+
+describe('endSessionOfGoneAccount', () => {
+  beforeEach(() => {
+    currentSnack.value = undefined;
+  });
+
+  it('signs out, starts again at the welcome screen and says why', async () => {
+    appNavigator.start('MainScreen');
+    void appNavigator.push('EditProfileScreen', undefined);
+    const auth = identity();
+    const message = await endSessionOfGoneAccount(auth);
+    expect(message).toBe('This account is no longer available. Please sign in again.');
+    expect(currentSnack.value?.message).toBe(message);
+    expect(auth.signedOut).toBe(1);
+    expect(appNavigator.entries.value.map((entry) => entry.route)).toEqual(['WelComeScreen']);
   });
 });

@@ -1,5 +1,6 @@
 // Log-out from the drawer: asked first, then the backend forgets this device's push token, the
-// identity session ends, the store is emptied and the app starts again at the welcome screen.
+// identity session ends, the store is emptied and the app starts again at the welcome screen. A
+// session whose account the backend no longer has ends the same way, without asking.
 import { createElement } from 'react';
 import { appLocalizations } from '../../l10n/localizations_context.tsx';
 import { appNavigator } from '../../navigation/navigator.ts';
@@ -37,4 +38,16 @@ export async function logOut(auth: AuthService = defaultAuthService()): Promise<
   AppRes.hideCustomLoader();
   await (await new SharePref().init()).clear();
   appNavigator.replaceAll('WelComeScreen', undefined);
+}
+
+/**
+ * The backend says the signed-in account is gone (the store is already emptied): the identity
+ * session ends too and the app starts again at the welcome screen, saying why.
+ */
+export async function endSessionOfGoneAccount(auth: AuthService = defaultAuthService()): Promise<string> {
+  const message = appLocalizations().thisAccountIsNoLongerAvailable;
+  auth.signOut().catch(() => undefined);
+  appNavigator.replaceAll('WelComeScreen', undefined);
+  AppRes.showSnackBar(message);
+  return message;
 }

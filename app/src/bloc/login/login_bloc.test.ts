@@ -168,7 +168,7 @@ describe('LoginBloc and the backend registration', () => {
     expect(currentSnack.value?.message).toBe(snack);
   });
 
-  it('registers the account with its e-mail, name and login type, and keeps the answer even when refused', async () => {
+  it('registers the account with its e-mail, name and login type, and keeps nothing of a refusal', async () => {
     answer = { status: 403, body: refused };
     await new LoginBloc(provider(jon)).add(new LoginClickEvent(0));
     expect(fields(sent[0] ?? '')).toEqual({
@@ -179,7 +179,7 @@ describe('LoginBloc and the backend registration', () => {
       email: 'jon@example.test',
       login_type: '1',
     });
-    expect((await new SharePref().init()).getString(PrefKeys.user)).toBe(refused);
+    expect((await new SharePref().init()).getString(PrefKeys.user)).toBeUndefined();
   });
 
   it('sends empty texts for an account without address or name, and the stored push token', async () => {

@@ -29,6 +29,8 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
   private readonly auth: AuthService;
   private readonly directory: ChatDirectory;
   private readonly l10n: AppLocalizations;
+  /** Grows when the backend refuses a switch change, so that the switch goes back to the stored record. */
+  notificationSwitchResets = 0;
 
   constructor({ l10n, api = () => new ApiService(), auth, directory }: ProfileDeps) {
     super(new ProfileInitial());
@@ -47,11 +49,19 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
     if (user !== undefined) this.emit(new UserDataFoundState(user));
   }
 
-  // The switch keeps its own position; the stored record follows the answer, nobody waits for it.
-  private switchNotification({ isNotification }: NotificationSwitchedEvent): void {
-    void this.api()
-      .editUserDetails({ isNotification })
-      .catch(() => undefined);
+  // The switch keeps its own position; the stored record follows an accepted answer, nobody waits
+  // for it. A refusal says why and puts the switch back where the stored record has it.
+  private async switchNotification({ isNotification }: NotificationSwitchedEvent): Promise<void> {
+    let answer;
+    try {
+      answer = await this.api().editUserDetails({ isNotification });
+    } catch {
+      return;
+    }
+    if (answer.status === true) return;
+    AppRes.showSnackBar(answer.message ?? this.l10n.somethingWentWrong);
+    this.notificationSwitchResets += 1;
+    await this.fetchUserData();
   }
 
   /**

@@ -111,17 +111,27 @@ export class SearchServiceBloc extends Bloc<SearchServiceEvent, SearchServiceSta
     if (this.results.length === 0) this.emit(new SearchServiceInitial());
     const mine = ++this.searchCount;
     const category = this.categoryId === undefined ? undefined : Number(this.categoryId);
+    const keyword = this.keyword;
     let answer;
     try {
-      answer = await this.api.searchServices(category, this.keyword, this.results.length);
+      answer = await this.api.searchServices(category, keyword, this.results.length);
     } catch (error) {
       // A failed search must not leave keyword search and paging blocked; an abandoned older
       // search leaves the flag to the newer one.
-      if (mine === this.searchCount) this.isSearching = false;
+      if (mine === this.searchCount) {
+        this.isSearching = false;
+        this.searchFieldIfChanged(keyword);
+      }
       throw error;
     }
     this.isSearching = false;
     this.results.push(...(answer.data ?? []));
     this.emit(new ServiceDataFoundState());
+    this.searchFieldIfChanged(keyword);
+  }
+
+  /** Text typed while a search ran was not searched; the list must end up showing what the field says. */
+  private searchFieldIfChanged(searched: string): void {
+    if (this.keyword !== searched) this.onKeywordChanged(this.keyword);
   }
 }

@@ -1,4 +1,5 @@
 import { BookingData } from '@nuvela/protocol/model/bookings/booking.ts';
+import { orderSummaryDiscountText } from '@nuvela/protocol/model/order_summary/order_summary.ts';
 import { effectivePrice } from '@nuvela/protocol/pricing/checkout_amounts.ts';
 import { createElement, type ReactNode } from 'react';
 import { BookingDetailBloc, FetchBookingDetailEvent } from '../../bloc/bookingdetail/booking_detail_bloc.ts';
@@ -164,7 +165,7 @@ function Details({ bloc, booking }: { bloc: BookingDetailBloc; booking: BookingD
                 </span>
               </span>
             }
-            amount={`-${ConstRes.currency}${summary.discountAmount ?? ''}`}
+            amount={`-${ConstRes.currency}${orderSummaryDiscountText(summary)}`}
           />
         )}
         <AmountRow testId="detail-subtotal" label={l10n.subTotal} amount={money(summary.subtotal)} />

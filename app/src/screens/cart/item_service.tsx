@@ -27,7 +27,9 @@ export function ItemService({ service, onFavourite, onRemove }: ItemServiceProps
   };
   const onHeart = (): void => {
     toggleFavouriteService(service.id)
-      .then(() => onFavourite?.())
+      .then((taken) => {
+        if (taken) onFavourite?.();
+      })
       // A failed change leaves the list as it was.
       .catch(() => undefined);
   };

@@ -3,6 +3,7 @@ import type { Services } from '@nuvela/protocol/model/salon/services.ts';
 import { useState, type ReactNode } from 'react';
 import { appNavigator } from '../../navigation/navigator.ts';
 import { ApiService } from '../../service/api_service.ts';
+import { AppRes } from '../app_res.ts';
 import { ConstRes } from '../const_res.ts';
 import { colorDarkGrey, colorPaleGrey, colorRed, colorWhite } from '../style_res.ts';
 import { BgRoundImageWidget } from './buttons.tsx';
@@ -45,7 +46,10 @@ export function SalonFavouriteToggle({ salon, onDark, initial }: SalonToggleProp
     }
     new ApiService()
       .editUserDetails({ favouriteSalons: String(salon.id) })
-      .then(() => setFavourite((was) => !was))
+      .then((answer) => {
+        if (answer.status === true) setFavourite((was) => !was);
+        else AppRes.showSnackBar(answer.message ?? '');
+      })
       // A failed change leaves the heart as it was.
       .catch(() => undefined);
   };
@@ -72,9 +76,18 @@ export function ServiceFavouriteToggle({ service, onDark, initial }: ServiceTogg
       void appNavigator.push('LoginOptionScreen', undefined);
       return;
     }
-    void new ApiService().editUserDetails({ favouriteServices: String(service.id) }).catch(() => undefined);
+    const before = favourite ?? false;
+    void new ApiService()
+      .editUserDetails({ favouriteServices: String(service.id) })
+      .then((answer) => {
+        if (answer.status === true) return;
+        // A refusal puts the heart back and says why.
+        setFavourite(before);
+        AppRes.showSnackBar(answer.message ?? '');
+      })
+      .catch(() => undefined);
     setTaken(true);
-    setFavourite((was) => !(was ?? false));
+    setFavourite(!before);
   };
   return <Heart favourite={favourite ?? false} onDark={onDark} onTap={onTap} />;
 }
