@@ -118,7 +118,7 @@ export class WebPushSender {
       const answer = await fetch(details.endpoint, {
         method: 'POST',
         headers: details.headers as Record<string, string>,
-        body: details.body,
+        body: new Uint8Array(details.body),
         redirect: 'error',
         signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
       });
