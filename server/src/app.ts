@@ -29,17 +29,33 @@ import { sessionHandlers } from './routes/session_routes.ts';
 import { seedIfEmpty } from './seed/seed_demo.ts';
 import { registerAuthEmulatorProxy } from './web/auth_emulator_proxy.ts';
 import { registerLegalPages } from './web/legal_pages.ts';
+import { paymentGateways } from './payments/gateways.ts';
+import { paymentSettingsFromEnv, type PaymentSettings } from './payments/payment_settings.ts';
+import { PaymentService } from './payments/payment_service.ts';
+import { registerSandboxes } from './payments/sandbox/sandbox_routes.ts';
+import { paymentHandlers } from './routes/payment_routes.ts';
+import { registerPaymentPages } from './web/payment_pages.ts';
 
 export interface Backend {
   readonly app: FastifyInstance;
   readonly store: Store;
+  readonly payments: PaymentService;
   close(): Promise<void>;
 }
 
 export type BackendConfig = Pick<
   ServerConfig,
   'apiKey' | 'dataDir' | 'databaseUrl' | 'firebaseProjectId' | 'authEmulatorHost' | 'appDistDir'
-> & { readonly logger?: boolean };
+> & { readonly logger?: boolean; readonly payments?: PaymentSettings };
+
+/** The address this server answers on, as the server itself reaches it (for its own sandboxes). */
+export function ownOrigin(app: FastifyInstance): string {
+  const address = app.server.address();
+  if (address === null || typeof address === 'string') throw new Error('the backend is not listening yet');
+  const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  const reachable = host === '0.0.0.0' ? '127.0.0.1' : host === '[::]' ? '[::1]' : host;
+  return `http://${reachable}:${address.port}`;
+}
 
 export function storageDirOf(dataDir: string): string {
   return path.join(dataDir, 'storage');
@@ -82,6 +98,15 @@ export async function createBackend(config: BackendConfig): Promise<Backend> {
   const bookings = new BookingsRepository(db);
   const addresses = new AddressesRepository(db);
   const bookingService = new BookingService(db, store.dialect);
+  const paymentSettings = config.payments ?? paymentSettingsFromEnv();
+  const origin = () => ownOrigin(app);
+  const payments = new PaymentService(
+    db,
+    bookingService,
+    paymentGateways(paymentSettings, origin),
+    paymentSettings,
+    origin,
+  );
   registerOperations(app, {
     apiKey: config.apiKey,
     identity,
@@ -91,7 +116,8 @@ export async function createBackend(config: BackendConfig): Promise<Backend> {
       ...salonHandlers({ salons, catalogue, content }),
       ...catalogueHandlers({ salons, catalogue }),
       ...noticeHandlers({ content }),
-      ...bookingHandlers({ bookings, bookingService }),
+      ...bookingHandlers({ bookings, bookingService, payments }),
+      ...paymentHandlers({ payments }),
       ...addressHandlers({ addresses }),
       ...favouriteHandlers({ salons, catalogue }),
     },
@@ -110,6 +136,31 @@ export async function createBackend(config: BackendConfig): Promise<Backend> {
     index: false,
   });
   registerLegalPages(app);
+  registerPaymentPages(app, payments);
+  await registerSandboxes(app, {
+    db,
+    settings: paymentSettings,
+    origin,
+    async deliver(url, headers, body) {
+      const answer = await app.inject({
+        method: 'POST',
+        url,
+        headers: { ...headers, 'content-type': 'application/json' },
+        payload: body,
+      });
+      if (answer.statusCode >= 400) app.log.warn(`sandbox webhook ${url} answered ${answer.statusCode}`);
+    },
+  });
+  const reconcile = setInterval(() => {
+    if (reconciling) return;
+    reconciling = true;
+    payments
+      .refundOrphans()
+      .catch((error: unknown) => app.log.error(error))
+      .finally(() => (reconciling = false));
+  }, paymentSettings.reconcileIntervalMs);
+  let reconciling = false;
+  reconcile.unref();
   const hasApp = fs.existsSync(path.join(config.appDistDir, 'index.html'));
   if (hasApp) await app.register(fastifyStatic, { root: config.appDistDir, prefix: '/', wildcard: true });
 
@@ -124,7 +175,9 @@ export async function createBackend(config: BackendConfig): Promise<Backend> {
   return {
     app,
     store,
+    payments,
     async close() {
+      clearInterval(reconcile);
       await app.close();
       await identity.close();
       await store.close();

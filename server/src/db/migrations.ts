@@ -1,6 +1,7 @@
 // The schema, built by migrations kept in code so that a fresh SQLite file and a fresh PostgreSQL
 // database end up identical.
 import { chatDirectoryMigration } from './chat_directory_repository.ts';
+import { paymentsMigration } from './payments_repository.ts';
 import { Migrator, type Kysely, type Migration, type MigrationProvider } from 'kysely';
 import type { Database } from './schema.ts';
 
@@ -240,6 +241,7 @@ export async function migrateToLatest(db: Kysely<Database>, dialect: Dialect): P
     getMigrations: async () => ({
       '0001_initial': initial(dialect),
       '0002_chat_directory': chatDirectoryMigration,
+      '0003_payments': paymentsMigration,
     }),
   };
   const { error, results } = await new Migrator({ db, provider }).migrateToLatest();
