@@ -17,6 +17,7 @@ import {
 } from '../domain/booking_service.ts';
 import { bookedServiceIds, parseOrderSummary } from '../domain/order_check.ts';
 import { conflict, notFound, Refusal } from '../domain/refusal.ts';
+import { SalonOperations } from '../domain/salon_operations.ts';
 import type { PaymentGateway, ProviderPayment, RefundTarget, ReturnOutcome } from './gateway.ts';
 import { SANDBOX_SLUGS, type PaymentGateways } from './gateways.ts';
 import {
@@ -90,6 +91,7 @@ export class PaymentService {
   private readonly payments: PaymentsRepository;
   private readonly settingsRows: SettingsRepository;
   private readonly bookings: BookingsRepository;
+  private readonly operations: SalonOperations;
 
   constructor(
     db: Kysely<Database>,
@@ -103,6 +105,7 @@ export class PaymentService {
     this.payments = new PaymentsRepository(db);
     this.settingsRows = new SettingsRepository(db);
     this.bookings = new BookingsRepository(db);
+    this.operations = new SalonOperations(db);
   }
 
   gateway(name: string): PaymentGateway {
@@ -340,26 +343,22 @@ export class PaymentService {
   /** The operator's refund of a cancelled booking: through the provider when it was paid online. */
   async refundBooking(reference: string): Promise<string> {
     const booking = await this.bookings.byReference(reference);
-    if (booking === undefined) throw notFound(`There is no booking ${reference}`);
+    const record = booking === undefined ? undefined : await this.payments.byBooking(booking.id);
+    if (booking?.payment_type !== PAY_NOW || record === undefined)
+      return this.operations.markRefunded(reference);
     if (booking.status !== BookingStatus.cancelledBySalon && booking.status < BookingStatus.cancelledByUser)
       throw conflict(`Booking ${reference} is not cancelled; only a cancelled booking is refunded`);
-    if (booking.is_refunded === 1) throw conflict(`Booking ${reference} is already marked refunded`);
-    const record = await this.payments.byBooking(booking.id);
-    let done = 'no online payment to return';
-    if (record !== undefined && booking.payment_type === PAY_NOW) {
-      const gateway = this.gateway(record.gateway);
-      const target = {
-        providerKey: record.provider_key,
-        refundHandle: record.refund_handle,
-        minorAmount: record.minor_amount,
-        currency: record.currency,
-      };
-      if (!(await this.refundRecord(record, target, `booking ${reference} was cancelled`, ['booked'])))
-        throw conflict(`The payment of booking ${reference} is already being refunded`);
-      done = `${(record.minor_amount / 100).toFixed(2)} ${record.currency.toUpperCase()} refunded through ${gateway.label}`;
-    }
-    await this.bookings.update(booking.id, { is_refunded: 1 });
-    return `Booking ${reference}: ${done}; is_refunded 0 -> 1`;
+    const gateway = this.gateway(record.gateway);
+    const target = {
+      providerKey: record.provider_key,
+      refundHandle: record.refund_handle,
+      minorAmount: record.minor_amount,
+      currency: record.currency,
+    };
+    if (!(await this.refundRecord(record, target, `booking ${reference} was cancelled`, ['booked'])))
+      throw conflict(`The payment of booking ${reference} has already been refunded`);
+    const amount = `${(record.minor_amount / 100).toFixed(2)} ${record.currency.toUpperCase()}`;
+    return `${amount} refunded through ${gateway.label}. ${await this.operations.markRefunded(reference)}`;
   }
 
   /** After a salon cancellation: a prepaid booking gets its money back at once. */

@@ -23,6 +23,8 @@ import {
 } from '../testing/booking_form.ts';
 import type { CheckoutAction } from './sandbox/checkout_page.ts';
 import { hmacHex } from './signatures.ts';
+import { operatorPayments } from './operator_payments.ts';
+import { SalonOperations } from '../domain/salon_operations.ts';
 import { GATEWAY_CODES, paymentSettingsFromEnv, type GatewayName } from './payment_settings.ts';
 
 type Customer = EmulatorAccount & { userId: number };
@@ -334,6 +336,53 @@ describe.each(GATEWAYS)('online payment through $label', (gateway) => {
       await db().updateTable('settings').set(original).execute();
       for (const row of prices)
         await db().updateTable('services').set({ price: row.price }).where('id', '=', row.id).execute();
+    }
+  });
+
+  it("leaves a customer's cancellation to the operator's refund and refunds a salon's cancellation at once", async () => {
+    // The operator's tool runs beside the server, with the sandboxes on a port of its own.
+    const operator = await operatorPayments(harness.backend.store, {});
+    try {
+      const details = async (bookingId: string) =>
+        BookingDetails.fromJson(
+          (
+            await call(
+              harness,
+              operations.fetchBookingDetails.path,
+              { user_id: String(alice.userId), booking_id: bookingId },
+              { token: alice.idToken },
+            )
+          ).json,
+        ).data;
+      const book = async () => {
+        const order = await form(alice);
+        const placed = await place(alice, order, gateway.name, await paidReference(alice, order));
+        return placed.answer.data?.bookingId ?? '';
+      };
+
+      const mine = await book();
+      const cancelled = await call(
+        harness,
+        operations.cancelBooking.path,
+        { user_id: String(alice.userId), booking_id: mine },
+        { token: alice.idToken },
+      );
+      expect(cancelled.json.status).toBe(true);
+      expect(await details(mine)).toMatchObject({ status: 4, paymentType: 0, isRefunded: 0 });
+      expect(await operator.payments.refundBooking(mine)).toMatch(
+        new RegExp(`refunded through ${gateway.label}`),
+      );
+      expect((await details(mine))?.isRefunded).toBe(1);
+      await expectRefundedAtProvider(gateway.name, await latestPaymentId(gateway.name));
+      await expect(operator.payments.refundBooking(mine)).rejects.toThrow(/already/);
+
+      const theirs = await book();
+      await new SalonOperations(harness.backend.store.db).move(theirs, 'cancel');
+      expect(await operator.payments.refundIfPrepaid(theirs)).toMatch(/refunded through/);
+      expect(await details(theirs)).toMatchObject({ status: 3, isRefunded: 1 });
+      await expectRefundedAtProvider(gateway.name, await latestPaymentId(gateway.name));
+    } finally {
+      await operator.close();
     }
   });
 
