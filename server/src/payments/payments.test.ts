@@ -1,9 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BookingDetails } from '@nuvela/protocol/model/bookings/booking.ts';
-import {
-  PaymentCheckout,
-  type PaymentCheckoutData,
-} from '@nuvela/protocol/model/payment/payment_checkout.ts';
 import type { Services } from '@nuvela/protocol/model/salon/services.ts';
 import { operations } from '@nuvela/protocol/operations/catalogue.ts';
 import { PaymentsRepository, type PaymentTables } from '../db/payments_repository.ts';
@@ -21,7 +17,7 @@ import {
   SlotSequence,
   type Checkout,
 } from '../testing/booking_form.ts';
-import type { CheckoutAction } from './sandbox/checkout_page.ts';
+import { placePaid, startPayment as startPaymentAs, useCheckout } from '../testing/payment_flow.ts';
 import { hmacHex } from './signatures.ts';
 import { operatorPayments } from './operator_payments.ts';
 import { SalonOperations } from '../domain/salon_operations.ts';
@@ -108,32 +104,8 @@ async function form(who: Customer, slot = slots.next(), services = twoServices()
   return orderForm(harness, who.userId, checkout.salon.id ?? -1, services, slot);
 }
 
-async function startPayment(who: Customer, order: Record<string, string>): Promise<PaymentCheckoutData> {
-  const { json } = await call(harness, operations.createPayment.path, order, { token: who.idToken });
-  const answer = PaymentCheckout.fromJson(json);
-  expect(answer.message).toBe('Payment started');
-  if (answer.data === undefined) throw new Error(JSON.stringify(json));
-  return answer.data;
-}
-
-/** Opens the hosted page, presses one of its buttons and reads what the return page reports. */
-async function useCheckout(data: PaymentCheckoutData, action: CheckoutAction) {
-  const url = data.checkoutUrl ?? '';
-  const page = await fetch(url);
-  expect(page.status).toBe(200);
-  const html = await page.text();
-  expect(html).toContain('value="pay"');
-  const pressed = await fetch(url, {
-    method: 'POST',
-    body: new URLSearchParams({ action }),
-    redirect: 'manual',
-  });
-  expect(pressed.status).toBe(303);
-  const back = await fetch(pressed.headers.get('location') ?? '');
-  const text = await back.text();
-  const json = /<script type="application\/json" id="outcome">(.*?)<\/script>/s.exec(text)?.[1] ?? '{}';
-  return JSON.parse(json) as { outcome: string; reference: string; gateway: string };
-}
+const startPayment = (who: Customer, order: Record<string, string>) =>
+  startPaymentAs(harness, who.idToken, order);
 
 async function paidReference(who: Customer, order: Record<string, string>): Promise<string> {
   const data = await startPayment(who, order);
@@ -142,15 +114,8 @@ async function paidReference(who: Customer, order: Record<string, string>): Prom
   return outcome.reference;
 }
 
-async function place(who: Customer, order: Record<string, string>, gateway: string, reference: string) {
-  const { status, json } = await call(
-    harness,
-    operations.placeBooking.path,
-    { ...order, payment_type: '0', payment_gateway: gateway, payment_summary: reference },
-    { token: who.idToken },
-  );
-  return { status, answer: BookingDetails.fromJson(json) };
-}
+const place = (who: Customer, order: Record<string, string>, gateway: string, reference: string) =>
+  placePaid(harness, who.idToken, order, gateway, reference);
 
 /** A second refund must be turned down by the provider itself if the first one happened there. */
 async function expectRefundedAtProvider(gateway: GatewayName, paymentId: string) {
