@@ -35,11 +35,18 @@ import { startPushService, type PushService } from './push/push_service.ts';
 import { CacheSignal } from './routes/cache_signal.ts';
 import { registerAuthEmulatorProxy } from './web/auth_emulator_proxy.ts';
 import { registerLegalPages } from './web/legal_pages.ts';
+import { paymentGateways } from './payments/gateways.ts';
+import { paymentSettingsFromEnv, type PaymentSettings } from './payments/payment_settings.ts';
+import { PaymentService } from './payments/payment_service.ts';
+import { registerSandboxes } from './payments/sandbox/sandbox_routes.ts';
+import { paymentHandlers } from './routes/payment_routes.ts';
+import { registerPaymentPages } from './web/payment_pages.ts';
 
 export interface Backend {
   readonly app: FastifyInstance;
   readonly store: Store;
   readonly push: PushService;
+  readonly payments: PaymentService;
   close(): Promise<void>;
 }
 
@@ -51,7 +58,17 @@ export type BackendConfig = Pick<
   readonly salonTimeZone?: string;
   /** The address customers reach us at; links are made with it (default: where the server listens). */
   readonly publicBaseUrl?: string;
+  readonly payments?: PaymentSettings;
 };
+
+/** The address this server answers on, as the server itself reaches it (for its own sandboxes). */
+export function ownOrigin(app: FastifyInstance): string {
+  const address = app.server.address();
+  if (address === null || typeof address === 'string') throw new Error('the backend is not listening yet');
+  const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  const reachable = host === '0.0.0.0' ? '127.0.0.1' : host === '[::]' ? '[::1]' : host;
+  return `http://${reachable}:${address.port}`;
+}
 
 export function storageDirOf(dataDir: string): string {
   return path.join(dataDir, 'storage');
@@ -105,6 +122,15 @@ export async function createBackend(config: BackendConfig): Promise<Backend> {
   });
   const links = new LinksRepository(db);
   const baseUrlOf = baseUrlResolver(config.publicBaseUrl, app);
+  const paymentSettings = config.payments ?? paymentSettingsFromEnv();
+  const origin = () => ownOrigin(app);
+  const payments = new PaymentService(
+    db,
+    bookingService,
+    paymentGateways(paymentSettings, origin),
+    paymentSettings,
+    origin,
+  );
   registerOperations(app, {
     apiKey: config.apiKey,
     identity,
@@ -118,7 +144,8 @@ export async function createBackend(config: BackendConfig): Promise<Backend> {
       ...salonHandlers({ salons, catalogue, content }),
       ...catalogueHandlers({ salons, catalogue }),
       ...noticeHandlers({ content }),
-      ...bookingHandlers({ bookings, bookingService }),
+      ...bookingHandlers({ bookings, bookingService, payments }),
+      ...paymentHandlers({ payments }),
       ...addressHandlers({ addresses }),
       ...favouriteHandlers({ salons, catalogue }),
       ...push.handlers,
@@ -141,6 +168,31 @@ export async function createBackend(config: BackendConfig): Promise<Backend> {
     index: false,
   });
   registerLegalPages(app);
+  registerPaymentPages(app, payments);
+  await registerSandboxes(app, {
+    db,
+    settings: paymentSettings,
+    origin,
+    async deliver(url, headers, body) {
+      const answer = await app.inject({
+        method: 'POST',
+        url,
+        headers: { ...headers, 'content-type': 'application/json' },
+        payload: body,
+      });
+      if (answer.statusCode >= 400) app.log.warn(`sandbox webhook ${url} answered ${answer.statusCode}`);
+    },
+  });
+  const reconcile = setInterval(() => {
+    if (reconciling) return;
+    reconciling = true;
+    payments
+      .refundOrphans()
+      .catch((error: unknown) => app.log.error(error))
+      .finally(() => (reconciling = false));
+  }, paymentSettings.reconcileIntervalMs);
+  let reconciling = false;
+  reconcile.unref();
   const hasApp = fs.existsSync(path.join(config.appDistDir, 'index.html'));
   if (hasApp) await app.register(fastifyStatic, { root: config.appDistDir, prefix: '/', wildcard: true });
 
@@ -156,7 +208,9 @@ export async function createBackend(config: BackendConfig): Promise<Backend> {
     app,
     store,
     push,
+    payments,
     async close() {
+      clearInterval(reconcile);
       await push.close();
       await app.close();
       await signals.close();

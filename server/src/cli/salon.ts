@@ -6,13 +6,17 @@ import { announceWrite } from '../db/store_signals.ts';
 import { Refusal } from '../domain/refusal.ts';
 import { SalonOperations } from '../domain/salon_operations.ts';
 import { leadMinutesOf, leadSettingOf } from '../push/reminder_scheduler.ts';
+import { operatorPayments, type OperatorPayments } from '../payments/operator_payments.ts';
+import type { PaymentService } from '../payments/payment_service.ts';
 
 const USAGE = `Usage: npm run salon -- <command>
   bookings [--status N] [--date yyyy-MM-dd]   list bookings
   confirm <booking_id>                        pending -> confirmed
   complete <booking_id>                       pending or confirmed -> completed
-  cancel <booking_id>                         cancel by the salon
-  refund <booking_id>                         mark a cancelled booking refunded
+  cancel <booking_id>                         cancel by the salon (a prepaid booking is refunded)
+  refund <booking_id>                         refund a cancelled booking (through its provider when prepaid)
+  gateway <1|3|4|5|6|7>                       take online payments through Stripe, Razorpay, Paystack,
+                                              PayPal, Flutterwave or SSLCommerz
   block <user_id> | unblock <user_id>         block or unblock a customer
   notice <title> <text>                       send a notice to every customer
   time-zone <IANA name>                       the salon's time zone (Europe/London)
@@ -46,6 +50,7 @@ async function run(
   args: string[],
   operations: SalonOperations,
   reminders: RemindersRepository,
+  payments: () => Promise<PaymentService>,
 ): Promise<string> {
   const [command, first, second] = args;
   switch (command) {
@@ -66,10 +71,16 @@ async function run(
     }
     case 'confirm':
     case 'complete':
-    case 'cancel':
       return operations.move(reference(first), command);
+    case 'cancel': {
+      const moved = await operations.move(reference(first), command);
+      const refunded = await (await payments()).refundIfPrepaid(reference(first));
+      return refunded === undefined ? moved : `${moved}\n${refunded}`;
+    }
     case 'refund':
-      return operations.markRefunded(reference(first));
+      return (await payments()).refundBooking(reference(first));
+    case 'gateway':
+      return (await payments()).switchGateway(Number(first));
     case 'block':
     case 'unblock':
       return operations.setBlocked(userId(first), command === 'block');
@@ -87,12 +98,15 @@ async function run(
 async function main(): Promise<void> {
   const config = configFromEnv();
   const store = await openStore({ databaseUrl: config.databaseUrl, dataDir: config.dataDir });
+  let opened: OperatorPayments | undefined;
+  const payments = async () => (opened ??= await operatorPayments(store)).payments;
   try {
     console.log(
       await run(
         process.argv.slice(2),
         new SalonOperations(store.db, store.dialect),
         new RemindersRepository(store.db),
+        payments,
       ),
     );
     // The servers' answer caches may show what just changed.
@@ -101,6 +115,7 @@ async function main(): Promise<void> {
     console.error(error instanceof Refusal ? error.message : error);
     process.exitCode = 1;
   } finally {
+    await opened?.close();
     await store.close();
   }
 }

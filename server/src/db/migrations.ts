@@ -2,6 +2,7 @@
 // database end up identical.
 import { chatDirectoryMigration } from './chat_directory_repository.ts';
 import { linksMigration } from './links_repository.ts';
+import { paymentsMigration } from './payments_repository.ts';
 import { pushMigration } from './push_repository.ts';
 import { remindersMigration } from './reminders_repository.ts';
 import { Migrator, type Kysely, type Migration, type MigrationProvider } from 'kysely';
@@ -256,6 +257,7 @@ export async function migrateToLatest(db: Kysely<Database>, dialect: Dialect): P
       '0004_push': pushMigration(dialect),
       '0005_reminders': remindersMigration,
       '0006_links': linksMigration,
+      '0007_payments': paymentsMigration,
     }),
   };
   const { error, results } = await new Migrator({ db, provider }).migrateToLatest();

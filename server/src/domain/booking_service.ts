@@ -15,6 +15,7 @@ import { AddressData } from '@nuvela/protocol/model/address/address.ts';
 import { isWithinBookingRange } from '@nuvela/protocol/slots/booking_days.ts';
 import { hasSlotPassed, salonMoment } from '@nuvela/protocol/slots/salon_clock.ts';
 import { isSlotTime, isoText, parseIsoDay, plainDate, weekdayOf } from './calendar.ts';
+import type { CheckoutAmounts } from '@nuvela/protocol/pricing/checkout_amounts.ts';
 import { bookedServiceIds, parseOrderSummary, verifyAmounts, type ClaimedAmounts } from './order_check.ts';
 import { conflict, notFound, Refusal } from './refusal.ts';
 
@@ -36,6 +37,20 @@ export interface BookingRequest {
   readonly claimed: ClaimedAmounts;
 }
 
+/** What an online payment does inside the booking's transaction, around the booking's insertion. */
+export interface PaymentClaim {
+  /** After every check of the order, with the amounts the catalogue makes; throwing undoes all. */
+  checked(db: Kysely<Database>, amounts: CheckoutAmounts): Promise<void>;
+  /** After the booking is written; throwing undoes the booking. */
+  booked(db: Kysely<Database>, booking: Row<'bookings'>): Promise<void>;
+}
+
+export class SlotFullyBooked extends Refusal {
+  constructor() {
+    super('This slot is fully booked; please choose another time', 409);
+  }
+}
+
 function bookingReference(): string {
   // 80 random bits, written in an unambiguous alphabet.
   const alphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
@@ -54,7 +69,7 @@ function usedCouponIds(user: Row<'users'>): string[] {
 export class BookingService {
   constructor(
     private readonly db: Kysely<Database>,
-    private readonly dialect: Dialect,
+    readonly dialect: Dialect,
     private readonly now: () => Date = () => new Date(),
   ) {}
 
@@ -100,19 +115,23 @@ export class BookingService {
     return { slot, date: isoText(day) };
   }
 
-  async placeBooking(user: Row<'users'>, request: BookingRequest): Promise<Row<'bookings'>> {
+  async placeBooking(
+    user: Row<'users'>,
+    request: BookingRequest,
+    payment?: PaymentClaim,
+  ): Promise<Row<'bookings'>> {
     refuseBlocked(user);
-    if (request.paymentType === PAY_NOW) {
-      throw new Refusal('Online payment is not available yet; please choose Pay After Service');
-    }
-    if (request.paymentType !== PAY_AFTER_SERVICE) throw new Refusal('payment_type must be 0 or 1');
+    if (request.paymentType !== PAY_NOW && request.paymentType !== PAY_AFTER_SERVICE)
+      throw new Refusal('payment_type must be 0 or 1');
+    if (request.paymentType === PAY_NOW && payment === undefined)
+      throw new Refusal('An online payment must be verified before it books');
     const salon = await this.db
       .selectFrom('salons')
       .selectAll()
       .where('id', '=', request.salonId)
       .executeTakeFirst();
     if (salon === undefined) throw notFound(`There is no salon ${request.salonId}`);
-    if (salon.is_pay_after_service !== 1)
+    if (request.paymentType === PAY_AFTER_SERVICE && salon.is_pay_after_service !== 1)
       throw new Refusal('This salon does not take payment after the service');
     if (request.serviceLocation !== 0 && request.serviceLocation !== AT_CUSTOMER_ADDRESS) {
       throw new Refusal('service_location must be 0 or 1');
@@ -189,9 +208,8 @@ export class BookingService {
         throw conflict('You have reached the number of open bookings allowed at once');
       }
       await bookings.lockSlot(slot.id, this.dialect);
-      if ((await bookings.countAtSlot(date, slot.time)) >= slot.booking_limit) {
-        throw conflict('This slot is fully booked; please choose another time');
-      }
+      if ((await bookings.countAtSlot(date, slot.time)) >= slot.booking_limit) throw new SlotFullyBooked();
+      await payment?.checked(trx, amounts);
       const now = new Date().toISOString();
       const booking = await bookings.insert({
         booking_id: bookingReference(),
@@ -229,6 +247,7 @@ export class BookingService {
           .where('id', '=', user.id)
           .execute();
       }
+      await payment?.booked(trx, booking);
       return booking;
     });
   }

@@ -8,6 +8,7 @@ import { ShortLink } from '../model/link/short_link.ts';
 import { PushSettings, StreamTicket } from '../model/push/push_settings.ts';
 import { HomePageData } from '../model/home/home_page_data.ts';
 import { MyNotification } from '../model/notification/my_notification.ts';
+import { PaymentCheckout } from '../model/payment/payment_checkout.ts';
 import { RestResponse } from '../model/rest/rest_response.ts';
 import { SalonReview } from '../model/review/salon_review.ts';
 import { Salon } from '../model/salon/salon_data.ts';
@@ -78,6 +79,27 @@ const addressFields = [
   'longitude',
 ];
 
+/** The checkout's order: what `placeBooking` sends before its payment fields. */
+const orderFields = [
+  'user_id',
+  'salon_id',
+  'date',
+  'time',
+  'duration',
+  'services',
+  'payable_amount',
+  'is_coupon_applied',
+  'coupon_title',
+  'coupon_id',
+  'discount_amount',
+  'service_amount',
+  'subtotal',
+  'total_tax_amount',
+  optional('staff_id'),
+  optional('address_id'),
+  'service_location',
+];
+
 export const operations = {
   fetchGlobalSettings: op('fetchGlobalSettings', 'api/fetchGlobalSettings', 'form', ['user_id'], Setting),
   fetchFaqCats: op('fetchFaqCats', 'api/fetchFaqCats', 'none', [], Faqs),
@@ -131,31 +153,11 @@ export const operations = {
     'placeBooking',
     'api/user/placeBooking',
     'form',
-    [
-      'user_id',
-      'salon_id',
-      'date',
-      'time',
-      'duration',
-      'services',
-      'payable_amount',
-      'is_coupon_applied',
-      'coupon_title',
-      'coupon_id',
-      'discount_amount',
-      'service_amount',
-      'subtotal',
-      'total_tax_amount',
-      optional('staff_id'),
-      optional('address_id'),
-      'service_location',
-      'payment_type',
-      optional('payment_gateway'),
-      optional('payment_summary'),
-    ],
+    [...orderFields, 'payment_type', optional('payment_gateway'), optional('payment_summary')],
     BookingDetails,
     'user',
   ),
+  createPayment: op('createPayment', 'api/user/createPayment', 'form', orderFields, PaymentCheckout, 'user'),
   fetchUserUpcomingBookings: op(
     'fetchUserUpcomingBookings',
     'api/user/fetchUserBookings',
