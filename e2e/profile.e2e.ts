@@ -1,6 +1,6 @@
 import { Buffer } from 'node:buffer';
 import type { Page } from '@playwright/test';
-import { createCustomer, type Customer } from './support/customers.ts';
+import { signIn, type SignedIn } from './support/app_sign_in.ts';
 import { expect, seedStore, shot, test } from './support/fixtures.ts';
 import type { Stack } from './support/stack.ts';
 
@@ -12,28 +12,6 @@ const SMALL_PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAEUlEQVR4nGP4z8AAQg0MMAYAPlkG+8Dk/nsAAAAASUVORK5CYII=',
   'base64',
 );
-
-interface SignedIn extends Customer {
-  readonly userId: number;
-}
-
-/** A new e-mail customer, signed in through the app's own e-mail sign-in, on the main screen. */
-async function signIn(page: Page, stack: Stack, fullname = 'Test Customer'): Promise<SignedIn> {
-  const customer = await createCustomer(stack.emulatorUrl, fullname);
-  await page.goto('/');
-  await page.getByTestId('welcome-continue').tap();
-  await page.getByTestId('menu-item-4').tap();
-  await page.getByTestId('sign-in-email').tap();
-  const form = page.getByTestId('email-login-screen');
-  await form.locator('input').nth(0).fill(customer.email);
-  await form.locator('input').nth(1).fill(customer.password);
-  await page.getByTestId('email-login-continue').tap();
-  await expect(page.locator(topRoute)).toHaveAttribute('data-route', 'MainScreen');
-  const stored = await page.evaluate(() => window.localStorage.getItem('nuvela.user'));
-  const userId = (JSON.parse(stored ?? '{}') as { data?: { id?: number } }).data?.id;
-  if (userId === undefined) throw new Error(`the app stored no user: ${stored}`);
-  return { ...customer, userId };
-}
 
 async function openProfile(page: Page): Promise<void> {
   await page.getByTestId('menu-item-4').tap();

@@ -1,14 +1,18 @@
 import { BookingData } from '@nuvela/protocol/model/bookings/booking.ts';
 import { effectivePrice } from '@nuvela/protocol/pricing/checkout_amounts.ts';
 import { createElement, type ReactNode } from 'react';
-import { BookingDetailBloc, FetchBookingDetailEvent } from '../../bloc/bookingdetail/booking_detail_bloc.ts';
+import {
+  BookingDetailBloc,
+  BookingDetailFailedState,
+  FetchBookingDetailEvent,
+} from '../../bloc/bookingdetail/booking_detail_bloc.ts';
 import { useBloc, useBlocState } from '../../bloc/use_bloc.ts';
 import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
 import { appNavigator } from '../../navigation/navigator.ts';
 import { useRouteEntry } from '../../navigation/route_context.ts';
 import { AppRes } from '../../utils/app_res.ts';
 import { AppIcon } from '../../utils/custom/app_icon.tsx';
-import { LoadingData } from '../../utils/custom/loaders.tsx';
+import { LoadFailed, LoadingData } from '../../utils/custom/loaders.tsx';
 import { ConstRes } from '../../utils/const_res.ts';
 import {
   colorBase,
@@ -267,7 +271,9 @@ export function BookingDetailsScreen(): ReactNode {
         </div>
         {booking !== undefined && <RefundBadge booking={booking} />}
       </header>
-      {booking === undefined ? (
+      {bloc.state instanceof BookingDetailFailedState ? (
+        <LoadFailed onRetry={() => bloc.retry()} />
+      ) : booking === undefined ? (
         <LoadingData />
       ) : (
         <>

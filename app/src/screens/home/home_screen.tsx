@@ -1,11 +1,11 @@
 import { useState, type ReactNode } from 'react';
-import { HomeBloc, HomeInitial } from '../../bloc/home/home_bloc.ts';
+import { HomeBloc, HomeFailedState, HomeInitial } from '../../bloc/home/home_bloc.ts';
 import { useBloc, useBlocState } from '../../bloc/use_bloc.ts';
 import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
 import { appNavigator } from '../../navigation/navigator.ts';
 import type { MainPageProps } from '../../navigation/route_arguments.ts';
 import { AppIcon, type IconAsset } from '../../utils/custom/app_icon.tsx';
-import { LoadingData } from '../../utils/custom/loaders.tsx';
+import { LoadFailed, LoadingData } from '../../utils/custom/loaders.tsx';
 import { PageController } from '../../utils/custom/page_controller.ts';
 import { colorBase, colorGrey, colorPaleRed, colorRed, fonts } from '../../utils/style_res.ts';
 import { BannerWidget } from './banner_widget.tsx';
@@ -127,6 +127,10 @@ export function HomeScreen({ openDrawer }: MainPageProps): ReactNode {
       {state instanceof HomeInitial ? (
         <div style={{ flex: 1, minHeight: 200 }}>
           <LoadingData background="white" />
+        </div>
+      ) : state instanceof HomeFailedState ? (
+        <div style={{ flex: 1, minHeight: 200 }}>
+          <LoadFailed onRetry={() => bloc.retry()} />
         </div>
       ) : (
         <div>

@@ -1,12 +1,12 @@
 import { SalonReviewData } from '@nuvela/protocol/model/review/salon_review.ts';
 import type { SalonData } from '@nuvela/protocol/model/salon/salon_data.ts';
 import { useEffect, type ReactNode } from 'react';
-import { ReviewBloc, ReviewDataFetchedState } from '../../bloc/review/review_bloc.ts';
+import { ReviewBloc, ReviewDataFetchedState, ReviewFailedState } from '../../bloc/review/review_bloc.ts';
 import { useBloc, useBlocState } from '../../bloc/use_bloc.ts';
 import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
 import { AppRes } from '../../utils/app_res.ts';
 import { ImageNotFoundOval, NetworkImage } from '../../utils/custom/image_placeholders.tsx';
-import { LoadingData } from '../../utils/custom/loaders.tsx';
+import { LoadFailed, LoadingData } from '../../utils/custom/loaders.tsx';
 import { ConstRes } from '../../utils/const_res.ts';
 import { colorBase, colorGrey, colorSmokeWhite, fonts } from '../../utils/style_res.ts';
 import { RatingBar } from './rating_bar.tsx';
@@ -61,7 +61,9 @@ export function SalonReviewsPage({ salonData, scroller }: SalonReviewsPageProps)
           {l10n.ratings}
         </span>
       </div>
-      {!(state instanceof ReviewDataFetchedState) ? (
+      {state instanceof ReviewFailedState ? (
+        <LoadFailed onRetry={() => bloc.retry()} />
+      ) : !(state instanceof ReviewDataFetchedState) ? (
         <div style={{ height: 200 }}>
           <LoadingData background="white" />
         </div>

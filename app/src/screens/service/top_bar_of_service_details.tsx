@@ -7,7 +7,7 @@ import { AppRes } from '../../utils/app_res.ts';
 import { AppIcon } from '../../utils/custom/app_icon.tsx';
 import { BgRoundImageWidget } from '../../utils/custom/buttons.tsx';
 import { ServiceFavouriteToggle } from '../../utils/custom/favourite_toggles.tsx';
-import { LoadingData } from '../../utils/custom/loaders.tsx';
+import { LoadFailed, LoadingData } from '../../utils/custom/loaders.tsx';
 import { ConstRes } from '../../utils/const_res.ts';
 import {
   colorBase,
@@ -30,6 +30,9 @@ interface TopBarProps {
   readonly userData: UserData | undefined;
   /** The expanded header is the screen's width plus 40. */
   readonly width: number;
+  /** The service could not be loaded; `onRetry` asks again. */
+  readonly failed: boolean;
+  readonly onRetry: () => void;
 }
 
 function Pill({ text, testId }: { text: string; testId: string }): ReactNode {
@@ -56,6 +59,8 @@ export function TopBarOfServiceDetails({
   isExpanded,
   userData,
   width,
+  failed,
+  onRetry,
 }: TopBarProps): ReactNode {
   const l10n = useAppLocalizations();
   const service = serviceDetails?.data;
@@ -110,7 +115,11 @@ export function TopBarOfServiceDetails({
         }}
       >
         {serviceDetails === undefined ? (
-          <LoadingData />
+          failed ? (
+            <LoadFailed onRetry={onRetry} />
+          ) : (
+            <LoadingData />
+          )
         ) : (
           <>
             <div style={{ position: 'relative', height: width }}>
