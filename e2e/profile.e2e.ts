@@ -34,6 +34,27 @@ async function backendUser(stack: Stack, customer: SignedIn, token = customer.id
 }
 
 test.describe('the profile', () => {
+  test('a new customer without a picture gets the placeholder, and nothing is asked for it', async ({
+    page,
+    stack,
+  }) => {
+    const problems: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') problems.push(message.text());
+    });
+    page.on('request', (request) => {
+      if (request.url().endsWith('/public/storage/')) problems.push(`asked for ${request.url()}`);
+    });
+    await signIn(page, stack);
+    await openProfile(page);
+    await expect(page.getByTestId('profile-screen').getByTestId('user-placeholder')).toBeVisible();
+    await page.getByTestId('edit-details').tap();
+    await expect(page.getByTestId('edit-profile-screen').getByTestId('user-placeholder')).toBeVisible();
+    await shot(page, 'profile/edit-new-customer');
+    await page.waitForLoadState('networkidle');
+    expect(problems).toEqual([]);
+  });
+
   test('edits name, phone number and picture; the profile and the backend show them', async ({
     page,
     stack,

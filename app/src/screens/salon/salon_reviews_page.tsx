@@ -5,9 +5,8 @@ import { ReviewBloc, ReviewDataFetchedState, ReviewFailedState } from '../../blo
 import { useBloc, useBlocState } from '../../bloc/use_bloc.ts';
 import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
 import { AppRes } from '../../utils/app_res.ts';
-import { ImageNotFoundOval, NetworkImage } from '../../utils/custom/image_placeholders.tsx';
+import { ImageNotFoundOval, UserImage } from '../../utils/custom/image_placeholders.tsx';
 import { LoadFailed, LoadingData } from '../../utils/custom/loaders.tsx';
-import { ConstRes } from '../../utils/const_res.ts';
 import { colorBase, colorGrey, colorSmokeWhite, fonts } from '../../utils/style_res.ts';
 import { RatingBar } from './rating_bar.tsx';
 
@@ -79,8 +78,8 @@ export function SalonReviewsPage({ salonData, scroller }: SalonReviewsPageProps)
               borderBottom: `1px solid ${colorSmokeWhite}`,
             }}
           >
-            <NetworkImage
-              src={ConstRes.imageUrl(SalonReviewData.userImage(review) ?? '')}
+            <UserImage
+              path={SalonReviewData.userImage(review)}
               transparentWhileLoading
               errorView={<ImageNotFoundOval />}
               style={{ width: 50, height: 50, borderRadius: '50%', flexShrink: 0 }}
