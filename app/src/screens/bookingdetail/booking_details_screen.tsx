@@ -29,6 +29,7 @@ import { BookingAddressWidget } from './booking_address_widget.tsx';
 import { ReScheduleBottomSheet } from './re_schedule_bottom_sheet.tsx';
 import { StarRow } from './star_row.tsx';
 import { AmountRow, caption, heading, StaffRow, WhenRow } from '../payment/booking_card.tsx';
+import { DataText } from '../../utils/custom/data_text.tsx';
 
 function RefundBadge({ booking }: { booking: BookingData }): ReactNode {
   if (booking.paymentType !== 0 || (booking.status ?? 0) < 3) return null;
@@ -265,9 +266,9 @@ export function BookingDetailsScreen(): ReactNode {
         </button>
         <div style={{ flex: 1, minWidth: 0 }}>
           <h1 style={{ margin: 0, fontSize: 20, ...fonts.bold }}>{l10n.bookingDetails}</h1>
-          <div data-testid="details-booking-id" className="one-line" style={caption}>
+          <DataText testId="details-booking-id" className="one-line" style={caption}>
             {bookingId}
-          </div>
+          </DataText>
         </div>
         {booking !== undefined && <RefundBadge booking={booking} />}
       </header>

@@ -13,6 +13,7 @@ import { capitalizeWords } from './capitalize_words.ts';
 import { CategoriesGridWidget } from './categories_grid_widget.tsx';
 import { CategoriesWithSalonsWidget } from './categories_with_salons_widget.tsx';
 import { TitleWithSeeAllWidget } from './title_with_see_all_widget.tsx';
+import { DataText } from '../../utils/custom/data_text.tsx';
 
 const NOT_KNOWN = '- - - - ';
 
@@ -86,22 +87,22 @@ export function HomeScreen({ openDrawer }: MainPageProps): ReactNode {
             gap: 2,
           }}
         >
-          <span
-            data-testid="home-salon-name"
+          <DataText
+            testId="home-salon-name"
             className="one-line"
             style={{ fontSize: 17, color: colorBase, ...fonts.bold }}
           >
             {salon?.salonName === undefined ? NOT_KNOWN : capitalizeWords(salon.salonName)}
-          </span>
+          </DataText>
           <span style={{ display: 'flex', alignItems: 'center', gap: 4, minWidth: 0 }}>
             <AppIcon asset="images/ic_location.png" size={13} color={colorGrey} />
-            <span
-              data-testid="home-salon-address"
+            <DataText
+              testId="home-salon-address"
               className="one-line"
               style={{ fontSize: 13, color: colorGrey, ...fonts.regular }}
             >
               {salon?.salonAddress ?? NOT_KNOWN}
-            </span>
+            </DataText>
           </span>
         </button>
         <TopBarButton

@@ -9,6 +9,7 @@ import { ImageNotFoundOval, UserImage } from '../../utils/custom/image_placehold
 import { LoadFailed, LoadingData } from '../../utils/custom/loaders.tsx';
 import { colorBase, colorGrey, colorSmokeWhite, fonts } from '../../utils/style_res.ts';
 import { RatingBar } from './rating_bar.tsx';
+import { DataText } from '../../utils/custom/data_text.tsx';
 
 /** The review's age; a time stamp that does not read as one shows no age. */
 function ageOf(createdAt: string | undefined): string {
@@ -87,7 +88,7 @@ export function SalonReviewsPage({ salonData, scroller }: SalonReviewsPageProps)
             <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
               <div style={{ display: 'flex', justifyContent: 'space-between', gap: 8 }}>
                 <span className="one-line" style={{ fontSize: 15, color: colorBase, ...fonts.bold }}>
-                  {SalonReviewData.userName(review) ?? ''}
+                  <DataText>{SalonReviewData.userName(review) ?? ''}</DataText>
                 </span>
                 <span style={{ fontSize: 12, color: colorGrey, flexShrink: 0, ...fonts.regular }}>
                   {ageOf(review.createdAt)}

@@ -19,6 +19,7 @@ import {
 } from '../../utils/style_res.ts';
 import { PhotoCarousel } from '../salon/photo_carousel.tsx';
 import { priceRow } from './price_row.ts';
+import { DataText } from '../../utils/custom/data_text.tsx';
 
 export const SERVICE_HEADER_COLLAPSED = 60;
 /** How far the title block reaches up over the photos. */
@@ -171,21 +172,21 @@ export function TopBarOfServiceDetails({
                 className="one-line"
                 style={{ margin: 0, fontSize: 20, color: colorBase, ...fonts.bold }}
               >
-                {service?.title ?? ''}
+                <DataText>{service?.title ?? ''}</DataText>
               </h1>
               <div data-testid="service-price-row" style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
                 <span
                   data-testid="service-final-price"
                   style={{ fontSize: 18, color: colorBase, ...fonts.bold }}
                 >
-                  {row.finalPrice}
+                  <DataText>{row.finalPrice}</DataText>
                 </span>
                 {row.priceBeforeDiscount !== undefined && (
                   <s
                     data-testid="service-old-price"
                     style={{ fontSize: 14, color: colorGrey, ...fonts.regular }}
                   >
-                    {row.priceBeforeDiscount}
+                    <DataText>{row.priceBeforeDiscount}</DataText>
                   </s>
                 )}
                 <span style={{ flex: 1 }} />
