@@ -81,11 +81,24 @@ export abstract class DaySlotChoiceBloc<Event extends object, State> extends Blo
     this.lastFetchedDate = undefined;
     this.daySlots = [];
     onNewDay();
-    const bookings = await new ApiService().fetchAcceptedPendingBookingsOfSalonByDate(bookingsDayQuery(date));
+    let bookings;
+    try {
+      bookings = await new ApiService().fetchAcceptedPendingBookingsOfSalonByDate(bookingsDayQuery(date));
+    } catch (error) {
+      // A failure for a day no longer chosen is not the one to show.
+      if (!isSameCalendarDay(this.selectedDate, date)) return false;
+      throw error;
+    }
     if (!isSameCalendarDay(this.selectedDate, date)) return false;
     this.lastFetchedDate = date;
     this.daySlots = buildDaySlots(this.salonData?.slots, isoWeekday(date), bookings.data);
     return true;
+  }
+
+  /** The slots area's retry after a failed load: the chosen day is asked for again. */
+  retrySlots(): void {
+    this.lastFetchedDate = undefined;
+    this.refresh();
   }
 
   isHolidayDate(date: Date): boolean {

@@ -14,6 +14,8 @@ export class FetchBookingDetailEvent extends BookingDetailEvent {}
 export class BookingDetailState {}
 export class BookingDetailInitial extends BookingDetailState {}
 export class BookingDetailDataFoundState extends BookingDetailState {}
+/** The booking could not be loaded and none is shown yet. */
+export class BookingDetailFailedState extends BookingDetailState {}
 
 /** One booking in full, with its cancellation. */
 export class BookingDetailBloc extends Bloc<BookingDetailEvent, BookingDetailState> {
@@ -29,6 +31,16 @@ export class BookingDetailBloc extends Bloc<BookingDetailEvent, BookingDetailSta
       this.emit(new BookingDetailDataFoundState());
     });
     void this.add(new FetchBookingDetailEvent());
+  }
+
+  retry(): void {
+    this.emit(new BookingDetailInitial());
+    void this.add(new FetchBookingDetailEvent());
+  }
+
+  // A failed reload (after a cancellation) keeps the booking on screen.
+  protected override onError(): void {
+    if (this.bookingDetails === undefined) this.emit(new BookingDetailFailedState());
   }
 
   cancelBooking(): void {

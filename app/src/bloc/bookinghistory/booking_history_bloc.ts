@@ -12,6 +12,8 @@ export class SearchUpcomingHistoryEvent extends BookingHistoryEvent {}
 export class BookingHistoryState {}
 export class BookingHistoryInitial extends BookingHistoryState {}
 export class BookingHistoryDataFoundState extends BookingHistoryState {}
+/** The first page failed. */
+export class BookingHistoryFailedState extends BookingHistoryState {}
 
 /** The customer's bookings, paged, with a search over the loaded ones. */
 export class BookingHistoryBloc extends Bloc<BookingHistoryEvent, BookingHistoryState> {
@@ -50,6 +52,16 @@ export class BookingHistoryBloc extends Bloc<BookingHistoryEvent, BookingHistory
     this.bookings.push(...arrived);
     this.shownBookings.push(...arrived);
     this.emit(new BookingHistoryDataFoundState());
+  }
+
+  retry(): void {
+    this.emit(new BookingHistoryInitial());
+    void this.add(new FetchUpcomingHistoryEvent());
+  }
+
+  // A later page that fails leaves the list; reaching the end again retries it.
+  protected override onError(): void {
+    if (this.bookings.length === 0) this.emit(new BookingHistoryFailedState());
   }
 
   /** The list reports its scroll position; its very end asks for the next page. */

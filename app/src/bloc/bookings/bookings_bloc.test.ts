@@ -8,7 +8,7 @@ import { SharePref } from '../../utils/shared_pref.ts';
 import {
   BookingArgumentsFetchedState,
   BookingsBloc,
-  BookingsInitial,
+  BookingsFailedState,
   FetchBookingsArgumentsEvent,
 } from './bookings_bloc.ts';
 import { dateKey } from '@nuvela/protocol/slots/booking_days.ts';
@@ -154,7 +154,7 @@ describe('BookingsBloc day loads', () => {
     bloc.onTapDateTile(1);
     await vi.waitFor(() => expect(asked).toEqual(['2024-5-7', '2024-5-8']));
     await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(bloc.state).toBeInstanceOf(BookingsInitial);
+    expect(bloc.state).toBeInstanceOf(BookingsFailedState);
     expect(slotTimes(bloc)).toEqual([]);
 
     bloc.onTapDateTile(1);

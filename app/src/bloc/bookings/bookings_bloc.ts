@@ -18,6 +18,8 @@ export class FetchBookingsArgumentsEvent extends BookingsEvent {}
 export class BookingsState {}
 export class BookingsInitial extends BookingsState {}
 export class BookingArgumentsFetchedState extends BookingsState {}
+/** The chosen day's slots could not be loaded. */
+export class BookingsFailedState extends BookingsState {}
 
 /** The scheduling screen: day, slot, place and address of the appointment. */
 export class BookingsBloc extends DaySlotChoiceBloc<BookingsEvent, BookingsState> {
@@ -35,6 +37,10 @@ export class BookingsBloc extends DaySlotChoiceBloc<BookingsEvent, BookingsState
 
   protected refresh(): void {
     void this.add(new FetchBookingsArgumentsEvent());
+  }
+
+  protected override onError(): void {
+    this.emit(new BookingsFailedState());
   }
 
   get selectedDay(): number {

@@ -11,6 +11,8 @@ export class FetchCartData extends CartEvent {}
 export class CartState {}
 export class CartInitial extends CartState {}
 export class FetchCartDataState extends CartState {}
+/** The first load failed: an empty page would read as an empty cart. */
+export class CartFailedState extends CartState {}
 
 /** The cart page: the stored cart and the salon it is booked at. */
 export class CartBloc extends Bloc<CartEvent, CartState> {
@@ -28,6 +30,15 @@ export class CartBloc extends Bloc<CartEvent, CartState> {
       this.emit(new FetchCartDataState());
     });
     void this.add(new FetchCartData());
+  }
+
+  retry(): void {
+    this.emit(new CartInitial());
+    void this.add(new FetchCartData());
+  }
+
+  protected override onError(): void {
+    if (!(this.state instanceof FetchCartDataState)) this.emit(new CartFailedState());
   }
 
   /** Fresh copies of the cart entries, in cart order; what the scheduling screen is given. */

@@ -14,6 +14,8 @@ export class ManageStaffState {}
 export class ManageStaffInitial extends ManageStaffState {}
 export class FetchStaffState extends ManageStaffState {}
 export class SelectStaffState extends ManageStaffState {}
+/** The staff could not be loaded. */
+export class ManageStaffFailedState extends ManageStaffState {}
 
 /** Members whose name contains the search text, ignoring case; unnamed members never match. */
 export function filterStaffByName(staff: readonly StaffData[], searchText: string): StaffData[] {
@@ -42,6 +44,15 @@ export class ManageStaffBloc extends Bloc<ManageStaffEvent, ManageStaffState> {
     this.allStaff = active;
     this.shownStaff = active;
     void this.add(new FetchManageStaffEvent());
+  }
+
+  retry(): void {
+    this.emit(new ManageStaffInitial());
+    void this.run(() => this.fetchStaff());
+  }
+
+  protected override onError(): void {
+    if (this.allStaff === undefined) this.emit(new ManageStaffFailedState());
   }
 
   onSearchChanged(text: string): void {

@@ -15,6 +15,8 @@ import {
 export class ManageAddressBloc extends Bloc<ManageAddressEvent, ManageAddressState> {
   addresses: AddressData[] = [];
   isLoading = true;
+  /** The last load failed with no list to show: the screen offers to try again instead of an empty book. */
+  loadFailed = false;
   /** Any navigation argument at all (scheduling passes `true`) turns the book into a picker. */
   readonly isSelectionMode: boolean;
 
@@ -34,7 +36,9 @@ export class ManageAddressBloc extends Bloc<ManageAddressEvent, ManageAddressSta
     try {
       const answer = await new ApiService().fetchMyAddress();
       this.addresses = answer.data ?? [];
+      this.loadFailed = false;
     } catch {
+      if (this.addresses.length === 0) this.loadFailed = true;
       // The last list stays and the customer can try again (add, edit or delete reload it).
       if (!this.isClosed) AppRes.showSnackBar(this.l10n.somethingWentWrong);
     }

@@ -33,6 +33,11 @@ export class NotificationBloc extends Bloc<FetchNotificationEvent, NotificationS
     void this.add(new FetchNotificationEvent());
   }
 
+  retry(): void {
+    this.emit(new NotificationInitial());
+    void this.add(new FetchNotificationEvent());
+  }
+
   /** The list's scroll listener: every arrival at the end asks for the next page. */
   onScroll(position: ScrollPosition): void {
     if (isAtMaxScrollExtent(position)) void this.add(new FetchNotificationEvent());

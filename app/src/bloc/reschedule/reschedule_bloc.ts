@@ -14,6 +14,8 @@ export class UpdateDataEvent extends ReScheduleEvent {}
 export class ReScheduleState {}
 export class ReScheduleInitial extends ReScheduleState {}
 export class UpdateReScheduleDataState extends ReScheduleState {}
+/** The chosen day's slots could not be loaded. */
+export class ReScheduleFailedState extends ReScheduleState {}
 
 /** Moving a booking to another day and slot. */
 export class ReScheduleBloc extends DaySlotChoiceBloc<ReScheduleEvent, ReScheduleState> {
@@ -29,6 +31,10 @@ export class ReScheduleBloc extends DaySlotChoiceBloc<ReScheduleEvent, ReSchedul
     if (this.booking !== undefined) return;
     this.booking = booking;
     void this.add(new UpdateDataEvent());
+  }
+
+  protected override onError(): void {
+    this.emit(new ReScheduleFailedState());
   }
 
   protected refresh(): void {

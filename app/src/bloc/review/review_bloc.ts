@@ -8,6 +8,8 @@ export class FetchReviewEvent extends ReviewEvent {}
 export abstract class ReviewState {}
 export class ReviewInitial extends ReviewState {}
 export class ReviewDataFetchedState extends ReviewState {}
+/** The first page failed. */
+export class ReviewFailedState extends ReviewState {}
 
 export class ReviewBloc extends Bloc<ReviewEvent, ReviewState> {
   readonly isLoading = false;
@@ -23,6 +25,16 @@ export class ReviewBloc extends Bloc<ReviewEvent, ReviewState> {
   /** The reviews list reports where it is; reaching its very end asks for the next page. */
   onReviewsScrolled(offset: number, maxExtent: number): void {
     if (offset >= maxExtent - 1) void this.add(new FetchReviewEvent());
+  }
+
+  retry(): void {
+    this.emit(new ReviewInitial());
+    void this.add(new FetchReviewEvent());
+  }
+
+  // A later page that fails leaves the list; reaching the end again retries it.
+  protected override onError(): void {
+    if (this.reviews.length === 0) this.emit(new ReviewFailedState());
   }
 
   private async fetchPage(): Promise<void> {

@@ -14,6 +14,8 @@ export class FetchSalonDataEvent extends SalonDetailsEvent {}
 
 export abstract class SalonDetailsState {}
 export class SalonDetailsInitial extends SalonDetailsState {}
+/** The salon could not be loaded and none is shown yet. */
+export class SalonDetailsFailedState extends SalonDetailsState {}
 export class SalonDataFetched extends SalonDetailsState {
   constructor(readonly salon: Salon) {
     super();
@@ -51,6 +53,17 @@ export class SalonDetailsBloc extends Bloc<SalonDetailsEvent, SalonDetailsState>
     this.userData = this.sharePref.getSalonUser()?.data;
     this.cartServices = this.sharePref.getCartServices();
     this.emit(new SalonDataFetched(salon));
+  }
+
+  /** Another try after a failed first load. */
+  retry(): void {
+    this.emit(new SalonDetailsInitial());
+    void this.add(new FetchSalonDataEvent());
+  }
+
+  // A failed refresh keeps the salon on screen; only a profile never loaded shows the failure.
+  protected override onError(): void {
+    if (!(this.state instanceof SalonDataFetched)) this.emit(new SalonDetailsFailedState());
   }
 
   isSelected(serviceId: number): boolean {

@@ -20,6 +20,8 @@ export class UpdateDataSearchServiceEvent extends SearchServiceEvent {}
 export abstract class SearchServiceState {}
 export class SearchServiceInitial extends SearchServiceState {}
 export class ServiceDataFoundState extends SearchServiceState {}
+/** The search failed with nothing to show. */
+export class SearchServiceFailedState extends SearchServiceState {}
 
 /** The search field as the controller needs it: its focus can be taken away. */
 export class FocusHandle {
@@ -96,6 +98,10 @@ export class SearchServiceBloc extends Bloc<SearchServiceEvent, SearchServiceSta
     void this.add(new UpdateDataSearchServiceEvent());
   }
 
+  retry(): void {
+    void this.add(new FetchServiceEvent());
+  }
+
   /** Leaving the screen keeps its keyword as a recent search. */
   override close(): void {
     // The save reads only the keyword and the list, which outlive the controller.
@@ -120,6 +126,7 @@ export class SearchServiceBloc extends Bloc<SearchServiceEvent, SearchServiceSta
       // search leaves the flag to the newer one.
       if (mine === this.searchCount) {
         this.isSearching = false;
+        if (this.results.length === 0) this.emit(new SearchServiceFailedState());
         this.searchFieldIfChanged(keyword);
       }
       throw error;

@@ -12,6 +12,8 @@ export abstract class ServiceDetailsState {}
 export class ServiceDetailsInitial extends ServiceDetailsState {}
 export class ServiceDetailsDataFoundState extends ServiceDetailsState {}
 export class AddToCartService extends ServiceDetailsState {}
+/** The service could not be loaded. */
+export class ServiceDetailsFailedState extends ServiceDetailsState {}
 
 export class ServiceDetailsBloc extends Bloc<ServiceDetailsEvent, ServiceDetailsState> {
   userData: UserData | undefined;
@@ -39,6 +41,15 @@ export class ServiceDetailsBloc extends Bloc<ServiceDetailsEvent, ServiceDetails
     this.serviceDetails = await new ApiService().fetchService(id);
     this.isInCart = this.sharePref.isAlreadyInCart(this.serviceDetails.data?.id ?? -1);
     this.emit(new ServiceDetailsDataFoundState());
+  }
+
+  retry(): void {
+    this.emit(new ServiceDetailsInitial());
+    void this.add(new FetchServiceDetailsEvent());
+  }
+
+  protected override onError(): void {
+    if (this.serviceDetails === undefined) this.emit(new ServiceDetailsFailedState());
   }
 
   async addToCartClick(): Promise<void> {

@@ -7,7 +7,7 @@ import { appNavigator } from '../../navigation/navigator.ts';
 import { useRouteEntry } from '../../navigation/route_context.ts';
 import { AppIcon } from '../../utils/custom/app_icon.tsx';
 import { ConfirmationBottomSheet } from '../../utils/custom/confirmation_bottom_sheet.tsx';
-import { LoadingData } from '../../utils/custom/loaders.tsx';
+import { LoadFailed, LoadingData } from '../../utils/custom/loaders.tsx';
 import { ToolBarWidget } from '../../utils/custom/tool_bar_widget.tsx';
 import { colorBase, colorDarkGrey, colorWhite, fonts } from '../../utils/style_res.ts';
 import { ItemAddress } from './item_address.tsx';
@@ -50,6 +50,8 @@ export function ManageMyAddressesScreen(): ReactNode {
       <div style={{ flex: 1, minHeight: 0, position: 'relative', overflowY: 'auto' }}>
         {bloc.isLoading ? (
           <LoadingData background={colorWhite} />
+        ) : bloc.loadFailed ? (
+          <LoadFailed onRetry={() => void bloc.fetchMyAddress()} />
         ) : (
           <div style={{ paddingTop: 15, paddingBottom: 100 }}>
             {bloc.addresses.map((address, index) => (

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { ManageStaffBloc } from '../../bloc/choosestaff/choose_staff_bloc.ts';
+import { ManageStaffBloc, ManageStaffFailedState } from '../../bloc/choosestaff/choose_staff_bloc.ts';
 import { useBloc, useBlocState } from '../../bloc/use_bloc.ts';
 import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
+import { LoadFailed } from '../../utils/custom/loaders.tsx';
 import { ToolBarWidget } from '../../utils/custom/tool_bar_widget.tsx';
 import { colorSmokeWhite, colorWhite, fonts, kButtonThemeStyle } from '../../utils/style_res.ts';
 import { ItemStaff } from './item_staff.tsx';
@@ -10,7 +11,7 @@ import { ItemStaff } from './item_staff.tsx';
 export function ChooseBarberScreen(): ReactNode {
   const l10n = useAppLocalizations();
   const bloc = useBloc(() => new ManageStaffBloc());
-  useBlocState(bloc);
+  const state = useBlocState(bloc);
   return (
     <div
       className="screen"
@@ -47,6 +48,7 @@ export function ChooseBarberScreen(): ReactNode {
           gap: 10,
         }}
       >
+        {state instanceof ManageStaffFailedState && <LoadFailed onRetry={() => bloc.retry()} />}
         {(bloc.shownStaff ?? []).map((member, index) => (
           <ItemStaff
             key={member.id ?? index}

@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
 import {
+  BookingHistoryFailedState,
   BookingHistoryInitial,
   type BookingHistoryBloc,
 } from '../../bloc/bookinghistory/booking_history_bloc.ts';
 import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
 import { DataNotFound } from '../../utils/custom/image_placeholders.tsx';
-import { LoadingData } from '../../utils/custom/loaders.tsx';
+import { LoadFailed, LoadingData } from '../../utils/custom/loaders.tsx';
 import { colorWhite, fonts } from '../../utils/style_res.ts';
 import { BookingHistoryWidget } from './booking_history_widget.tsx';
 
@@ -50,6 +51,8 @@ export function BookingListBody({ bloc, withRefresh }: BookingListBodyProps): Re
       >
         {loading ? (
           <LoadingData />
+        ) : bloc.state instanceof BookingHistoryFailedState ? (
+          <LoadFailed onRetry={() => bloc.retry()} />
         ) : bloc.shownBookings.length === 0 ? (
           <DataNotFound />
         ) : (

@@ -2,14 +2,18 @@ import { BookingData } from '@nuvela/protocol/model/bookings/booking.ts';
 import { orderSummaryDiscountText } from '@nuvela/protocol/model/order_summary/order_summary.ts';
 import { effectivePrice } from '@nuvela/protocol/pricing/checkout_amounts.ts';
 import { createElement, type ReactNode } from 'react';
-import { BookingDetailBloc, FetchBookingDetailEvent } from '../../bloc/bookingdetail/booking_detail_bloc.ts';
+import {
+  BookingDetailBloc,
+  BookingDetailFailedState,
+  FetchBookingDetailEvent,
+} from '../../bloc/bookingdetail/booking_detail_bloc.ts';
 import { useBloc, useBlocState } from '../../bloc/use_bloc.ts';
 import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
 import { appNavigator } from '../../navigation/navigator.ts';
 import { useRouteEntry } from '../../navigation/route_context.ts';
 import { AppRes } from '../../utils/app_res.ts';
 import { AppIcon } from '../../utils/custom/app_icon.tsx';
-import { LoadingData } from '../../utils/custom/loaders.tsx';
+import { LoadFailed, LoadingData } from '../../utils/custom/loaders.tsx';
 import { ConstRes } from '../../utils/const_res.ts';
 import {
   colorBase,
@@ -26,6 +30,7 @@ import { BookingAddressWidget } from './booking_address_widget.tsx';
 import { ReScheduleBottomSheet } from './re_schedule_bottom_sheet.tsx';
 import { StarRow } from './star_row.tsx';
 import { AmountRow, caption, heading, StaffRow, WhenRow } from '../payment/booking_card.tsx';
+import { DataText } from '../../utils/custom/data_text.tsx';
 
 function RefundBadge({ booking }: { booking: BookingData }): ReactNode {
   if (booking.paymentType !== 0 || (booking.status ?? 0) < 3) return null;
@@ -262,13 +267,15 @@ export function BookingDetailsScreen(): ReactNode {
         </button>
         <div style={{ flex: 1, minWidth: 0 }}>
           <h1 style={{ margin: 0, fontSize: 20, ...fonts.bold }}>{l10n.bookingDetails}</h1>
-          <div data-testid="details-booking-id" className="one-line" style={caption}>
+          <DataText testId="details-booking-id" className="one-line" style={caption}>
             {bookingId}
-          </div>
+          </DataText>
         </div>
         {booking !== undefined && <RefundBadge booking={booking} />}
       </header>
-      {booking === undefined ? (
+      {bloc.state instanceof BookingDetailFailedState ? (
+        <LoadFailed onRetry={() => bloc.retry()} />
+      ) : booking === undefined ? (
         <LoadingData />
       ) : (
         <>

@@ -1,6 +1,10 @@
 import { useEffect, type ReactNode } from 'react';
 import type { BookingDetailBloc } from '../../bloc/bookingdetail/booking_detail_bloc.ts';
-import { ReScheduleBloc, ReScheduleInitial } from '../../bloc/reschedule/reschedule_bloc.ts';
+import {
+  ReScheduleBloc,
+  ReScheduleFailedState,
+  ReScheduleInitial,
+} from '../../bloc/reschedule/reschedule_bloc.ts';
 import { useBloc, useBlocState } from '../../bloc/use_bloc.ts';
 import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
 import { AppRes } from '../../utils/app_res.ts';
@@ -54,6 +58,8 @@ export function ReScheduleBottomSheet({ detailBloc }: { readonly detailBloc: Boo
       <div style={{ background: colorSmokeWhite, padding: '8px 0' }}>
         <SlotListWidget
           loading={state instanceof ReScheduleInitial}
+          failed={state instanceof ReScheduleFailedState}
+          onRetry={() => bloc.retrySlots()}
           slots={bloc.daySlots}
           isChoosable={(slot) => bloc.isSlotChoosable(slot)}
           isSelected={(slot) => bloc.isSelectedSlot(slot)}

@@ -1,11 +1,12 @@
 import { useEffect, type ReactNode } from 'react';
-import { CartBloc, FetchCartData } from '../../bloc/cart/cart_bloc.ts';
+import { CartBloc, CartFailedState, FetchCartData } from '../../bloc/cart/cart_bloc.ts';
 import { useBloc, useBlocState } from '../../bloc/use_bloc.ts';
 import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
 import { appNavigator } from '../../navigation/navigator.ts';
 import type { MainPageProps } from '../../navigation/route_arguments.ts';
 import { MainPageHeader } from '../../utils/custom/main_page_header.tsx';
 import { DataNotFound } from '../../utils/custom/image_placeholders.tsx';
+import { LoadFailed } from '../../utils/custom/loaders.tsx';
 import { ConstRes } from '../../utils/const_res.ts';
 import { SharePref } from '../../utils/shared_pref.ts';
 import { colorGrey, colorSmokeWhite, colorWhite, fonts, kButtonThemeStyle } from '../../utils/style_res.ts';
@@ -15,7 +16,7 @@ import { ItemService } from './item_service.tsx';
 export function CartScreen({ openDrawer }: MainPageProps): ReactNode {
   const l10n = useAppLocalizations();
   const bloc = useBloc(() => new CartBloc());
-  useBlocState(bloc);
+  const state = useBlocState(bloc);
 
   // The page is kept while other screens change the cart; follow them.
   useEffect(
@@ -44,7 +45,9 @@ export function CartScreen({ openDrawer }: MainPageProps): ReactNode {
     >
       <MainPageHeader title={l10n.cart} openDrawer={openDrawer} />
       <div style={{ flex: 1, overflowY: 'auto', padding: '0 15px 15px' }}>
-        {bloc.services.length === 0 ? (
+        {state instanceof CartFailedState ? (
+          <LoadFailed onRetry={() => bloc.retry()} />
+        ) : bloc.services.length === 0 ? (
           <DataNotFound />
         ) : (
           <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>

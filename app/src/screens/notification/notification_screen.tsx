@@ -4,7 +4,7 @@ import { NotificationFailedState, NotificationInitial } from '../../bloc/notific
 import { useBloc, useBlocState } from '../../bloc/use_bloc.ts';
 import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
 import { DataNotFound } from '../../utils/custom/image_placeholders.tsx';
-import { LoadingData } from '../../utils/custom/loaders.tsx';
+import { LoadFailed, LoadingData } from '../../utils/custom/loaders.tsx';
 import { ToolBarWidget } from '../../utils/custom/tool_bar_widget.tsx';
 import { colorGrey, colorSmokeWhite, colorText, colorWhite, fonts } from '../../utils/style_res.ts';
 
@@ -18,15 +18,7 @@ export function NotificationScreen(): ReactNode {
   if (state instanceof NotificationInitial) {
     body = <LoadingData background={colorWhite} />;
   } else if (state instanceof NotificationFailedState) {
-    body = (
-      <p
-        className="fill-center"
-        data-testid="notifications-failed"
-        style={{ margin: 0, color: colorGrey, ...fonts.regular }}
-      >
-        {l10n.somethingWentWrong}
-      </p>
-    );
+    body = <LoadFailed testId="notifications-failed" onRetry={() => bloc.retry()} />;
   } else if (bloc.notifications.length === 0) {
     body = <DataNotFound />;
   } else {
