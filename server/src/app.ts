@@ -39,7 +39,7 @@ export interface Backend {
 export type BackendConfig = Pick<
   ServerConfig,
   'apiKey' | 'dataDir' | 'databaseUrl' | 'firebaseProjectId' | 'authEmulatorHost' | 'appDistDir'
-> & { readonly logger?: boolean };
+> & { readonly logger?: boolean; readonly publicBaseUrl?: string };
 
 export function storageDirOf(dataDir: string): string {
   return path.join(dataDir, 'storage');
@@ -58,9 +58,14 @@ export async function createBackend(config: BackendConfig): Promise<Backend> {
     // quick and no request meets a half-closed backend.
     forceCloseConnections: true,
   });
-  const identity = new IdentityVerifier(config.firebaseProjectId);
+  // Without an emulator, identity is the production project's, checked for revocation.
+  const identity = new IdentityVerifier(
+    config.firebaseProjectId,
+    config.authEmulatorHost === undefined ? 'production' : 'emulator',
+  );
 
-  if (config.authEmulatorHost !== undefined) registerAuthEmulatorProxy(app, config.authEmulatorHost);
+  if (config.authEmulatorHost !== undefined)
+    registerAuthEmulatorProxy(app, config.authEmulatorHost, config.publicBaseUrl);
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1 } });
 

@@ -19,6 +19,12 @@ export interface ServerConfig {
   /** host:port of the Auth emulator when identity is verified against it. */
   readonly authEmulatorHost: string | undefined;
   readonly appDistDir: string;
+  /** `NODE_ENV=production`: a real Firebase project, no emulator, no development default. */
+  readonly production: boolean;
+  /** Development identity takes unsigned tokens; only this setting lets it listen beyond loopback. */
+  readonly allowDevelopmentOnNetwork: boolean;
+  /** The service-account key file of the production project (Google application default credentials). */
+  readonly googleCredentialsFile: string | undefined;
 }
 
 function portFrom(value: string | undefined, fallback: number, name: string): number {
@@ -43,5 +49,8 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     firebaseProjectId: env.FIREBASE_PROJECT_ID || 'demo-nuvela',
     authEmulatorHost: env.FIREBASE_AUTH_EMULATOR_HOST || undefined,
     appDistDir: path.join(REPOSITORY_ROOT, 'app', 'dist'),
+    production: env.NODE_ENV === 'production',
+    allowDevelopmentOnNetwork: env.ALLOW_DEVELOPMENT_ON_NETWORK === '1',
+    googleCredentialsFile: env.GOOGLE_APPLICATION_CREDENTIALS || undefined,
   };
 }

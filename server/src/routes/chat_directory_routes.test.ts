@@ -70,7 +70,7 @@ beforeAll(async () => {
   process.env.FIREBASE_AUTH_EMULATOR_HOST = inject('authEmulatorHost');
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nuvela-chat-test-'));
   store = await openStore({ databaseUrl: process.env.TEST_DATABASE_URL, dataDir });
-  identity = new IdentityVerifier('demo-nuvela');
+  identity = new IdentityVerifier('demo-nuvela', 'emulator');
   directory = new ChatDirectoryRepository(store.db);
   app = Fastify();
   await app.register(formbody);
