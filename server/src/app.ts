@@ -29,6 +29,12 @@ import { sessionHandlers } from './routes/session_routes.ts';
 import { seedIfEmpty } from './seed/seed_demo.ts';
 import { registerAuthEmulatorProxy } from './web/auth_emulator_proxy.ts';
 import { registerLegalPages } from './web/legal_pages.ts';
+import {
+  DEFAULT_RATE_LIMITS,
+  RATE_LIMITED_OPERATIONS,
+  registerRateLimits,
+  type RateLimits,
+} from './web/rate_limits.ts';
 
 export interface Backend {
   readonly app: FastifyInstance;
@@ -39,7 +45,12 @@ export interface Backend {
 export type BackendConfig = Pick<
   ServerConfig,
   'apiKey' | 'dataDir' | 'databaseUrl' | 'firebaseProjectId' | 'authEmulatorHost' | 'appDistDir'
-> & { readonly logger?: boolean; readonly publicBaseUrl?: string };
+> & {
+  readonly logger?: boolean;
+  readonly publicBaseUrl?: string;
+  readonly rateLimits?: RateLimits;
+  readonly trustProxy?: string;
+};
 
 export function storageDirOf(dataDir: string): string {
   return path.join(dataDir, 'storage');
@@ -57,6 +68,7 @@ export async function createBackend(config: BackendConfig): Promise<Backend> {
     // Closing ends every connection at once, kept-alive browser ones included, so that a stop is
     // quick and no request meets a half-closed backend.
     forceCloseConnections: true,
+    ...(config.trustProxy === undefined ? {} : { trustProxy: config.trustProxy }),
   });
   // Without an emulator, identity is the production project's, checked for revocation.
   const identity = new IdentityVerifier(
@@ -64,8 +76,9 @@ export async function createBackend(config: BackendConfig): Promise<Backend> {
     config.authEmulatorHost === undefined ? 'production' : 'emulator',
   );
 
+  const rateLimitOf = await registerRateLimits(app, config.rateLimits ?? DEFAULT_RATE_LIMITS);
   if (config.authEmulatorHost !== undefined)
-    registerAuthEmulatorProxy(app, config.authEmulatorHost, config.publicBaseUrl);
+    registerAuthEmulatorProxy(app, config.authEmulatorHost, rateLimitOf('signIn'), config.publicBaseUrl);
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1 } });
 
@@ -89,6 +102,10 @@ export async function createBackend(config: BackendConfig): Promise<Backend> {
   const bookingService = new BookingService(db, store.dialect);
   registerOperations(app, {
     apiKey: config.apiKey,
+    rateLimitOf: (name) => {
+      const kind = RATE_LIMITED_OPERATIONS[name];
+      return kind === undefined ? undefined : rateLimitOf(kind);
+    },
     identity,
     users,
     handlers: {

@@ -1,6 +1,7 @@
 // Settings come from the environment; every default is for development on one machine.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { rateLimitsFromEnv, type RateLimits } from './web/rate_limits.ts';
 
 export const REPOSITORY_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -25,6 +26,9 @@ export interface ServerConfig {
   readonly allowDevelopmentOnNetwork: boolean;
   /** The service-account key file of the production project (Google application default credentials). */
   readonly googleCredentialsFile: string | undefined;
+  readonly rateLimits: RateLimits;
+  /** Fastify's `trustProxy`: the reverse proxy whose X-Forwarded-For and -Proto are believed. */
+  readonly trustProxy: string | undefined;
 }
 
 function portFrom(value: string | undefined, fallback: number, name: string): number {
@@ -52,5 +56,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     production: env.NODE_ENV === 'production',
     allowDevelopmentOnNetwork: env.ALLOW_DEVELOPMENT_ON_NETWORK === '1',
     googleCredentialsFile: env.GOOGLE_APPLICATION_CREDENTIALS || undefined,
+    rateLimits: rateLimitsFromEnv(env),
+    trustProxy: env.TRUST_PROXY || undefined,
   };
 }

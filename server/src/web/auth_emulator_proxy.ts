@@ -5,6 +5,7 @@
 import http from 'node:http';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { isLoopbackHost } from '../launcher/start_checks.ts';
+import type { RateLimitCheck } from './rate_limits.ts';
 
 export const EMULATOR_PREFIXES = [
   '/identitytoolkit.googleapis.com/',
@@ -60,16 +61,15 @@ function refuse(reply: http.ServerResponse, status: number, message: string): vo
 export function registerAuthEmulatorProxy(
   app: FastifyInstance,
   emulatorHost: string,
+  rateLimit: RateLimitCheck,
   publicBaseUrl?: string,
 ): void {
   const [hostname = '127.0.0.1', port = '9099'] = emulatorHost.split(':');
   const publicHost = publicBaseUrl === undefined ? undefined : new URL(publicBaseUrl).hostname;
   // Before body parsing: the raw request stream is piped as it came.
-  app.addHook('onRequest', (request, reply, done) => {
-    if (!isEmulatorPath(request.url)) {
-      done();
-      return;
-    }
+  app.addHook('onRequest', async (request, reply) => {
+    if (!isEmulatorPath(request.url)) return;
+    if (await rateLimit(request, reply)) return reply;
     reply.hijack();
     let fromOwnOrigin = false;
     try {
@@ -79,12 +79,12 @@ export function registerAuthEmulatorProxy(
     }
     if (!fromOwnOrigin) {
       refuse(reply.raw, 403, 'Sign-in calls are taken only from the app itself');
-      return;
+      return reply;
     }
     // The SDK's public calls carry no Authorization header; the emulator takes "Bearer owner" as admin.
     if (!isPublicSignInCall(request.method, request.url) || request.headers.authorization !== undefined) {
       refuse(reply.raw, 403, 'This identity call is not available through the backend');
-      return;
+      return reply;
     }
     const { cookie: _cookie, ...headers } = request.raw.headers;
     const upstream = http.request(
@@ -102,5 +102,6 @@ export function registerAuthEmulatorProxy(
       reply.raw.end(JSON.stringify({ error: { code: 502, message: 'The Auth emulator is not reachable' } }));
     });
     request.raw.pipe(upstream);
+    return reply;
   });
 }
