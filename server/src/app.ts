@@ -29,6 +29,7 @@ import { sessionHandlers } from './routes/session_routes.ts';
 import { seedIfEmpty } from './seed/seed_demo.ts';
 import { registerAuthEmulatorProxy } from './web/auth_emulator_proxy.ts';
 import { registerLegalPages } from './web/legal_pages.ts';
+import { registerSecurityHeaders } from './web/security_headers.ts';
 import {
   DEFAULT_RATE_LIMITS,
   RATE_LIMITED_OPERATIONS,
@@ -50,6 +51,8 @@ export type BackendConfig = Pick<
   readonly publicBaseUrl?: string;
   readonly rateLimits?: RateLimits;
   readonly trustProxy?: string;
+  readonly mapTileUrl?: string;
+  readonly firebaseAuthDomain?: string;
 };
 
 export function storageDirOf(dataDir: string): string {
@@ -76,6 +79,10 @@ export async function createBackend(config: BackendConfig): Promise<Backend> {
     config.authEmulatorHost === undefined ? 'production' : 'emulator',
   );
 
+  await registerSecurityHeaders(app, {
+    mapTileUrl: config.mapTileUrl,
+    firebaseAuthDomain: config.firebaseAuthDomain,
+  });
   const rateLimitOf = await registerRateLimits(app, config.rateLimits ?? DEFAULT_RATE_LIMITS);
   if (config.authEmulatorHost !== undefined)
     registerAuthEmulatorProxy(app, config.authEmulatorHost, rateLimitOf('signIn'), config.publicBaseUrl);

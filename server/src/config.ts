@@ -29,6 +29,9 @@ export interface ServerConfig {
   readonly rateLimits: RateLimits;
   /** Fastify's `trustProxy`: the reverse proxy whose X-Forwarded-For and -Proto are believed. */
   readonly trustProxy: string | undefined;
+  /** The map's tile template and the production sign-in domain, as the app is built with them. */
+  readonly mapTileUrl: string | undefined;
+  readonly firebaseAuthDomain: string | undefined;
 }
 
 function portFrom(value: string | undefined, fallback: number, name: string): number {
@@ -58,5 +61,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     googleCredentialsFile: env.GOOGLE_APPLICATION_CREDENTIALS || undefined,
     rateLimits: rateLimitsFromEnv(env),
     trustProxy: env.TRUST_PROXY || undefined,
+    mapTileUrl: env.MAP_TILE_URL || env.VITE_MAP_TILE_URL || undefined,
+    firebaseAuthDomain: env.FIREBASE_AUTH_DOMAIN || env.VITE_FIREBASE_AUTH_DOMAIN || undefined,
   };
 }

@@ -41,6 +41,7 @@ export function registerChatDirectoryRoutes(app: FastifyInstance, deps: ChatDire
     handle: (user: Row<'users'>, fields: FormFields, params: ChatParams) => Promise<object>,
   ) {
     app.post<{ Params: ChatParams }>(path, async (request, reply: FastifyReply) => {
+      reply.header('cache-control', 'no-store');
       if (!sameApiKey(request.headers.apikey, deps.apiKey)) {
         return reply.code(401).send({ status: false, message: 'The apikey header is missing or wrong' });
       }

@@ -65,6 +65,8 @@ export function registerOperations(app: FastifyInstance, deps: RegistrationDeps)
     ) => Promise<unknown>;
     const rateLimit = deps.rateLimitOf?.(operation.name as OperationName);
     app.post(`/${operation.path}`, async (request: FastifyRequest, reply: FastifyReply) => {
+      // Answers about an account are for its holder only: no cache keeps them.
+      if (operation.access !== 'public') reply.header('cache-control', 'no-store');
       if (!sameApiKey(request.headers.apikey, deps.apiKey)) {
         return reply.code(401).send({ status: false, message: 'The apikey header is missing or wrong' });
       }
