@@ -74,8 +74,8 @@ const translatedCodes = supportedLanguageCodes.filter((c) => c !== 'en');
 const lineBreaks = (text: string): number => text.split('\n').length - 1;
 
 describe('catalogues', () => {
-  it('English has the 193 texts', () => {
-    expect(textKeys).toHaveLength(193);
+  it('English has the 194 texts', () => {
+    expect(textKeys).toHaveLength(194);
   });
 
   it.each(supportedLanguageCodes)('%s has every key with a trimmed, non-empty text', async (code) => {

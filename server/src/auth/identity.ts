@@ -11,7 +11,11 @@ export interface VerifiedIdentity {
   readonly email: string;
   /** The sign-in provider of the token: "password", "google.com", "apple.com", ... */
   readonly provider: string;
+  /** The holder has shown to own the address: confirmed by link, or by Google or Apple. */
+  readonly emailVerified: boolean;
 }
+
+const ADDRESS_CONFIRMING_PROVIDERS = new Set(['google.com', 'apple.com']);
 
 export type IdentityResult =
   | { readonly kind: 'verified'; readonly identity: VerifiedIdentity }
@@ -62,6 +66,9 @@ export class IdentityVerifier {
           uid: token.uid,
           email: (token.email ?? '').toLowerCase(),
           provider: token.firebase.sign_in_provider,
+          emailVerified:
+            token.email_verified === true ||
+            ADDRESS_CONFIRMING_PROVIDERS.has(token.firebase.sign_in_provider),
         },
       };
     } catch {

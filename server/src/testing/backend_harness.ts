@@ -60,6 +60,35 @@ export async function emulatorAccount(emulatorHost: string, email: string): Prom
   return { uid: body.localId, email: body.email, idToken: body.idToken };
 }
 
+/** A new e-mail account whose address is confirmed with the emulator's out-of-band code, signed in again. */
+export async function verifiedEmulatorAccount(emulatorHost: string, email: string): Promise<EmulatorAccount> {
+  const account = await emulatorAccount(emulatorHost, email);
+  const identity = (action: string, body: object) =>
+    fetch(`http://${emulatorHost}/identitytoolkit.googleapis.com/v1/accounts:${action}?key=demo-key`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+  await identity('sendOobCode', { requestType: 'VERIFY_EMAIL', idToken: account.idToken });
+  const codes = (await (
+    await fetch(`http://${emulatorHost}/emulator/v1/projects/demo-nuvela/oobCodes`)
+  ).json()) as { oobCodes: { email: string; requestType: string; oobCode: string }[] };
+  const code = codes.oobCodes.find(
+    (entry) => entry.email === account.email && entry.requestType === 'VERIFY_EMAIL',
+  );
+  if (code === undefined) throw new Error(`no verification code for ${account.email}`);
+  const confirmed = await identity('update', { oobCode: code.oobCode });
+  if (!confirmed.ok) throw new Error(`emulator verification failed: ${await confirmed.text()}`);
+  const signedIn = (await (
+    await identity('signInWithPassword', {
+      email: account.email,
+      password: 'secret-pass-1',
+      returnSecureToken: true,
+    })
+  ).json()) as { idToken: string };
+  return { ...account, idToken: signedIn.idToken };
+}
+
 export interface CallOptions {
   readonly token?: string;
   readonly apiKey?: string | null;
