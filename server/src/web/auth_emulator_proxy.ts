@@ -90,6 +90,8 @@ export function registerAuthEmulatorProxy(
     const upstream = http.request(
       { hostname, port: Number(port), method: request.method, path: request.url, headers },
       (answer) => {
+        // The emulator's provider page runs inline scripts: the app's policy is not for its pages.
+        reply.raw.removeHeader('content-security-policy');
         const answerHeaders = { ...answer.headers, 'x-content-type-options': 'nosniff' };
         reply.raw.writeHead(answer.statusCode ?? 502, answer.statusMessage, answerHeaders);
         answer.pipe(reply.raw);
