@@ -13,16 +13,28 @@ const proxied = [
   '/l',
   '/identitytoolkit.googleapis.com',
   '/securetoken.googleapis.com',
-  '/www.googleapis.com',
   '/emulator',
 ];
+// The backend forwards sign-in calls only from its own origin: here that is the backend's.
+const identityPaths = new Set([
+  '/identitytoolkit.googleapis.com',
+  '/securetoken.googleapis.com',
+  '/emulator',
+]);
 
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   plugins: [react(), firstScreenSize()],
   server: {
     host: '127.0.0.1',
-    proxy: Object.fromEntries(proxied.map((path) => [path, { target: backend, changeOrigin: true }])),
+    proxy: Object.fromEntries(
+      proxied.map((path) => [
+        path,
+        identityPaths.has(path)
+          ? { target: backend, changeOrigin: true, headers: { origin: new URL(backend).origin } }
+          : { target: backend, changeOrigin: true },
+      ]),
+    ),
   },
   build: {
     outDir: 'dist',

@@ -1,5 +1,6 @@
 // `npm run bench:payments`: placeBooking with online payment, verification with the provider
 // included, for each gateway against its local sandbox: 20 customers booking at once.
+import { DEFAULT_RATE_LIMITS } from '../src/web/rate_limits.ts';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -61,6 +62,8 @@ async function main(): Promise<void> {
     firebaseProjectId: 'demo-nuvela',
     authEmulatorHost: emulator.host,
     appDistDir: path.join(dataDir, 'no-app'),
+    // The load comes from one address; what is measured is the booking, not the limiter.
+    rateLimits: { ...DEFAULT_RATE_LIMITS, booking: { perAddress: 1_000_000, perAccount: 1_000_000 } },
   });
   const address = await backend.app.listen({ host: '127.0.0.1', port: 0 });
   const harness: Harness = {

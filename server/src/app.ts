@@ -41,6 +41,13 @@ import { PaymentService } from './payments/payment_service.ts';
 import { registerSandboxes } from './payments/sandbox/sandbox_routes.ts';
 import { paymentHandlers } from './routes/payment_routes.ts';
 import { registerPaymentPages } from './web/payment_pages.ts';
+import { registerSecurityHeaders } from './web/security_headers.ts';
+import {
+  DEFAULT_RATE_LIMITS,
+  RATE_LIMITED_OPERATIONS,
+  registerRateLimits,
+  type RateLimits,
+} from './web/rate_limits.ts';
 
 export interface Backend {
   readonly app: FastifyInstance;
@@ -59,6 +66,10 @@ export type BackendConfig = Pick<
   /** The address customers reach us at; links are made with it (default: where the server listens). */
   readonly publicBaseUrl?: string;
   readonly payments?: PaymentSettings;
+  readonly rateLimits?: RateLimits;
+  readonly trustProxy?: string;
+  readonly mapTileUrl?: string;
+  readonly firebaseAuthDomain?: string;
 };
 
 /** The address this server answers on, as the server itself reaches it (for its own sandboxes). */
@@ -86,10 +97,21 @@ export async function createBackend(config: BackendConfig): Promise<Backend> {
     // Closing ends every connection at once, kept-alive browser ones included, so that a stop is
     // quick and no request meets a half-closed backend.
     forceCloseConnections: true,
+    ...(config.trustProxy === undefined ? {} : { trustProxy: config.trustProxy }),
   });
-  const identity = new IdentityVerifier(config.firebaseProjectId);
+  // Without an emulator, identity is the production project's, checked for revocation.
+  const identity = new IdentityVerifier(
+    config.firebaseProjectId,
+    config.authEmulatorHost === undefined ? 'production' : 'emulator',
+  );
 
-  if (config.authEmulatorHost !== undefined) registerAuthEmulatorProxy(app, config.authEmulatorHost);
+  await registerSecurityHeaders(app, {
+    mapTileUrl: config.mapTileUrl,
+    firebaseAuthDomain: config.firebaseAuthDomain,
+  });
+  const rateLimitOf = await registerRateLimits(app, config.rateLimits ?? DEFAULT_RATE_LIMITS);
+  if (config.authEmulatorHost !== undefined)
+    registerAuthEmulatorProxy(app, config.authEmulatorHost, rateLimitOf('signIn'), config.publicBaseUrl);
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1 } });
 
@@ -133,6 +155,10 @@ export async function createBackend(config: BackendConfig): Promise<Backend> {
   );
   registerOperations(app, {
     apiKey: config.apiKey,
+    rateLimitOf: (name) => {
+      const kind = RATE_LIMITED_OPERATIONS[name];
+      return kind === undefined ? undefined : rateLimitOf(kind);
+    },
     identity,
     users,
     cacheSignal: new CacheSignal(signals),

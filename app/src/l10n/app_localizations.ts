@@ -188,6 +188,8 @@ export interface AppLocalizations {
   readonly unisex: string;
   readonly unknown: string;
   readonly vacationMode: string;
+  /** After an e-mail registration: the confirmation link is on its way. */
+  readonly verificationEmailSent: string;
   readonly wrongPassword: string;
   readonly youAgreeTo: string;
   readonly youCanMakeBookingsOnlyForTodayOrForThe: string;

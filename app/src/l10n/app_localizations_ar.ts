@@ -195,6 +195,7 @@ export const appLocalizationsAr: AppLocalizations = {
   unisex: 'للجنسين',
   unknown: 'غير معروف',
   vacationMode: '⚠️ Vacation Mode',
+  verificationEmailSent: 'أرسلنا إليك رابطًا: افتحه لتأكيد عنوان بريدك الإلكتروني',
   wrongPassword: 'كلمة المرور غير صحيحة!',
   youAgreeTo: 'فإنك توافق على',
   youCanMakeBookingsOnlyForTodayOrForThe: 'يمكنك الحجز لليوم أو للأيام التسعين القادمة فقط.',

@@ -194,6 +194,7 @@ export const appLocalizationsDa: AppLocalizations = {
   unisex: 'Unisex',
   unknown: 'Ukendt',
   vacationMode: '⚠️ Vacation Mode',
+  verificationEmailSent: 'Vi har sendt dig et link: åbn det for at bekræfte din e-mailadresse',
   wrongPassword: 'Forkert adgangskode!',
   youAgreeTo: 'accepterer du vores',
   youCanMakeBookingsOnlyForTodayOrForThe: 'Du kan kun booke til i dag eller de næste 90 dage.',

@@ -195,6 +195,8 @@ export const appLocalizationsDe: AppLocalizations = {
   unisex: 'Unisex',
   unknown: 'Unbekannt',
   vacationMode: '⚠️ Vacation Mode',
+  verificationEmailSent:
+    'Wir haben dir einen Link geschickt: Öffne ihn, um deine E-Mail-Adresse zu bestätigen',
   wrongPassword: 'Falsches Passwort!',
   youAgreeTo: 'akzeptierst du die',
   youCanMakeBookingsOnlyForTodayOrForThe: 'Buchungen sind nur für heute oder die nächsten 90 Tage möglich.',

@@ -195,6 +195,8 @@ export const appLocalizationsEl: AppLocalizations = {
   unisex: 'Unisex',
   unknown: 'Άγνωστο',
   vacationMode: '⚠️ Vacation Mode',
+  verificationEmailSent:
+    'Σας στείλαμε έναν σύνδεσμο: ανοίξτε τον για να επιβεβαιώσετε τη διεύθυνση email σας',
   wrongPassword: 'Λάθος κωδικός!',
   youAgreeTo: 'αποδέχεστε τα εξής:',
   youCanMakeBookingsOnlyForTodayOrForThe:

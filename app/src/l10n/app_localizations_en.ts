@@ -195,6 +195,7 @@ export const appLocalizationsEn: AppLocalizations = {
   unisex: 'Unisex',
   unknown: 'Unknown',
   vacationMode: '⚠️ Vacation Mode',
+  verificationEmailSent: 'We sent you a link: open it to confirm your email address',
   wrongPassword: 'Wrong password..!',
   youAgreeTo: 'You agree to',
   youCanMakeBookingsOnlyForTodayOrForThe:

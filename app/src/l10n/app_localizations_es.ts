@@ -195,6 +195,8 @@ export const appLocalizationsEs: AppLocalizations = {
   unisex: 'Unisex',
   unknown: 'Desconocido',
   vacationMode: '⚠️ Vacation Mode',
+  verificationEmailSent:
+    'Te hemos enviado un enlace: ábrelo para confirmar tu dirección de correo electrónico',
   wrongPassword: '¡Contraseña incorrecta!',
   youAgreeTo: 'aceptas los',
   youCanMakeBookingsOnlyForTodayOrForThe: 'Solo puedes reservar para hoy o para los próximos 90 días.',

@@ -195,6 +195,7 @@ export const appLocalizationsFr: AppLocalizations = {
   unisex: 'Mixte',
   unknown: 'Inconnu',
   vacationMode: '⚠️ Vacation Mode',
+  verificationEmailSent: 'Nous vous avons envoyé un lien : ouvrez-le pour confirmer votre adresse e-mail',
   wrongPassword: 'Mot de passe incorrect !',
   youAgreeTo: 'vous acceptez les',
   youCanMakeBookingsOnlyForTodayOrForThe:

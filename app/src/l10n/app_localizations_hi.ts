@@ -193,6 +193,7 @@ export const appLocalizationsHi: AppLocalizations = {
   unisex: 'यूनिसेक्स',
   unknown: 'अज्ञात',
   vacationMode: '⚠️ Vacation Mode',
+  verificationEmailSent: 'हमने आपको एक लिंक भेजा है: अपने ईमेल पते की पुष्टि के लिए इसे खोलें',
   wrongPassword: 'गलत पासवर्ड!',
   youAgreeTo: 'आप इनसे सहमत होते हैं:',
   youCanMakeBookingsOnlyForTodayOrForThe: 'आप केवल आज या अगले 90 दिनों के लिए ही बुकिंग कर सकते हैं।',

@@ -195,6 +195,8 @@ export const appLocalizationsId: AppLocalizations = {
   unisex: 'Unisex',
   unknown: 'Tidak Diketahui',
   vacationMode: '⚠️ Vacation Mode',
+  verificationEmailSent:
+    'Kami telah mengirimkan tautan: buka tautan itu untuk mengonfirmasi alamat email Anda',
   wrongPassword: 'Kata sandi salah!',
   youAgreeTo: 'Anda menyetujui',
   youCanMakeBookingsOnlyForTodayOrForThe: 'Anda hanya dapat memesan untuk hari ini atau 90 hari ke depan.',

@@ -195,6 +195,7 @@ export const appLocalizationsIt: AppLocalizations = {
   unisex: 'Unisex',
   unknown: 'Sconosciuto',
   vacationMode: '⚠️ Vacation Mode',
+  verificationEmailSent: 'Ti abbiamo inviato un link: aprilo per confermare il tuo indirizzo email',
   wrongPassword: 'Password errata!',
   youAgreeTo: 'accetti i',
   youCanMakeBookingsOnlyForTodayOrForThe: 'Puoi prenotare solo per oggi o per i prossimi 90 giorni.',

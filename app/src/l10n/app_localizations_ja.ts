@@ -195,6 +195,7 @@ export const appLocalizationsJa: AppLocalizations = {
   unisex: 'ユニセックス',
   unknown: '不明',
   vacationMode: '⚠️ Vacation Mode',
+  verificationEmailSent: '確認用のリンクをお送りしました。リンクを開いてメールアドレスを確認してください',
   wrongPassword: 'パスワードが違います',
   youAgreeTo: '以下に同意したものとみなされます：',
   youCanMakeBookingsOnlyForTodayOrForThe: '予約は本日から90日先までの日付のみ可能です。',

@@ -194,6 +194,7 @@ export const appLocalizationsKo: AppLocalizations = {
   unisex: '남녀 공용',
   unknown: '알 수 없음',
   vacationMode: '⚠️ Vacation Mode',
+  verificationEmailSent: '링크를 보내 드렸습니다. 링크를 열어 이메일 주소를 확인해 주세요',
   wrongPassword: '비밀번호가 틀렸습니다!',
   youAgreeTo: '다음에 동의하는 것으로 간주됩니다:',
   youCanMakeBookingsOnlyForTodayOrForThe: '예약은 오늘부터 90일 이내로만 가능합니다.',

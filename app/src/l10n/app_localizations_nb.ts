@@ -194,6 +194,7 @@ export const appLocalizationsNb: AppLocalizations = {
   unisex: 'Unisex',
   unknown: 'Ukjent',
   vacationMode: '⚠️ Vacation Mode',
+  verificationEmailSent: 'Vi har sendt deg en lenke: åpne den for å bekrefte e-postadressen din',
   wrongPassword: 'Feil passord!',
   youAgreeTo: 'godtar du våre',
   youCanMakeBookingsOnlyForTodayOrForThe: 'Du kan bare bestille time for i dag eller de neste 90 dagene.',

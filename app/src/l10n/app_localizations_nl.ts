@@ -195,6 +195,7 @@ export const appLocalizationsNl: AppLocalizations = {
   unisex: 'Unisex',
   unknown: 'Onbekend',
   vacationMode: '⚠️ Vacation Mode',
+  verificationEmailSent: 'We hebben je een link gestuurd: open die om je e-mailadres te bevestigen',
   wrongPassword: 'Onjuist wachtwoord!',
   youAgreeTo: 'ga je akkoord met de',
   youCanMakeBookingsOnlyForTodayOrForThe: 'Je kunt alleen boeken voor vandaag of voor de komende 90 dagen.',

@@ -195,6 +195,7 @@ export const appLocalizationsPl: AppLocalizations = {
   unisex: 'Unisex',
   unknown: 'Nieznany',
   vacationMode: '⚠️ Vacation Mode',
+  verificationEmailSent: 'Wysłaliśmy Ci link: otwórz go, aby potwierdzić swój adres e-mail',
   wrongPassword: 'Nieprawidłowe hasło!',
   youAgreeTo: 'akceptujesz:',
   youCanMakeBookingsOnlyForTodayOrForThe: 'Rezerwacji można dokonać tylko na dziś lub na najbliższe 90 dni.',

@@ -195,6 +195,7 @@ export const appLocalizationsPt: AppLocalizations = {
   unisex: 'Unissex',
   unknown: 'Desconhecido',
   vacationMode: '⚠️ Vacation Mode',
+  verificationEmailSent: 'Enviamos um link para você: abra-o para confirmar seu endereço de e-mail',
   wrongPassword: 'Senha incorreta!',
   youAgreeTo: 'você concorda com os',
   youCanMakeBookingsOnlyForTodayOrForThe: 'Você só pode agendar para hoje ou para os próximos 90 dias.',

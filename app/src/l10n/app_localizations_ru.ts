@@ -194,6 +194,7 @@ export const appLocalizationsRu: AppLocalizations = {
   unisex: 'Унисекс',
   unknown: 'Неизвестно',
   vacationMode: '⚠️ Vacation Mode',
+  verificationEmailSent: 'Мы отправили вам ссылку: откройте её, чтобы подтвердить адрес электронной почты',
   wrongPassword: 'Неверный пароль!',
   youAgreeTo: 'вы принимаете:',
   youCanMakeBookingsOnlyForTodayOrForThe: 'Записаться можно только на сегодня или на ближайшие 90 дней.',

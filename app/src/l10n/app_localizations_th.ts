@@ -193,6 +193,7 @@ export const appLocalizationsTh: AppLocalizations = {
   unisex: 'ยูนิเซ็กซ์',
   unknown: 'ไม่ทราบ',
   vacationMode: '⚠️ Vacation Mode',
+  verificationEmailSent: 'เราได้ส่งลิงก์ให้คุณแล้ว: เปิดลิงก์เพื่อยืนยันที่อยู่อีเมลของคุณ',
   wrongPassword: 'รหัสผ่านไม่ถูกต้อง!',
   youAgreeTo: 'ถือว่าคุณยอมรับ',
   youCanMakeBookingsOnlyForTodayOrForThe: 'คุณจองได้เฉพาะวันนี้หรือภายใน 90 วันข้างหน้าเท่านั้น',

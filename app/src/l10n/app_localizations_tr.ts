@@ -195,6 +195,7 @@ export const appLocalizationsTr: AppLocalizations = {
   unisex: 'Unisex',
   unknown: 'Bilinmiyor',
   vacationMode: '⚠️ Vacation Mode',
+  verificationEmailSent: 'Size bir bağlantı gönderdik: e-posta adresinizi doğrulamak için bağlantıyı açın',
   wrongPassword: 'Yanlış şifre!',
   youAgreeTo: 'şunları kabul etmiş olursunuz:',
   youCanMakeBookingsOnlyForTodayOrForThe: 'Yalnızca bugün veya önümüzdeki 90 gün için randevu alabilirsiniz.',

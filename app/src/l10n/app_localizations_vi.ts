@@ -195,6 +195,8 @@ export const appLocalizationsVi: AppLocalizations = {
   unisex: 'Nam nữ',
   unknown: 'Không xác định',
   vacationMode: '⚠️ Vacation Mode',
+  verificationEmailSent:
+    'Chúng tôi đã gửi cho bạn một liên kết: hãy mở liên kết để xác nhận địa chỉ email của bạn',
   wrongPassword: 'Sai mật khẩu!',
   youAgreeTo: 'bạn đồng ý với',
   youCanMakeBookingsOnlyForTodayOrForThe: 'Bạn chỉ có thể đặt lịch cho hôm nay hoặc trong 90 ngày tới.',

@@ -191,6 +191,7 @@ export const appLocalizationsZh: AppLocalizations = {
   unisex: '男女皆宜',
   unknown: '未知',
   vacationMode: '⚠️ Vacation Mode',
+  verificationEmailSent: '我们已向您发送了一个链接，请打开它以确认您的电子邮件地址',
   wrongPassword: '密码错误！',
   youAgreeTo: '即表示您同意',
   youCanMakeBookingsOnlyForTodayOrForThe: '只能预约今天或未来 90 天内的日期。',

@@ -73,6 +73,7 @@ const sameAsEnglish: Record<Exclude<SupportedLanguageCode, 'en'>, readonly TextK
 const addedTexts: readonly TextKey[] = [
   'thisAccountIsNoLongerAvailable',
   'yourCartCouldNotBeReadAndHasBeenEmptied',
+  'verificationEmailSent',
 ];
 
 const translatedCodes = supportedLanguageCodes.filter((c) => c !== 'en');

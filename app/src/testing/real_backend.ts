@@ -37,7 +37,7 @@ export async function startRealBackend(): Promise<RealBackend> {
     port: await freePort(),
     projectId: 'demo-nuvela',
   });
-  const harness = await startHarness(emulator.host);
+  const harness = await startHarness({ emulatorHost: emulator.host });
   vi.stubEnv('VITE_API_BASE_URL', harness.baseUrl);
   vi.stubEnv('VITE_API_KEY', TEST_API_KEY);
   const backend: RealBackend = {

@@ -1,3 +1,4 @@
+import { DEFAULT_RATE_LIMITS } from '../web/rate_limits.ts';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BookingDetails } from '@nuvela/protocol/model/bookings/booking.ts';
 import type { Services } from '@nuvela/protocol/model/salon/services.ts';
@@ -145,7 +146,10 @@ async function publicKeyOf(gateway: GatewayName): Promise<string> {
 }
 
 beforeAll(async () => {
-  harness = await startHarness();
+  // Two customers book through six gateways within a minute, far past a real customer's pace.
+  harness = await startHarness({
+    rateLimits: { ...DEFAULT_RATE_LIMITS, booking: { perAddress: 10_000, perAccount: 10_000 } },
+  });
   alice = await customer('alice');
   bob = await customer('bob');
   checkout = await checkoutOf(harness);

@@ -2,13 +2,14 @@
 // the envelope of refusals all happen here, once.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Setting, withoutSettingSecrets } from '@nuvela/protocol/model/setting/setting.ts';
-import { operationList, type Operation } from '@nuvela/protocol/operations/catalogue.ts';
+import { operationList, type Operation, type OperationName } from '@nuvela/protocol/operations/catalogue.ts';
 import { ownedUser, sameApiKey, verifiedIdentity } from '../auth/access.ts';
 import type { IdentityVerifier, VerifiedIdentity } from '../auth/identity.ts';
 import type { UsersRepository } from '../db/users_repository.ts';
 import type { Row } from '../db/schema.ts';
 import { Refusal } from '../domain/refusal.ts';
 import { Salon, salonAnswerToJson } from '@nuvela/protocol/model/salon/salon_data.ts';
+import type { RateLimitCheck } from '../web/rate_limits.ts';
 import { AnswerCache, CACHED_OPERATIONS } from './answer_cache.ts';
 import type { CacheSignal } from './cache_signal.ts';
 import { FormFields, formValues } from './form_fields.ts';
@@ -23,6 +24,8 @@ export interface RegistrationDeps {
   readonly handlers: OperationHandlers;
   /** Keeps the answer caches of the processes sharing the database in step. */
   readonly cacheSignal?: CacheSignal;
+  /** The limit an operation counts against, if any. */
+  readonly rateLimitOf?: (name: OperationName) => RateLimitCheck | undefined;
 }
 
 async function multipartValues(
@@ -64,10 +67,14 @@ export function registerOperations(app: FastifyInstance, deps: RegistrationDeps)
     const handler = deps.handlers[operation.name as keyof OperationHandlers] as (
       request: OperationRequest,
     ) => Promise<unknown>;
+    const rateLimit = deps.rateLimitOf?.(operation.name as OperationName);
     app.post(`/${operation.path}`, async (request: FastifyRequest, reply: FastifyReply) => {
+      // Answers about an account are for its holder only: no cache keeps them.
+      if (operation.access !== 'public') reply.header('cache-control', 'no-store');
       if (!sameApiKey(request.headers.apikey, deps.apiKey)) {
         return reply.code(401).send({ status: false, message: 'The apikey header is missing or wrong' });
       }
+      if (rateLimit !== undefined && (await rateLimit(request, reply))) return reply;
       try {
         const { values, file } = await readBody(operation, request);
         const fields = new FormFields(values);

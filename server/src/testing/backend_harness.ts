@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { inject } from 'vitest';
-import { createBackend, type Backend } from '../app.ts';
+import { createBackend, type Backend, type BackendConfig } from '../app.ts';
 // The emulator's host is declared where the suite provides it; the app's tests import this file too.
 import type {} from './auth_emulator_setup.ts';
 
@@ -18,7 +18,10 @@ export interface Harness {
 }
 
 /** `emulatorHost` defaults to the suite's emulator; a suite without one starts its own. */
-export async function startHarness(emulatorHost: string = inject('authEmulatorHost')): Promise<Harness> {
+export async function startHarness(
+  overrides: Partial<BackendConfig> & { readonly emulatorHost?: string } = {},
+): Promise<Harness> {
+  const { emulatorHost = inject('authEmulatorHost'), ...config } = overrides;
   process.env.FIREBASE_AUTH_EMULATOR_HOST = emulatorHost;
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nuvela-server-test-'));
   const backend = await createBackend({
@@ -28,6 +31,7 @@ export async function startHarness(emulatorHost: string = inject('authEmulatorHo
     firebaseProjectId: 'demo-nuvela',
     authEmulatorHost: emulatorHost,
     appDistDir: path.join(dataDir, 'no-app'),
+    ...config,
   });
   const address = await backend.app.listen({ host: '127.0.0.1', port: 0 });
   return {
@@ -61,6 +65,35 @@ export async function emulatorAccount(emulatorHost: string, email: string): Prom
   const body = (await answer.json()) as { localId: string; idToken: string; email: string };
   if (!answer.ok) throw new Error(`emulator sign-up failed: ${JSON.stringify(body)}`);
   return { uid: body.localId, email: body.email, idToken: body.idToken };
+}
+
+/** A new e-mail account whose address is confirmed with the emulator's out-of-band code, signed in again. */
+export async function verifiedEmulatorAccount(emulatorHost: string, email: string): Promise<EmulatorAccount> {
+  const account = await emulatorAccount(emulatorHost, email);
+  const identity = (action: string, body: object) =>
+    fetch(`http://${emulatorHost}/identitytoolkit.googleapis.com/v1/accounts:${action}?key=demo-key`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+  await identity('sendOobCode', { requestType: 'VERIFY_EMAIL', idToken: account.idToken });
+  const codes = (await (
+    await fetch(`http://${emulatorHost}/emulator/v1/projects/demo-nuvela/oobCodes`)
+  ).json()) as { oobCodes: { email: string; requestType: string; oobCode: string }[] };
+  const code = codes.oobCodes.find(
+    (entry) => entry.email === account.email && entry.requestType === 'VERIFY_EMAIL',
+  );
+  if (code === undefined) throw new Error(`no verification code for ${account.email}`);
+  const confirmed = await identity('update', { oobCode: code.oobCode });
+  if (!confirmed.ok) throw new Error(`emulator verification failed: ${await confirmed.text()}`);
+  const signedIn = (await (
+    await identity('signInWithPassword', {
+      email: account.email,
+      password: 'secret-pass-1',
+      returnSecureToken: true,
+    })
+  ).json()) as { idToken: string };
+  return { ...account, idToken: signedIn.idToken };
 }
 
 export interface CallOptions {

@@ -7,7 +7,7 @@ import { ApiService } from '../../service/api_service.ts';
 import { AppRes } from '../../utils/app_res.ts';
 import { PrefKeys, SharePref } from '../../utils/shared_pref.ts';
 import { Bloc } from '../bloc.ts';
-import { deleteFirebaseUser, markChatsOfDeletedAccount } from './delete_firebase_user.ts';
+import { deleteFirebaseUser, holdsChatAddress, markChatsOfDeletedAccount } from './delete_firebase_user.ts';
 import {
   DeleteMyAccountEvent,
   FetchUserDataEvent,
@@ -77,8 +77,10 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
     const password = prefs.getString(PrefKeys.password) ?? '';
     let refusal: string | undefined;
     try {
-      const answer = await this.api().deleteMyUserAccount(() =>
-        markChatsOfDeletedAccount(this.directory, user),
+      // An unconfirmed address has no conversations of its own to mark; the deletion goes ahead.
+      const marksChats = await holdsChatAddress(this.auth, user);
+      const answer = await this.api().deleteMyUserAccount(
+        marksChats ? () => markChatsOfDeletedAccount(this.directory, user) : undefined,
       );
       // A refusal means the account is still there; clearing the device would pretend otherwise.
       if (answer.status !== true) refusal = answer.message ?? this.l10n.somethingWentWrong;

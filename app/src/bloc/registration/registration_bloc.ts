@@ -47,7 +47,10 @@ export class RegistrationBloc extends Bloc<ContinueRegistrationEvent, Registrati
       return;
     }
     // Neither request holds the customer up; the backend hears of the name at the first sign-in.
-    this.auth.sendEmailVerification(user).catch(() => undefined);
+    this.auth
+      .sendEmailVerification(user)
+      .then(() => AppRes.showSnackBar(appLocalizations().verificationEmailSent))
+      .catch(() => undefined);
     this.auth.updateDisplayName(user, fields.fullName).catch(() => undefined);
     AppRes.hideCustomLoaderWithBack();
   }
