@@ -18,6 +18,7 @@ import { CatalogueRepository } from './db/catalogue_repository.ts';
 import { ContentRepository } from './db/content_repository.ts';
 import { SalonRepository } from './db/salon_repository.ts';
 import { BookingService } from './domain/booking_service.ts';
+import { AnswerCache } from './routes/answer_cache.ts';
 import { addressHandlers } from './routes/address_routes.ts';
 import { bookingHandlers } from './routes/booking_routes.ts';
 import { catalogueHandlers } from './routes/catalogue_routes.ts';
@@ -33,6 +34,7 @@ import { registerLegalPages } from './web/legal_pages.ts';
 export interface Backend {
   readonly app: FastifyInstance;
   readonly store: Store;
+  readonly answerCache: AnswerCache;
   close(): Promise<void>;
 }
 
@@ -82,7 +84,9 @@ export async function createBackend(config: BackendConfig): Promise<Backend> {
   const bookings = new BookingsRepository(db);
   const addresses = new AddressesRepository(db);
   const bookingService = new BookingService(db, store.dialect);
+  const answerCache = new AnswerCache();
   registerOperations(app, {
+    cache: answerCache,
     apiKey: config.apiKey,
     identity,
     users,
@@ -124,6 +128,7 @@ export async function createBackend(config: BackendConfig): Promise<Backend> {
   return {
     app,
     store,
+    answerCache,
     async close() {
       await app.close();
       await identity.close();

@@ -94,3 +94,66 @@ export async function call(
   const answer = await fetch(`${harness.baseUrl}${operationPath}`, { method: 'POST', headers, body });
   return { status: answer.status, json: (await answer.json()) as Record<string, unknown> };
 }
+
+export interface RawAnswer {
+  readonly status: number;
+  readonly contentType: string;
+  readonly text: string;
+}
+
+/** A POST with a body and content type exactly as given, for bodies no well-behaved client sends. */
+export async function rawCall(
+  harness: Harness,
+  operationPath: string,
+  body: string | Buffer,
+  contentType: string | undefined,
+  token?: string,
+): Promise<RawAnswer> {
+  const headers: Record<string, string> = { apikey: TEST_API_KEY };
+  if (contentType !== undefined) headers['content-type'] = contentType;
+  if (token !== undefined) headers.authorization = `Bearer ${token}`;
+  const answer = await fetch(`${harness.baseUrl}${operationPath}`, {
+    method: 'POST',
+    headers,
+    body: typeof body === 'string' ? body : new Uint8Array(body),
+  });
+  return {
+    status: answer.status,
+    contentType: answer.headers.get('content-type') ?? '',
+    text: await answer.text(),
+  };
+}
+
+/** Whether an answer is the API's JSON envelope: an object with a boolean status and, when false, a message. */
+export function isEnvelope(answer: RawAnswer): boolean {
+  if (!answer.contentType.startsWith('application/json')) return false;
+  let json: unknown;
+  try {
+    json = JSON.parse(answer.text);
+  } catch {
+    return false;
+  }
+  if (typeof json !== 'object' || json === null) return false;
+  const { status, message } = json as { status?: unknown; message?: unknown };
+  if (typeof status !== 'boolean') return false;
+  return status || (typeof message === 'string' && message !== '');
+}
+
+/** A new emulator account registered as a customer, with its user id. */
+export async function registeredCustomer(
+  harness: Harness,
+  email: string,
+): Promise<EmulatorAccount & { userId: number }> {
+  const account = await emulatorAccount(harness.emulatorHost, email);
+  const fields = { identity: email, fullname: 'Test Person', device_type: '1', device_token: 'q', email };
+  const { json } = await call(
+    harness,
+    'api/user/registerUser',
+    { ...fields, login_type: '3' },
+    { token: account.idToken, multipart: true },
+  );
+  const userId = (json.data as { id?: unknown } | undefined)?.id;
+  if (json.status !== true || typeof userId !== 'number')
+    throw new Error(`registration failed: ${JSON.stringify(json)}`);
+  return { ...account, userId };
+}
