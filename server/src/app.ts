@@ -1,4 +1,5 @@
 // The backend as one Fastify app: plugins, then repositories, then the catalogue's routes.
+import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import formbody from '@fastify/formbody';
@@ -41,7 +42,10 @@ export interface Backend {
 export type BackendConfig = Pick<
   ServerConfig,
   'apiKey' | 'dataDir' | 'databaseUrl' | 'firebaseProjectId' | 'authEmulatorHost' | 'appDistDir'
-> & { readonly logger?: boolean };
+> & {
+  /** Where structured (pino) log lines go; none when unset. Faults are logged at level "error". */
+  readonly logger?: { readonly level: string; readonly stream?: NodeJS.WritableStream };
+};
 
 export function storageDirOf(dataDir: string): string {
   return path.join(dataDir, 'storage');
@@ -54,7 +58,10 @@ export async function createBackend(config: BackendConfig): Promise<Backend> {
   await seedIfEmpty(store.db, storageDir);
 
   const app = Fastify({
-    logger: config.logger ?? false,
+    logger: config.logger === undefined ? false : { ...config.logger },
+    // Request lines would be noise at the levels we run; faults carry their request id instead.
+    disableRequestLogging: true,
+    genReqId: () => randomUUID(),
     bodyLimit: MAX_UPLOAD_BYTES + 64 * 1024,
     // Closing ends every connection at once, kept-alive browser ones included, so that a stop is
     // quick and no request meets a half-closed backend.
@@ -69,8 +76,12 @@ export async function createBackend(config: BackendConfig): Promise<Backend> {
   app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
     const status = error.statusCode ?? 500;
     if (status >= 500) {
-      request.log.error(error);
-      return reply.code(status).send({ status: false, message: 'Something went wrong on our side' });
+      // The route, not the raw address, and no headers: nothing a caller sent as a secret is written.
+      const route = request.routeOptions.url ?? request.url.split('?')[0];
+      request.log.error({ err: error, method: request.method, route, status }, 'request failed');
+      return reply
+        .code(status)
+        .send({ status: false, message: `Something went wrong on our side (request ${request.id})` });
     }
     return reply.code(status).send({ status: false, message: error.message });
   });

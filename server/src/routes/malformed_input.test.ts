@@ -1,3 +1,4 @@
+import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { operations } from '@nuvela/protocol/operations/catalogue.ts';
 import {
@@ -5,6 +6,7 @@ import {
   rawCall,
   registeredCustomer,
   startHarness,
+  TEST_API_KEY,
   type Harness,
 } from '../testing/backend_harness.ts';
 
@@ -347,5 +349,49 @@ describe('malformed input', () => {
     expect(answers.slice(0, 50).every((answer) => answer.status === 200)).toBe(true);
     expect(answers[50]?.status).toBe(409);
     expect(answers[50]?.text).toMatch(/address book is full/);
+  });
+});
+
+describe('faults on our side', () => {
+  it('are answered in the envelope and logged once with their request id, without the token', async () => {
+    const lines: string[] = [];
+    const stream = new Writable({
+      write(chunk: Buffer, _encoding, done) {
+        lines.push(
+          ...chunk
+            .toString('utf8')
+            .split('\n')
+            .filter((line) => line !== ''),
+        );
+        done();
+      },
+    });
+    const broken = await startHarness({ logger: { level: 'info', stream } });
+    try {
+      const customer = await registeredCustomer(broken, `fault.${Date.now()}@example.com`);
+      // A store that has gone away is a fault no input can cause.
+      await broken.backend.store.close();
+      const answer = await rawCall(
+        broken,
+        operations.fetchMyAddress.path,
+        form({ user_id: String(customer.userId) }),
+        FORM,
+        customer.idToken,
+      );
+      expect(answer.status).toBe(500);
+      expect(isEnvelope(answer)).toBe(true);
+      const requestId = /\(request ([0-9a-f-]{36})\)/.exec(answer.text)?.[1];
+      expect(requestId).toBeDefined();
+      const logged = lines.map((line) => JSON.parse(line) as Record<string, unknown>);
+      const faults = logged.filter((entry) => entry.level === 50);
+      expect(faults).toHaveLength(1);
+      expect(faults[0]).toMatchObject({ reqId: requestId, route: '/api/user/fetchMyAddress', status: 500 });
+      expect((faults[0]?.err as { message?: string }).message).toBeTruthy();
+      const all = lines.join('\n');
+      expect(all).not.toContain(customer.idToken);
+      expect(all).not.toContain(TEST_API_KEY);
+    } finally {
+      await broken.close().catch(() => undefined);
+    }
   });
 });

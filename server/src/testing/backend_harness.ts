@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { inject } from 'vitest';
-import { createBackend, type Backend } from '../app.ts';
+import { createBackend, type Backend, type BackendConfig } from '../app.ts';
 
 export const TEST_API_KEY = 'test-key-123';
 
@@ -14,7 +14,7 @@ export interface Harness {
   close(): Promise<void>;
 }
 
-export async function startHarness(): Promise<Harness> {
+export async function startHarness(options: Pick<BackendConfig, 'logger'> = {}): Promise<Harness> {
   const emulatorHost = inject('authEmulatorHost');
   process.env.FIREBASE_AUTH_EMULATOR_HOST = emulatorHost;
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nuvela-server-test-'));
@@ -25,6 +25,7 @@ export async function startHarness(): Promise<Harness> {
     firebaseProjectId: 'demo-nuvela',
     authEmulatorHost: emulatorHost,
     appDistDir: path.join(dataDir, 'no-app'),
+    ...options,
   });
   const address = await backend.app.listen({ host: '127.0.0.1', port: 0 });
   return {
