@@ -5,7 +5,7 @@ import path from 'node:path';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { IdentityVerifier } from './auth/identity.ts';
 import type { ServerConfig } from './config.ts';
 import { openStore, type Store } from './db/database.ts';
@@ -60,7 +60,7 @@ export async function createBackend(config: BackendConfig): Promise<Backend> {
   const app = Fastify({
     logger: config.logger === undefined ? false : { ...config.logger },
     // Request lines would be noise at the levels we run; faults carry their request id instead.
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
     genReqId: () => randomUUID(),
     bodyLimit: MAX_UPLOAD_BYTES + 64 * 1024,
     // Closing ends every connection at once, kept-alive browser ones included, so that a stop is
