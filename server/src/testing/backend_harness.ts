@@ -11,6 +11,7 @@ export interface Harness {
   readonly backend: Backend;
   readonly baseUrl: string;
   readonly emulatorHost: string;
+  readonly dataDir: string;
   close(): Promise<void>;
 }
 
@@ -32,6 +33,7 @@ export async function startHarness(options: Pick<BackendConfig, 'logger'> = {}):
     backend,
     baseUrl: `${address}/`,
     emulatorHost,
+    dataDir,
     async close() {
       await backend.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
