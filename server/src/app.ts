@@ -31,6 +31,7 @@ import { sessionHandlers } from './routes/session_routes.ts';
 import { seedIfEmpty } from './seed/seed_demo.ts';
 import { registerAuthEmulatorProxy } from './web/auth_emulator_proxy.ts';
 import { registerLegalPages } from './web/legal_pages.ts';
+import { closeGracefully, connectionOptions, limitConnections } from './lifecycle/connections.ts';
 
 export interface Backend {
   readonly app: FastifyInstance;
@@ -63,10 +64,9 @@ export async function createBackend(config: BackendConfig): Promise<Backend> {
     logController: new LogController({ disableRequestLogging: true }),
     genReqId: () => randomUUID(),
     bodyLimit: MAX_UPLOAD_BYTES + 64 * 1024,
-    // Closing ends every connection at once, kept-alive browser ones included, so that a stop is
-    // quick and no request meets a half-closed backend.
-    forceCloseConnections: true,
+    ...connectionOptions,
   });
+  limitConnections(app);
   const identity = new IdentityVerifier(config.firebaseProjectId);
 
   if (config.authEmulatorHost !== undefined) registerAuthEmulatorProxy(app, config.authEmulatorHost);
@@ -141,7 +141,7 @@ export async function createBackend(config: BackendConfig): Promise<Backend> {
     store,
     answerCache,
     async close() {
-      await app.close();
+      await closeGracefully(app);
       await identity.close();
       await store.close();
     },
