@@ -19,7 +19,9 @@ import { CatalogueRepository } from './db/catalogue_repository.ts';
 import { ContentRepository } from './db/content_repository.ts';
 import { SalonRepository } from './db/salon_repository.ts';
 import { BookingService } from './domain/booking_service.ts';
+import { removeOrphanedUploads } from './domain/upload_cleanup.ts';
 import { AnswerCache } from './routes/answer_cache.ts';
+import { registerHealthRoute } from './routes/health_route.ts';
 import { addressHandlers } from './routes/address_routes.ts';
 import { bookingHandlers } from './routes/booking_routes.ts';
 import { catalogueHandlers } from './routes/catalogue_routes.ts';
@@ -57,6 +59,7 @@ export async function createBackend(config: BackendConfig): Promise<Backend> {
   const storageDir = storageDirOf(config.dataDir);
   fs.mkdirSync(storageDir, { recursive: true });
   await seedIfEmpty(store.db, storageDir);
+  await removeOrphanedUploads(store.db, storageDir);
 
   const app = Fastify({
     logger: config.logger === undefined ? false : { ...config.logger },
@@ -125,6 +128,7 @@ export async function createBackend(config: BackendConfig): Promise<Backend> {
     index: false,
   });
   registerLegalPages(app);
+  registerHealthRoute(app, db);
   const hasApp = fs.existsSync(path.join(config.appDistDir, 'index.html'));
   if (hasApp) await app.register(fastifyStatic, { root: config.appDistDir, prefix: '/', wildcard: true });
 

@@ -73,6 +73,10 @@ class ImmediateSqliteDialect extends SqliteDialect {
   }
 }
 
+export function sqliteFileOf(dataDir: string): string {
+  return path.join(dataDir, 'nuvela.sqlite');
+}
+
 export interface Store {
   readonly db: Kysely<Database>;
   readonly dialect: Dialect;
@@ -93,7 +97,7 @@ export async function openStore(options: {
   } else {
     dialect = 'sqlite';
     fs.mkdirSync(options.dataDir, { recursive: true });
-    const file = new SQLite(path.join(options.dataDir, 'nuvela.sqlite'));
+    const file = new SQLite(sqliteFileOf(options.dataDir));
     file.pragma('journal_mode = WAL');
     file.pragma('foreign_keys = ON');
     // The operator tool may write while the server runs; wait for its lock instead of failing.

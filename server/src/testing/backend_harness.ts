@@ -15,10 +15,12 @@ export interface Harness {
   close(): Promise<void>;
 }
 
-export async function startHarness(options: Pick<BackendConfig, 'logger'> = {}): Promise<Harness> {
+export async function startHarness(
+  options: Partial<Pick<BackendConfig, 'logger' | 'appDistDir' | 'dataDir'>> = {},
+): Promise<Harness> {
   const emulatorHost = inject('authEmulatorHost');
   process.env.FIREBASE_AUTH_EMULATOR_HOST = emulatorHost;
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nuvela-server-test-'));
+  const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'nuvela-server-test-'));
   const backend = await createBackend({
     apiKey: TEST_API_KEY,
     dataDir,
