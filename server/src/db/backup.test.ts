@@ -38,6 +38,7 @@ describe.skipIf(process.env.DATABASE_URL !== undefined)('backup and restore of t
   });
 
   afterAll(async () => {
+    await slot?.restore();
     await harness?.close();
     if (work !== undefined) fs.rmSync(work, { recursive: true, force: true });
   });

@@ -16,12 +16,14 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
+  await slot?.restore();
+  await harness?.backend.store.db.deleteFrom('notices').where('description', '=', 'From the salon').execute();
   await harness?.close();
 });
 
 it('places 1,000 bookings while the operator tool writes to the same store, failing none', async () => {
   const customer = await registeredCustomer(harness, `writer.${Date.now()}@example.com`);
-  const writer = startChild('testing/operator_writer.ts', [], {
+  const writer = startChild('testing/operator_writer.ts', [slot.date], {
     DATA_DIR: harness.dataDir,
     ...(process.env.DATABASE_URL === undefined ? {} : { DATABASE_URL: process.env.DATABASE_URL }),
   });

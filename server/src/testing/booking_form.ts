@@ -13,11 +13,18 @@ export interface WideSlot {
   readonly time: string;
   /** The form fields of one booking of the slot by the given user. */
   form(userId: number): Record<string, string>;
+  /** Puts the settings and the slot back and removes the bookings made since (the store may be shared). */
+  restore(): Promise<void>;
 }
 
 /** A slot a few days ahead that takes any number of bookings, and no limit on open bookings per customer. */
 export async function wideOpenSlot(harness: Harness): Promise<WideSlot> {
   const { db } = harness.backend.store;
+  const settings = await db.selectFrom('settings').select('max_order_at_once').executeTakeFirstOrThrow();
+  const lastBooking = await db
+    .selectFrom('bookings')
+    .select((eb) => eb.fn.max('id').as('id'))
+    .executeTakeFirst();
   await db.updateTable('settings').set({ max_order_at_once: 0 }).execute();
   const holidays = new Set((await db.selectFrom('holidays').select('date').execute()).map((row) => row.date));
   let day: CalendarDay | undefined;
@@ -38,12 +45,12 @@ export async function wideOpenSlot(harness: Harness): Promise<WideSlot> {
   harness.backend.answerCache.clear();
 
   const salon = Salon.fromJson((await call(harness, operations.fetchSalonDetails.path, {})).json).data;
-  const settings = Setting.fromJson(
+  const setting = Setting.fromJson(
     (await call(harness, operations.fetchGlobalSettings.path, { user_id: '-1' })).json,
   ).data;
   const service = (salon?.categories ?? []).flatMap((category) => category.services ?? [])[0];
   if (salon?.id === undefined || service === undefined) throw new Error('the demo salon has no service');
-  const amounts = checkoutAmounts([service], undefined, settings?.taxes);
+  const amounts = checkoutAmounts([service], undefined, setting?.taxes);
   const summary = OrderSummary.toJson({
     serviceAmount: amounts.serviceAmount,
     discountAmount: amounts.discount,
@@ -72,5 +79,24 @@ export async function wideOpenSlot(harness: Harness): Promise<WideSlot> {
     service_location: '0',
     payment_type: '1',
   };
-  return { date, time: slot.time, form: (userId) => ({ user_id: String(userId), ...fields }) };
+  return {
+    date,
+    time: slot.time,
+    form: (userId) => ({ user_id: String(userId), ...fields }),
+    async restore() {
+      await db.updateTable('settings').set({ max_order_at_once: settings.max_order_at_once }).execute();
+      await db
+        .updateTable('slots')
+        .set({ booking_limit: slot.booking_limit })
+        .where('id', '=', slot.id)
+        .execute();
+      await db
+        .deleteFrom('bookings')
+        .where('id', '>', Number(lastBooking?.id ?? 0))
+        .where('date', '=', date)
+        .where('time', '=', slot.time)
+        .execute();
+      harness.backend.answerCache.clear();
+    },
+  };
 }

@@ -1,5 +1,6 @@
-// A second writer on the store, as the operator's tool writes: notices and confirmations in a loop
-// until stdin closes; prints how many steps it took and how many failed.
+// A second writer on the store, as the operator's tool writes: notices and confirmations of the
+// bookings on the day given as argument, in a loop until stdin closes; prints how many steps it
+// took and how many failed.
 import { configFromEnv } from '../config.ts';
 import { openStore } from '../db/database.ts';
 import { SalonOperations } from '../domain/salon_operations.ts';
@@ -15,7 +16,7 @@ process.stdout.write('ready\n');
 while (running) {
   try {
     await operations.sendNotice(`Notice ${steps}`, 'From the salon');
-    const [pending] = await operations.listBookings({ status: 0 });
+    const [pending] = await operations.listBookings({ status: 0, date: process.argv[2] ?? '' });
     if (pending !== undefined) await operations.move(pending.booking_id, 'confirm');
     steps++;
   } catch (error) {
