@@ -5,6 +5,7 @@ import {
   isEnvelope,
   rawCall,
   registeredCustomer,
+  SAMPLE_ADDRESS,
   startHarness,
   TEST_API_KEY,
   type Harness,
@@ -62,17 +63,7 @@ const addAddress = operations.addUserAddress.path;
 const place = operations.placeBooking.path;
 const address = (changes: Record<string, string>) => ({
   user_id: String(userId),
-  name: 'Home',
-  mobile: '+10000000',
-  address: '1 Main Street',
-  locality: 'Centre',
-  city: 'Springfield',
-  pin: '12345',
-  country: 'Nowhere',
-  state: 'North',
-  type: '0',
-  latitude: '10.5',
-  longitude: '20.25',
+  ...SAMPLE_ADDRESS,
   ...changes,
 });
 

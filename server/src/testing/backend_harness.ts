@@ -162,3 +162,18 @@ export async function registeredCustomer(
     throw new Error(`registration failed: ${JSON.stringify(json)}`);
   return { ...account, userId };
 }
+
+/** The fields of an address the address book accepts. */
+export const SAMPLE_ADDRESS: Readonly<Record<string, string>> = {
+  name: 'Home',
+  mobile: '+15550101',
+  address: '1 Main Street',
+  locality: 'Centre',
+  city: 'Springfield',
+  pin: '12345',
+  country: 'Nowhere',
+  state: 'North',
+  type: '0',
+  latitude: '10.5',
+  longitude: '20.25',
+};
