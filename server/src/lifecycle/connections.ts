@@ -44,6 +44,10 @@ export function limitConnections(app: FastifyInstance): void {
   });
   app.addHook('onSend', async (_request, reply) => {
     if (closing) reply.header('connection', 'close');
+    // The parser asks to close when it refuses a body as too large; a client still writing it would
+    // then meet a reset instead of the answer. The rest of the body is read and dropped instead,
+    // within the request timeout, so the refusal arrives.
+    else if (reply.statusCode === 413) reply.removeHeader('connection');
   });
 }
 

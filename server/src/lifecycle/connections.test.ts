@@ -57,6 +57,22 @@ function requestInFlight(): Promise<Exchange> {
   });
 }
 
+it('answers every too-large body with its 413, not a cut connection, while the client still writes', async () => {
+  const statuses: (number | string)[] = [];
+  for (let index = 0; index < 20; index++) {
+    const answer = await fetch(`http://127.0.0.1:${port}/${operations.fetchSalonDetails.path}`, {
+      method: 'POST',
+      headers: { apikey: TEST_API_KEY, 'content-type': 'application/x-www-form-urlencoded' },
+      body: `junk=${'j'.repeat(4 * 1024 * 1024)}`,
+    }).then(
+      async (response) => (await response.text(), response.status),
+      (error: Error & { cause?: { code?: string } }) => error.cause?.code ?? error.message,
+    );
+    statuses.push(answer);
+  }
+  expect(statuses).toEqual(Array.from({ length: 20 }, () => 413));
+});
+
 it('lets the requests in flight at SIGTERM finish, then exits', async () => {
   const exchanges = await Promise.all(Array.from({ length: IN_FLIGHT }, requestInFlight));
   // Let the server read every request's headers before the signal.
