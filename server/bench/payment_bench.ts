@@ -1,6 +1,5 @@
 // `npm run bench:payments`: placeBooking with online payment, verification with the provider
 // included, for each gateway against its local sandbox: 20 customers booking at once.
-import { DEFAULT_RATE_LIMITS } from '../src/web/rate_limits.ts';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -10,7 +9,12 @@ import { createBackend } from '../src/app.ts';
 import { startAuthEmulator } from '../src/launcher/auth_emulator.ts';
 import { freePort } from '../src/launcher/free_port.ts';
 import { GATEWAY_CODES, GATEWAY_NAMES } from '../src/payments/payment_settings.ts';
-import { emulatorAccount, TEST_API_KEY, type Harness } from '../src/testing/backend_harness.ts';
+import {
+  emulatorAccount,
+  LOAD_RATE_LIMITS,
+  TEST_API_KEY,
+  type Harness,
+} from '../src/testing/backend_harness.ts';
 import { checkoutOf, orderForm, registerAccount, SlotSequence } from '../src/testing/booking_form.ts';
 import { startPayment, useCheckout } from '../src/testing/payment_flow.ts';
 
@@ -63,7 +67,7 @@ async function main(): Promise<void> {
     authEmulatorHost: emulator.host,
     appDistDir: path.join(dataDir, 'no-app'),
     // The load comes from one address; what is measured is the booking, not the limiter.
-    rateLimits: { ...DEFAULT_RATE_LIMITS, booking: { perAddress: 1_000_000, perAccount: 1_000_000 } },
+    rateLimits: LOAD_RATE_LIMITS,
   });
   const address = await backend.app.listen({ host: '127.0.0.1', port: 0 });
   const harness: Harness = {

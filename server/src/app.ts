@@ -1,10 +1,11 @@
 // The backend as one Fastify app: plugins, then repositories, then the catalogue's routes.
+import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { IdentityVerifier } from './auth/identity.ts';
 import type { ServerConfig } from './config.ts';
 import { openStore, type Store } from './db/database.ts';
@@ -18,6 +19,9 @@ import { CatalogueRepository } from './db/catalogue_repository.ts';
 import { ContentRepository } from './db/content_repository.ts';
 import { SalonRepository } from './db/salon_repository.ts';
 import { BookingService } from './domain/booking_service.ts';
+import { removeOrphanedUploads } from './domain/upload_cleanup.ts';
+import { AnswerCache } from './routes/answer_cache.ts';
+import { registerHealthRoute } from './routes/health_route.ts';
 import { addressHandlers } from './routes/address_routes.ts';
 import { bookingHandlers } from './routes/booking_routes.ts';
 import { catalogueHandlers } from './routes/catalogue_routes.ts';
@@ -48,12 +52,14 @@ import {
   registerRateLimits,
   type RateLimits,
 } from './web/rate_limits.ts';
+import { closeGracefully, connectionOptions, limitConnections } from './lifecycle/connections.ts';
 
 export interface Backend {
   readonly app: FastifyInstance;
   readonly store: Store;
   readonly push: PushService;
   readonly payments: PaymentService;
+  readonly answerCache: AnswerCache;
   close(): Promise<void>;
 }
 
@@ -61,7 +67,6 @@ export type BackendConfig = Pick<
   ServerConfig,
   'apiKey' | 'dataDir' | 'databaseUrl' | 'firebaseProjectId' | 'authEmulatorHost' | 'appDistDir'
 > & {
-  readonly logger?: boolean;
   readonly salonTimeZone?: string;
   /** The address customers reach us at; links are made with it (default: where the server listens). */
   readonly publicBaseUrl?: string;
@@ -70,6 +75,8 @@ export type BackendConfig = Pick<
   readonly trustProxy?: string;
   readonly mapTileUrl?: string;
   readonly firebaseAuthDomain?: string;
+  /** Where structured (pino) log lines go; none when unset. Faults are logged at level "error". */
+  readonly logger?: { readonly level: string; readonly stream?: NodeJS.WritableStream };
 };
 
 /** The address this server answers on, as the server itself reaches it (for its own sandboxes). */
@@ -90,15 +97,18 @@ export async function createBackend(config: BackendConfig): Promise<Backend> {
   const storageDir = storageDirOf(config.dataDir);
   fs.mkdirSync(storageDir, { recursive: true });
   await seedIfEmpty(store.db, storageDir, config.salonTimeZone);
+  await removeOrphanedUploads(store.db, storageDir);
 
   const app = Fastify({
-    logger: config.logger ?? false,
+    logger: config.logger === undefined ? false : { ...config.logger },
+    // Request lines would be noise at the levels we run; faults carry their request id instead.
+    logController: new LogController({ disableRequestLogging: true }),
+    genReqId: () => randomUUID(),
     bodyLimit: MAX_UPLOAD_BYTES + 64 * 1024,
-    // Closing ends every connection at once, kept-alive browser ones included, so that a stop is
-    // quick and no request meets a half-closed backend.
-    forceCloseConnections: true,
+    ...connectionOptions,
     ...(config.trustProxy === undefined ? {} : { trustProxy: config.trustProxy }),
   });
+  limitConnections(app);
   // Without an emulator, identity is the production project's, checked for revocation.
   const identity = new IdentityVerifier(
     config.firebaseProjectId,
@@ -118,8 +128,12 @@ export async function createBackend(config: BackendConfig): Promise<Backend> {
   app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
     const status = error.statusCode ?? 500;
     if (status >= 500) {
-      request.log.error(error);
-      return reply.code(status).send({ status: false, message: 'Something went wrong on our side' });
+      // The route, not the raw address, and no headers: nothing a caller sent as a secret is written.
+      const route = request.routeOptions.url ?? request.url.split('?')[0];
+      request.log.error({ err: error, method: request.method, route, status }, 'request failed');
+      return reply
+        .code(status)
+        .send({ status: false, message: `Something went wrong on our side (request ${request.id})` });
     }
     return reply.code(status).send({ status: false, message: error.message });
   });
@@ -153,7 +167,9 @@ export async function createBackend(config: BackendConfig): Promise<Backend> {
     paymentSettings,
     origin,
   );
+  const answerCache = new AnswerCache();
   registerOperations(app, {
+    cache: answerCache,
     apiKey: config.apiKey,
     rateLimitOf: (name) => {
       const kind = RATE_LIMITED_OPERATIONS[name];
@@ -219,6 +235,7 @@ export async function createBackend(config: BackendConfig): Promise<Backend> {
   }, paymentSettings.reconcileIntervalMs);
   let reconciling = false;
   reconcile.unref();
+  registerHealthRoute(app, db);
   const hasApp = fs.existsSync(path.join(config.appDistDir, 'index.html'));
   if (hasApp) await app.register(fastifyStatic, { root: config.appDistDir, prefix: '/', wildcard: true });
 
@@ -235,10 +252,11 @@ export async function createBackend(config: BackendConfig): Promise<Backend> {
     store,
     push,
     payments,
+    answerCache,
     async close() {
       clearInterval(reconcile);
       await push.close();
-      await app.close();
+      await closeGracefully(app);
       await signals.close();
       await identity.close();
       await store.close();

@@ -36,7 +36,7 @@ async function main(): Promise<void> {
   process.on('SIGINT', () => void stop(0));
   process.on('SIGTERM', () => void stop(0));
   try {
-    backend = await createBackend({ ...config, logger: false });
+    backend = await createBackend({ ...config, logger: { level: 'warn' } });
     await backend.app.listen({ host: config.host, port: config.port });
   } catch (error) {
     console.error(error instanceof Error ? error.message : error);

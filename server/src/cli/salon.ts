@@ -1,5 +1,7 @@
 // `npm run salon -- <command>`: the salon operator's tool, working on the same store as the server.
-import { configFromEnv } from '../config.ts';
+import path from 'node:path';
+import { configFromEnv, type ServerConfig } from '../config.ts';
+import { backupStore, restoreStore } from '../db/backup.ts';
 import { openStore } from '../db/database.ts';
 import { RemindersRepository } from '../db/reminders_repository.ts';
 import { announceWrite } from '../db/store_signals.ts';
@@ -20,7 +22,9 @@ const USAGE = `Usage: npm run salon -- <command>
   block <user_id> | unblock <user_id>         block or unblock a customer
   notice <title> <text>                       send a notice to every customer
   time-zone <IANA name>                       the salon's time zone (Europe/London)
-  reminders [24h 2h 30m ...]                  show or set the reminder lead times`;
+  reminders [24h 2h 30m ...]                  show or set the reminder lead times
+  backup <file>                               copy the SQLite store to a new file, while serving
+  restore <file>                              replace the SQLite store with a backup (stop the server first)`;
 
 function option(args: string[], name: string): string | undefined {
   const index = args.indexOf(name);
@@ -95,8 +99,30 @@ async function run(
   }
 }
 
+/** Backup and restore work on the SQLite file itself, not through an open store. */
+async function copyCommand(args: string[], config: ServerConfig): Promise<string | undefined> {
+  const [command, file] = args;
+  if (command !== 'backup' && command !== 'restore') return undefined;
+  if (config.databaseUrl !== undefined)
+    throw new Refusal('The store is PostgreSQL: back it up with pg_dump and restore it with pg_restore');
+  if (file === undefined || file.trim() === '') throw new Refusal(`Give the file to ${command}`);
+  const target = path.resolve(file);
+  return command === 'backup' ? backupStore(config.dataDir, target) : restoreStore(config.dataDir, target);
+}
+
 async function main(): Promise<void> {
   const config = configFromEnv();
+  try {
+    const copied = await copyCommand(process.argv.slice(2), config);
+    if (copied !== undefined) {
+      console.log(copied);
+      return;
+    }
+  } catch (error) {
+    console.error(error instanceof Refusal ? error.message : error);
+    process.exitCode = 1;
+    return;
+  }
   const store = await openStore({ databaseUrl: config.databaseUrl, dataDir: config.dataDir });
   let opened: OperatorPayments | undefined;
   const payments = async () => (opened ??= await operatorPayments(store)).payments;

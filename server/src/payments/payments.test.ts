@@ -1,4 +1,3 @@
-import { DEFAULT_RATE_LIMITS } from '../web/rate_limits.ts';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BookingDetails } from '@nuvela/protocol/model/bookings/booking.ts';
 import type { Services } from '@nuvela/protocol/model/salon/services.ts';
@@ -7,6 +6,7 @@ import { PaymentsRepository, type PaymentTables } from '../db/payments_repositor
 import {
   call,
   emulatorAccount,
+  LOAD_RATE_LIMITS,
   startHarness,
   type EmulatorAccount,
   type Harness,
@@ -147,9 +147,7 @@ async function publicKeyOf(gateway: GatewayName): Promise<string> {
 
 beforeAll(async () => {
   // Two customers book through six gateways within a minute, far past a real customer's pace.
-  harness = await startHarness({
-    rateLimits: { ...DEFAULT_RATE_LIMITS, booking: { perAddress: 10_000, perAccount: 10_000 } },
-  });
+  harness = await startHarness({ rateLimits: LOAD_RATE_LIMITS });
   alice = await customer('alice');
   bob = await customer('bob');
   checkout = await checkoutOf(harness);

@@ -12,10 +12,14 @@ import { Salon, salonAnswerToJson } from '@nuvela/protocol/model/salon/salon_dat
 import type { RateLimitCheck } from '../web/rate_limits.ts';
 import { AnswerCache, CACHED_OPERATIONS } from './answer_cache.ts';
 import type { CacheSignal } from './cache_signal.ts';
+import { checkedFields, fieldLimitsOf } from './field_limits.ts';
 import { FormFields, formValues } from './form_fields.ts';
 import type { OperationHandlers, OperationRequest, UploadedFile } from './operation_handler.ts';
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
+/** A form body holds text fields only; the longest allowed is well below this. */
+export const MAX_FORM_BYTES = 1024 * 1024;
+const MAX_PARTS = 50;
 
 export interface RegistrationDeps {
   readonly apiKey: string;
@@ -26,34 +30,53 @@ export interface RegistrationDeps {
   readonly cacheSignal?: CacheSignal;
   /** The limit an operation counts against, if any. */
   readonly rateLimitOf?: (name: OperationName) => RateLimitCheck | undefined;
+  readonly cache: AnswerCache;
 }
 
 async function multipartValues(
   request: FastifyRequest,
+  fieldSize: number,
 ): Promise<{ values: Map<string, string>; file?: UploadedFile }> {
   const values = new Map<string, string>();
   let file: UploadedFile | undefined;
   if (!request.isMultipart()) return { values };
-  for await (const part of request.parts({ limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 50 } })) {
-    if (part.type === 'file') {
-      const bytes = await part.toBuffer();
-      file = { fieldName: part.fieldname, fileName: part.filename, bytes };
-    } else if (typeof part.value === 'string') {
-      if (values.has(part.fieldname)) throw new Refusal(`${part.fieldname} must be sent once`);
-      values.set(part.fieldname, part.value);
+  try {
+    const parts = request.parts({
+      limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: MAX_PARTS, parts: MAX_PARTS, fieldSize },
+    });
+    for await (const part of parts) {
+      if (part.type === 'file') {
+        const bytes = await part.toBuffer();
+        file = { fieldName: part.fieldname, fileName: part.filename, bytes };
+      } else if (typeof part.value === 'string') {
+        if (part.valueTruncated) throw new Refusal(`${part.fieldname} is too long`, 413);
+        if (values.has(part.fieldname)) throw new Refusal(`${part.fieldname} must be sent once`);
+        values.set(part.fieldname, part.value);
+      }
     }
+  } catch (error) {
+    throw malformedMultipart(error);
   }
   return file === undefined ? { values } : { values, file };
 }
 
-async function readBody(operation: Operation, request: FastifyRequest) {
-  if (operation.body === 'multipart') return multipartValues(request);
+/** Limits keep their own status (413); a body the parser cannot read is the caller's fault. */
+function malformedMultipart(error: unknown): Error {
+  if (error instanceof Refusal) return error;
+  const status = (error as { statusCode?: unknown }).statusCode;
+  if (typeof status === 'number' && status >= 400 && status < 500) return error as Error;
+  const reason = error instanceof Error ? error.message : 'unreadable';
+  return new Refusal(`The multipart body is malformed: ${reason}`);
+}
+
+async function readBody(operation: Operation, request: FastifyRequest, fieldSize: number) {
+  if (operation.body === 'multipart') return multipartValues(request, fieldSize);
   if (operation.body === 'form') return { values: formValues(request.body) };
   return { values: new Map<string, string>() };
 }
 
 export function registerOperations(app: FastifyInstance, deps: RegistrationDeps): void {
-  const cache = new AnswerCache();
+  const { cache } = deps;
   deps.cacheSignal?.onChange(() => cache.clear());
   const encode = (operation: Operation, answer: unknown): string => {
     // Whoever built it, a settings answer never carries the payment secrets.
@@ -68,7 +91,9 @@ export function registerOperations(app: FastifyInstance, deps: RegistrationDeps)
       request: OperationRequest,
     ) => Promise<unknown>;
     const rateLimit = deps.rateLimitOf?.(operation.name as OperationName);
-    app.post(`/${operation.path}`, async (request: FastifyRequest, reply: FastifyReply) => {
+    const limits = fieldLimitsOf(operation);
+    const fieldSize = Math.max(1, ...limits.values());
+    app.post(`/${operation.path}`, { bodyLimit: MAX_FORM_BYTES }, async (request, reply: FastifyReply) => {
       // Answers about an account are for its holder only: no cache keeps them.
       if (operation.access !== 'public') reply.header('cache-control', 'no-store');
       if (!sameApiKey(request.headers.apikey, deps.apiKey)) {
@@ -76,7 +101,8 @@ export function registerOperations(app: FastifyInstance, deps: RegistrationDeps)
       }
       if (rateLimit !== undefined && (await rateLimit(request, reply))) return reply;
       try {
-        const { values, file } = await readBody(operation, request);
+        const { values: sent, file } = await readBody(operation, request, fieldSize);
+        const values = checkedFields(limits, sent);
         const fields = new FormFields(values);
         let identity: VerifiedIdentity | undefined;
         let user: Row<'users'> | undefined;
@@ -88,7 +114,7 @@ export function registerOperations(app: FastifyInstance, deps: RegistrationDeps)
         }
         const operationRequest = { fields, file, identity, user };
         const body = cached
-          ? await cache.get(AnswerCache.key(operation.name, values), async () =>
+          ? await cache.get(AnswerCache.key(operation, values), async () =>
               encode(operation, await handler(operationRequest)),
             )
           : encode(operation, await handler(operationRequest));

@@ -1,4 +1,5 @@
 // A real backend on a loopback port with a fresh data folder, and real emulator accounts.
+import type { RateLimits } from '../web/rate_limits.ts';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -17,13 +18,22 @@ export interface Harness {
   close(): Promise<void>;
 }
 
+/** For tests and benchmarks that send far more than a customer would from one address; the limits have tests of their own. */
+export const LOAD_RATE_LIMITS: RateLimits = {
+  signIn: { perAddress: 1_000_000, perAccount: 1_000_000 },
+  registration: { perAddress: 1_000_000, perAccount: 1_000_000 },
+  booking: { perAddress: 1_000_000, perAccount: 1_000_000 },
+  coupon: { perAddress: 1_000_000, perAccount: 1_000_000 },
+  upload: { perAddress: 1_000_000, perAccount: 1_000_000 },
+};
+
 /** `emulatorHost` defaults to the suite's emulator; a suite without one starts its own. */
 export async function startHarness(
   overrides: Partial<BackendConfig> & { readonly emulatorHost?: string } = {},
 ): Promise<Harness> {
   const { emulatorHost = inject('authEmulatorHost'), ...config } = overrides;
   process.env.FIREBASE_AUTH_EMULATOR_HOST = emulatorHost;
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nuvela-server-test-'));
+  const dataDir = config.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'nuvela-server-test-'));
   const backend = await createBackend({
     apiKey: TEST_API_KEY,
     dataDir,
@@ -131,3 +141,81 @@ export async function call(
   const answer = await fetch(`${harness.baseUrl}${operationPath}`, { method: 'POST', headers, body });
   return { status: answer.status, json: (await answer.json()) as Record<string, unknown> };
 }
+
+export interface RawAnswer {
+  readonly status: number;
+  readonly contentType: string;
+  readonly text: string;
+}
+
+/** A POST with a body and content type exactly as given, for bodies no well-behaved client sends. */
+export async function rawCall(
+  harness: Harness,
+  operationPath: string,
+  body: string | Buffer,
+  contentType: string | undefined,
+  token?: string,
+): Promise<RawAnswer> {
+  const headers: Record<string, string> = { apikey: TEST_API_KEY };
+  if (contentType !== undefined) headers['content-type'] = contentType;
+  if (token !== undefined) headers.authorization = `Bearer ${token}`;
+  const answer = await fetch(`${harness.baseUrl}${operationPath}`, {
+    method: 'POST',
+    headers,
+    body: typeof body === 'string' ? body : new Uint8Array(body),
+  });
+  return {
+    status: answer.status,
+    contentType: answer.headers.get('content-type') ?? '',
+    text: await answer.text(),
+  };
+}
+
+/** Whether an answer is the API's JSON envelope: an object with a boolean status and, when false, a message. */
+export function isEnvelope(answer: RawAnswer): boolean {
+  if (!answer.contentType.startsWith('application/json')) return false;
+  let json: unknown;
+  try {
+    json = JSON.parse(answer.text);
+  } catch {
+    return false;
+  }
+  if (typeof json !== 'object' || json === null) return false;
+  const { status, message } = json as { status?: unknown; message?: unknown };
+  if (typeof status !== 'boolean') return false;
+  return status || (typeof message === 'string' && message !== '');
+}
+
+/** A new emulator account registered as a customer, with its user id. */
+export async function registeredCustomer(
+  harness: Harness,
+  email: string,
+): Promise<EmulatorAccount & { userId: number }> {
+  const account = await emulatorAccount(harness.emulatorHost, email);
+  const fields = { identity: email, fullname: 'Test Person', device_type: '1', device_token: 'q', email };
+  const { json } = await call(
+    harness,
+    'api/user/registerUser',
+    { ...fields, login_type: '3' },
+    { token: account.idToken, multipart: true },
+  );
+  const userId = (json.data as { id?: unknown } | undefined)?.id;
+  if (json.status !== true || typeof userId !== 'number')
+    throw new Error(`registration failed: ${JSON.stringify(json)}`);
+  return { ...account, userId };
+}
+
+/** The fields of an address the address book accepts. */
+export const SAMPLE_ADDRESS: Readonly<Record<string, string>> = {
+  name: 'Home',
+  mobile: '+15550101',
+  address: '1 Main Street',
+  locality: 'Centre',
+  city: 'Springfield',
+  pin: '12345',
+  country: 'Nowhere',
+  state: 'North',
+  type: '0',
+  latitude: '10.5',
+  longitude: '20.25',
+};
