@@ -1,6 +1,7 @@
 // The backend as one Fastify app: plugins, then repositories, then the catalogue's routes.
 import fs from 'node:fs';
 import path from 'node:path';
+import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -29,6 +30,10 @@ import { sessionHandlers } from './routes/session_routes.ts';
 import { seedIfEmpty } from './seed/seed_demo.ts';
 import { registerAuthEmulatorProxy } from './web/auth_emulator_proxy.ts';
 import { registerLegalPages } from './web/legal_pages.ts';
+import { registerAppFiles } from './web/app_files.ts';
+import { registerEntityTags } from './web/entity_tags.ts';
+import { operations } from '@nuvela/protocol/operations/catalogue.ts';
+import { CACHED_OPERATIONS } from './routes/answer_cache.ts';
 
 export interface Backend {
   readonly app: FastifyInstance;
@@ -61,6 +66,10 @@ export async function createBackend(config: BackendConfig): Promise<Backend> {
   const identity = new IdentityVerifier(config.firebaseProjectId);
 
   if (config.authEmulatorHost !== undefined) registerAuthEmulatorProxy(app, config.authEmulatorHost);
+  // Tags first: they are taken from the answer as built, before it is compressed for the wire.
+  const onlyReadPaths = new Set([...CACHED_OPERATIONS].map((name) => `/${operations[name].path}`));
+  registerEntityTags(app, (request) => onlyReadPaths.has(request.url));
+  await app.register(compress, { encodings: ['br', 'gzip'] });
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1 } });
 
@@ -111,7 +120,7 @@ export async function createBackend(config: BackendConfig): Promise<Backend> {
   });
   registerLegalPages(app);
   const hasApp = fs.existsSync(path.join(config.appDistDir, 'index.html'));
-  if (hasApp) await app.register(fastifyStatic, { root: config.appDistDir, prefix: '/', wildcard: true });
+  if (hasApp) await registerAppFiles(app, config.appDistDir);
 
   app.setNotFoundHandler((request, reply) => {
     const apiPath = request.url.startsWith('/api/');
