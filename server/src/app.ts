@@ -69,7 +69,8 @@ export async function createBackend(config: BackendConfig): Promise<Backend> {
   // Tags first: they are taken from the answer as built, before it is compressed for the wire.
   const onlyReadPaths = new Set([...CACHED_OPERATIONS].map((name) => `/${operations[name].path}`));
   registerEntityTags(app, (request) => onlyReadPaths.has(request.url));
-  await app.register(compress, { encodings: ['br', 'gzip'] });
+  // Requests come uncompressed; only answers are.
+  await app.register(compress, { encodings: ['br', 'gzip'], globalDecompression: false });
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1 } });
 
