@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import { firstScreenSize } from './build/first_screen_size.ts';
+import { precompress } from './build/precompress.ts';
 
 // `npm run dev` forwards these to the backend (and through it to the Auth emulator).
 const backend = process.env.NUVELA_BACKEND_URL ?? 'http://127.0.0.1:8080';
@@ -24,7 +25,7 @@ const identityPaths = new Set([
 
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
-  plugins: [react(), firstScreenSize()],
+  plugins: [react(), firstScreenSize(), precompress()],
   server: {
     host: '127.0.0.1',
     proxy: Object.fromEntries(

@@ -2,6 +2,7 @@
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -20,7 +21,7 @@ import { ContentRepository } from './db/content_repository.ts';
 import { SalonRepository } from './db/salon_repository.ts';
 import { BookingService } from './domain/booking_service.ts';
 import { removeOrphanedUploads } from './domain/upload_cleanup.ts';
-import { AnswerCache } from './routes/answer_cache.ts';
+import { AnswerCache, CACHED_OPERATIONS } from './routes/answer_cache.ts';
 import { registerHealthRoute } from './routes/health_route.ts';
 import { addressHandlers } from './routes/address_routes.ts';
 import { bookingHandlers } from './routes/booking_routes.ts';
@@ -53,6 +54,9 @@ import {
   type RateLimits,
 } from './web/rate_limits.ts';
 import { closeGracefully, connectionOptions, limitConnections } from './lifecycle/connections.ts';
+import { registerAppFiles } from './web/app_files.ts';
+import { registerEntityTags } from './web/entity_tags.ts';
+import { operations } from '@nuvela/protocol/operations/catalogue.ts';
 
 export interface Backend {
   readonly app: FastifyInstance;
@@ -122,6 +126,11 @@ export async function createBackend(config: BackendConfig): Promise<Backend> {
   const rateLimitOf = await registerRateLimits(app, config.rateLimits ?? DEFAULT_RATE_LIMITS);
   if (config.authEmulatorHost !== undefined)
     registerAuthEmulatorProxy(app, config.authEmulatorHost, rateLimitOf('signIn'), config.publicBaseUrl);
+  // Tags first: they are taken from the answer as built, before it is compressed for the wire.
+  const onlyReadPaths = new Set([...CACHED_OPERATIONS].map((name) => `/${operations[name].path}`));
+  registerEntityTags(app, (request) => onlyReadPaths.has(request.url));
+  // Requests come uncompressed; only answers are.
+  await app.register(compress, { encodings: ['br', 'gzip'], globalDecompression: false });
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1 } });
 
@@ -237,7 +246,7 @@ export async function createBackend(config: BackendConfig): Promise<Backend> {
   reconcile.unref();
   registerHealthRoute(app, db);
   const hasApp = fs.existsSync(path.join(config.appDistDir, 'index.html'));
-  if (hasApp) await app.register(fastifyStatic, { root: config.appDistDir, prefix: '/', wildcard: true });
+  if (hasApp) await registerAppFiles(app, config.appDistDir);
 
   app.setNotFoundHandler((request, reply) => {
     const apiPath = request.url.startsWith('/api/');
