@@ -35,21 +35,24 @@ export async function wideOpenSlot(harness: Harness): Promise<WideSlot> {
     if (!holidays.has(isoText(candidate))) day = candidate;
   }
   if (day === undefined) throw new Error('no day without a holiday ahead');
+  const salon = Salon.fromJson((await call(harness, operations.fetchSalonDetails.path, {})).json).data;
+  if (salon?.id === undefined) throw new Error('there is no salon');
+  // A shared PostgreSQL database may hold other tests' salons too.
   const slot = await db
     .selectFrom('slots')
     .selectAll()
+    .where('salon_id', '=', salon.id)
     .where('weekday', '=', weekdayOf(day))
     .orderBy('time')
     .executeTakeFirstOrThrow();
   await db.updateTable('slots').set({ booking_limit: 100_000 }).where('id', '=', slot.id).execute();
   harness.backend.answerCache.clear();
 
-  const salon = Salon.fromJson((await call(harness, operations.fetchSalonDetails.path, {})).json).data;
   const setting = Setting.fromJson(
     (await call(harness, operations.fetchGlobalSettings.path, { user_id: '-1' })).json,
   ).data;
   const service = (salon?.categories ?? []).flatMap((category) => category.services ?? [])[0];
-  if (salon?.id === undefined || service === undefined) throw new Error('the demo salon has no service');
+  if (service === undefined) throw new Error('the demo salon has no service');
   const amounts = checkoutAmounts([service], undefined, setting?.taxes);
   const summary = OrderSummary.toJson({
     serviceAmount: amounts.serviceAmount,
