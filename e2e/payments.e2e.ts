@@ -1,5 +1,8 @@
 // Paying online through each gateway the salon may configure, in its sandbox's hosted checkout,
 // against the whole stack; and what a failed or cancelled payment leaves behind.
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import {
   addTwoServicesFromSalon,
@@ -14,6 +17,8 @@ import {
 import { expect, test } from './support/fixtures.ts';
 
 const SHOTS = '/tmp/shots/payments';
+// The built app the stack serves.
+const APP_DIST = fileURLToPath(new URL('../app/dist', import.meta.url));
 
 // The sandboxes' development secrets and the secret settings the demo salon stores.
 const SECRETS = [
@@ -183,4 +188,18 @@ test('each payment left unpaid shows its text, keeps the checkout and books noth
   await page.getByTestId('menu-item-3').click();
   await page.getByTestId('my-booking-screen').waitFor();
   await expect(page.locator('[data-booking-id]')).toHaveCount(0);
+});
+
+test('the built app holds no payment secret', async ({ stack }) => {
+  // The stack builds the app before it answers; its page names the built script.
+  const served = await (await fetch(stack.baseUrl)).text();
+  const script = /assets\/[\w-]+\.js/.exec(served)?.[0] ?? 'no script';
+  const files = readdirSync(APP_DIST, { recursive: true, withFileTypes: true }).filter((entry) =>
+    entry.isFile(),
+  );
+  expect(files.map((entry) => entry.name)).toContain(path.basename(script));
+  for (const entry of files) {
+    const text = readFileSync(path.join(entry.parentPath, entry.name), 'latin1');
+    for (const secret of SECRETS) expect(text, `${entry.name}: ${secret}`).not.toContain(secret);
+  }
 });
