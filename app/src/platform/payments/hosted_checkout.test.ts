@@ -1,9 +1,8 @@
 import type { PaymentCheckout } from '@nuvela/protocol/model/payment/payment_checkout.ts';
 import { describe, expect, it } from 'vitest';
-import type { WindowOpener } from './checkout_window.ts';
 import { runHostedCheckout, type CheckoutOutcome } from './hosted_checkout.ts';
+import { fakeBrowser, message, ORIGIN, type Reply } from './test_checkout_browser.ts';
 
-const ORIGIN = 'http://127.0.0.1:8080';
 const CHECKOUT_URL = `${ORIGIN}/sandbox/stripe/checkout/pi_1`;
 
 const started = (gateway = 'STRIPE', checkoutUrl = CHECKOUT_URL): PaymentCheckout => ({
@@ -11,9 +10,6 @@ const started = (gateway = 'STRIPE', checkoutUrl = CHECKOUT_URL): PaymentCheckou
   message: 'Started',
   data: { gateway, paymentId: 'P1', reference: 'pi_1', checkoutUrl },
 });
-
-/** What the checkout window does once it was pointed at the provider's page. */
-type Reply = (post: (data: unknown, origin: string) => void, close: () => void) => void;
 
 interface Case {
   readonly name: string;
@@ -23,51 +19,6 @@ interface Case {
   readonly reply?: Reply;
   readonly outcome: Pick<CheckoutOutcome, 'outcome' | 'reference' | 'message'>;
   readonly navigated: boolean;
-}
-
-const message = (outcome: string, reference = '', text = '', gateway = 'STRIPE') => ({
-  type: 'nuvela-payment',
-  gateway,
-  outcome,
-  reference,
-  message: text,
-});
-
-/** A window and an opener that behave as the browser's do for a same-origin popup. */
-function fakeBrowser(row: Case) {
-  const listeners = new Set<(data: unknown, origin: string) => void>();
-  const state = { closed: false, navigatedTo: '', opened: 0 };
-  const opener: WindowOpener = {
-    origin: ORIGIN,
-    closedCheckMs: 1,
-    open() {
-      state.opened += 1;
-      if (row.popupRefused === true) return undefined;
-      return {
-        get closed() {
-          return state.closed;
-        },
-        navigate(url) {
-          state.navigatedTo = url;
-          // The provider's page loads, and its return page reports, after the app has moved on.
-          setTimeout(() => {
-            row.reply?.(
-              (data, origin) => listeners.forEach((listener) => listener(data, origin)),
-              () => (state.closed = true),
-            );
-          }, 5);
-        },
-        close() {
-          state.closed = true;
-        },
-      };
-    },
-    listen(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-  };
-  return { opener, state, listeners };
 }
 
 describe('runHostedCheckout', () => {
@@ -145,7 +96,7 @@ describe('runHostedCheckout', () => {
       navigated: false,
     },
   ])('$name', async (row) => {
-    const { opener, state, listeners } = fakeBrowser(row);
+    const { opener, state, listeners } = fakeBrowser(row.reply, row.popupRefused);
     let starts = 0;
     const window = opener.open();
     const api = {
