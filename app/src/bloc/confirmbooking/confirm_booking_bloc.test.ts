@@ -12,6 +12,7 @@ import { fakeBrowser, message, ORIGIN } from '../../platform/payments/test_check
 import type { OrderArgs } from '../../service/api_service.ts';
 import { SharePref } from '../../utils/shared_pref.ts';
 import { ConfirmBookingBloc, FetchArgumentsEvent } from './confirm_booking_bloc.ts';
+import { gatewayName } from './payment_gateway.ts';
 
 vi.mock('../../l10n/localizations_context.tsx', () => ({ appLocalizations: () => appLocalizationsEn }));
 
@@ -253,15 +254,6 @@ interface PayNowCase {
   readonly snack?: string;
 }
 
-const NAMES: Record<number, string> = {
-  1: 'STRIPE',
-  3: 'RAZORPAY',
-  4: 'PAY_STACK',
-  5: 'PAYPAL',
-  6: 'FLUTTER_WAVE',
-  7: 'SSL_COMMERZE',
-};
-
 describe('ConfirmBookingBloc Pay Now', () => {
   it.each<PayNowCase>([
     { gateway: 1, outcome: 'success', placed: ['STRIPE', 'ref-1'] },
@@ -280,7 +272,7 @@ describe('ConfirmBookingBloc Pay Now', () => {
     { gateway: 7, outcome: 'success', placed: ['SSL_COMMERZE', 'ref-7'] },
     { gateway: 7, outcome: 'failed' },
   ])('gateway $gateway, $outcome: books $placed, says $snack', async (row) => {
-    const name = NAMES[row.gateway] ?? '';
+    const name = gatewayName(row.gateway) ?? '';
     const browser = fakeBrowser((post, close) => {
       post(message(row.outcome, `ref-${row.gateway}`, row.words ?? '', name), ORIGIN);
       close();
