@@ -3,8 +3,17 @@
 // rescheduling, cancelling, completion by the salon and rating.
 import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
-import type { Locator, Page } from '@playwright/test';
-import { createCustomer, signInCustomer, type Customer } from './support/customers.ts';
+import type { Page } from '@playwright/test';
+import {
+  addTwoServicesFromSalon,
+  chooseFirstFreeSlot,
+  openBooking,
+  openCart,
+  selectedTileIndex,
+  signIn,
+  snackbar,
+} from './support/booking_road.ts';
+import { createCustomer, signInCustomer } from './support/customers.ts';
 import { expect, test } from './support/fixtures.ts';
 import type { Stack } from './support/stack.ts';
 
@@ -16,76 +25,6 @@ const SHOTS = '/tmp/shots/booking';
 async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
-
-/** Signs in through the app's own e-mail sign-in and waits until the backend user is stored. */
-async function signIn(page: Page, stack: Stack, fullname: string): Promise<Customer> {
-  const customer = await createCustomer(stack.emulatorUrl, fullname);
-  await page.goto('/');
-  await page.getByTestId('welcome-continue').click();
-  await page.getByTestId('main-screen').waitFor();
-  await page.getByTestId('menu-item-4').click();
-  await page.getByText('Sign in with Email').click();
-  await page.getByLabel('Email Address').fill(customer.email);
-  await page.getByLabel('Password').fill(customer.password);
-  await page.getByTestId('email-login-continue').click();
-  await page.getByTestId('main-screen').waitFor();
-  await expect.poll(() => page.evaluate(() => window.localStorage.getItem('nuvela.user'))).not.toBeNull();
-  return customer;
-}
-
-/** Two services into the cart from the salon profile's services tab, by their add buttons. */
-async function addTwoServicesFromSalon(page: Page): Promise<void> {
-  await page.getByTestId('menu-item-2').click();
-  await page.getByTestId('cart-screen').getByTestId('open-drawer').click();
-  await page.getByTestId('drawer-salon').click();
-  await page.getByTestId('salon-details-screen').waitFor();
-  await page.getByTestId('salon-tabs').getByText('Services', { exact: true }).click();
-  const toggles = page.getByTestId('salon-services-page').getByTestId('plus-minus');
-  await toggles.nth(0).click();
-  await toggles.nth(1).click();
-  await expect(toggles.nth(0)).toHaveAttribute('aria-pressed', 'true');
-  await expect(toggles.nth(1)).toHaveAttribute('aria-pressed', 'true');
-  await page.goBack();
-  await page.getByTestId('main-screen').waitFor();
-}
-
-async function openCart(page: Page): Promise<Locator> {
-  await page.getByTestId('menu-item-2').click();
-  const cart = page.getByTestId('cart-screen');
-  await cart.waitFor();
-  return cart;
-}
-
-/**
- * From the selected date on, the first tile whose day has a free slot; taps that slot. Late in the
- * day today's slots are all gone, so the road may start tomorrow.
- */
-async function chooseFirstFreeSlot(page: Page, fromIndex: number): Promise<{ index: number; time: string }> {
-  for (let index = fromIndex; index < fromIndex + 14; index += 1) {
-    const tile = page.getByTestId(`date-tile-${index}`);
-    if ((await tile.getAttribute('data-holiday')) === 'true') continue;
-    await tile.click();
-    await expect(tile).toHaveAttribute('data-selected', 'true');
-    await expect(page.getByTestId('slots-loading')).toHaveCount(0);
-    const free = page.locator('[data-testid=slot-tile][data-available=true]');
-    if ((await free.count()) === 0) continue;
-    const time = (await free.first().getAttribute('data-time')) ?? '';
-    await free.first().click();
-    await expect(free.first()).toHaveAttribute('data-selected', 'true');
-    return { index, time };
-  }
-  throw new Error('No free slot in two weeks');
-}
-
-async function selectedTileIndex(page: Page): Promise<number> {
-  const testId = await page
-    .locator('[data-testid^=date-tile-][data-selected=true]')
-    .first()
-    .getAttribute('data-testid');
-  return Number((testId ?? '').replace('date-tile-', ''));
-}
-
-const snackbar = (page: Page): Locator => page.locator('.snackbar');
 
 /**
  * Books what is in the cart at the first free slot, with the first staff member, paid after the
@@ -118,13 +57,6 @@ async function bookCartPayingAfter(page: Page, addressName?: string): Promise<st
   await page.getByTestId('pay-after-service').click();
   await page.getByTestId('appointment-booked-screen').waitFor();
   return (await page.getByTestId('appointment-id').textContent()) ?? '';
-}
-
-async function openBooking(page: Page, bookingId: string): Promise<void> {
-  await page.getByTestId('menu-item-3').click();
-  await page.getByTestId('my-booking-screen').locator(`[data-booking-id="${bookingId}"]`).click();
-  await page.getByTestId('booking-details-screen').waitFor();
-  await expect(page.getByTestId('detail-status')).toBeVisible();
 }
 
 /** A backend call with the customer's own identity. */
@@ -202,10 +134,15 @@ test('books two services with staff and a coupon, then reschedules and cancels t
   const discount = (await page.getByTestId('checkout-discount').textContent()) ?? '';
   await shot(page, 'road_04_checkout');
 
-  // Online payment is not offered by the backend yet: its refusal is shown and the checkout stays.
+  // A checkout window closed without paying leaves the checkout as it was.
+  const opened = page.waitForEvent('popup');
   await page.getByTestId('pay-now').click();
-  await expect(snackbar(page).last()).toContainText(/online payment/i);
+  const checkoutWindow = await opened;
+  await checkoutWindow.getByRole('button', { name: 'Pay', exact: true }).waitFor();
+  await checkoutWindow.close();
+  await expect(snackbar(page).last()).toHaveText('Payment Failed..!');
   await expect(page.getByTestId('make-payment-screen')).toBeVisible();
+  await expect(page.getByTestId('checkout-payable')).toHaveText(payable);
   await shot(page, 'road_05_pay_now_refused');
 
   await page.getByTestId('pay-after-service').click();

@@ -6,6 +6,7 @@ import type { FavouriteData } from '@nuvela/protocol/model/fav/favourite_data.ts
 import type { HomePageData } from '@nuvela/protocol/model/home/home_page_data.ts';
 import type { MyNotification } from '@nuvela/protocol/model/notification/my_notification.ts';
 import { orderSummaryText, type OrderSummary } from '@nuvela/protocol/model/order_summary/order_summary.ts';
+import type { PaymentCheckout } from '@nuvela/protocol/model/payment/payment_checkout.ts';
 import type { RestResponse } from '@nuvela/protocol/model/rest/rest_response.ts';
 import type { SalonReview } from '@nuvela/protocol/model/review/salon_review.ts';
 import type { Salon } from '@nuvela/protocol/model/salon/salon_data.ts';
@@ -45,7 +46,8 @@ export interface EditUserDetailsArgs {
   readonly profileImage?: PickedFile;
 }
 
-export interface PlaceBookingArgs {
+/** The checkout's order, as both `createPayment` and `placeBooking` send it. */
+export interface OrderArgs {
   readonly salonId?: number;
   /** "yyyy-MM-dd"; today when no day was chosen. */
   readonly date?: string;
@@ -64,6 +66,9 @@ export interface PlaceBookingArgs {
   readonly staffId?: number;
   readonly addressId?: number;
   readonly serviceLocation: number;
+}
+
+export interface PlaceBookingArgs extends OrderArgs {
   /** 0 paid now, 1 paid after the service. */
   readonly paymentType: number;
   readonly paymentGateway?: string;
@@ -261,26 +266,15 @@ export class ApiService {
     });
   }
 
+  /** Has the backend start a payment for the order it prices itself. */
+  createPayment(args: OrderArgs): Promise<PaymentCheckout> {
+    return this.decoded('createPayment', orderValues(args));
+  }
+
   async placeBooking(args: PlaceBookingArgs): Promise<BookingDetails> {
     const paidNow = args.paymentType === 0;
     const text = await this.call('placeBooking', {
-      user_id: decimal(ConstRes.userIdValue),
-      salon_id: decimal(args.salonId ?? -1),
-      date: args.date ?? format(new Date(), 'yyyy-MM-dd'),
-      time: args.time,
-      duration: decimal(args.duration),
-      services: orderSummaryText(args.orderSummary),
-      payable_amount: decimal(args.payableAmount),
-      is_coupon_applied: args.isCouponApplied ? '1' : '0',
-      coupon_title: args.couponTitle ?? '',
-      coupon_id: decimal(args.couponId ?? -1),
-      discount_amount: decimal(args.discountAmount),
-      service_amount: decimal(args.serviceAmount),
-      subtotal: decimal(args.subtotal),
-      total_tax_amount: decimal(args.totalTaxAmount),
-      staff_id: args.staffId === undefined ? undefined : decimal(args.staffId),
-      address_id: args.addressId === undefined || args.addressId === -1 ? undefined : decimal(args.addressId),
-      service_location: decimal(args.serviceLocation),
+      ...orderValues(args),
       payment_type: decimal(args.paymentType),
       payment_gateway: paidNow ? (args.paymentGateway ?? '') : undefined,
       payment_summary: paidNow ? (args.paymentSummary ?? '') : undefined,
@@ -500,4 +494,27 @@ function multipartBody(operation: Operation, values: FieldValues): FormData {
     }
   }
   return form;
+}
+
+/** The order's form fields; the backend recomputes every amount from its own catalogue. */
+function orderValues(args: OrderArgs): FieldValues {
+  return {
+    user_id: decimal(ConstRes.userIdValue),
+    salon_id: decimal(args.salonId ?? -1),
+    date: args.date ?? format(new Date(), 'yyyy-MM-dd'),
+    time: args.time,
+    duration: decimal(args.duration),
+    services: orderSummaryText(args.orderSummary),
+    payable_amount: decimal(args.payableAmount),
+    is_coupon_applied: args.isCouponApplied ? '1' : '0',
+    coupon_title: args.couponTitle ?? '',
+    coupon_id: decimal(args.couponId ?? -1),
+    discount_amount: decimal(args.discountAmount),
+    service_amount: decimal(args.serviceAmount),
+    subtotal: decimal(args.subtotal),
+    total_tax_amount: decimal(args.totalTaxAmount),
+    staff_id: args.staffId === undefined ? undefined : decimal(args.staffId),
+    address_id: args.addressId === undefined || args.addressId === -1 ? undefined : decimal(args.addressId),
+    service_location: decimal(args.serviceLocation),
+  };
 }

@@ -7,8 +7,12 @@ import { appNavigator } from '../../navigation/navigator.ts';
 import { inMemoryKeyValueStore, inMemoryVault } from '../../platform/in_memory_stores.ts';
 import { createSecureStore } from '../../platform/secure_store.ts';
 import { currentSnack } from '../../platform/snackbar.ts';
+import type { PaymentDeps } from '../../platform/payments/hosted_checkout.ts';
+import { fakeBrowser, message, ORIGIN } from '../../platform/payments/test_checkout_browser.ts';
+import type { OrderArgs } from '../../service/api_service.ts';
 import { SharePref } from '../../utils/shared_pref.ts';
 import { ConfirmBookingBloc, FetchArgumentsEvent } from './confirm_booking_bloc.ts';
+import { gatewayName } from './payment_gateway.ts';
 
 vi.mock('../../l10n/localizations_context.tsx', () => ({ appLocalizations: () => appLocalizationsEn }));
 
@@ -38,16 +42,22 @@ afterEach(() => {
 });
 
 /** A checkout opened on the given services, with the given taxes in the stored settings. */
-async function checkout(services: Services[], taxes: Taxes[] = []): Promise<ConfirmBookingBloc> {
+async function checkout(
+  services: Services[],
+  taxes: Taxes[] = [],
+  payments?: PaymentDeps<OrderArgs>,
+  gatewaySettings: Readonly<Record<string, unknown>> = {},
+): Promise<ConfirmBookingBloc> {
   const prefs = await new SharePref().init();
-  await prefs.saveSettings(JSON.stringify({ status: true, data: { currency: '$', taxes } }));
+  const settings = { currency: '$', taxes, ...gatewaySettings };
+  await prefs.saveSettings(JSON.stringify({ status: true, data: settings }));
   void appNavigator.push('MakePaymentScreen', {
     salonData: { id: 1 },
     services,
     time: { hour: 0, minute: 30 },
     service_location: 0,
   });
-  const bloc = new ConfirmBookingBloc();
+  const bloc = new ConfirmBookingBloc(payments);
   await bloc.add(new FetchArgumentsEvent());
   return bloc;
 }
@@ -231,5 +241,94 @@ describe('ConfirmBookingBloc placement', () => {
       ['AppointmentBookedScreen', 'BK42'],
     ]);
     expect(currentSnack.value).toBeUndefined();
+  });
+});
+
+interface PayNowCase {
+  readonly gateway: number;
+  readonly outcome: 'success' | 'failed' | 'cancelled';
+  /** The provider's words on a failure. */
+  readonly words?: string;
+  /** The gateway name and reference `placeBooking` is sent with; undefined when nothing is booked. */
+  readonly placed?: readonly [string, string];
+  readonly snack?: string;
+}
+
+describe('ConfirmBookingBloc Pay Now', () => {
+  it.each<PayNowCase>([
+    { gateway: 1, outcome: 'success', placed: ['STRIPE', 'ref-1'] },
+    { gateway: 1, outcome: 'failed', words: 'Card declined', snack: 'Payment Failed..!' },
+    { gateway: 1, outcome: 'cancelled', snack: 'Payment Failed..!' },
+    { gateway: 3, outcome: 'success', placed: ['RAZORPAY', 'ref-3'] },
+    { gateway: 3, outcome: 'failed', words: 'Card declined', snack: 'Card declined' },
+    { gateway: 4, outcome: 'success', placed: ['PAY_STACK', 'ref-4'] },
+    { gateway: 4, outcome: 'failed', snack: 'Payment Cancelled' },
+    { gateway: 5, outcome: 'success', placed: ['PAYPAL', 'ref-5'] },
+    { gateway: 5, outcome: 'cancelled', snack: 'Payment Cancelled' },
+    { gateway: 5, outcome: 'failed', snack: 'Something Went Wrong' },
+    { gateway: 6, outcome: 'success', placed: ['FLUTTER_WAVE', 'ref-6'] },
+    { gateway: 6, outcome: 'failed', words: 'Insufficient funds', snack: 'Insufficient funds' },
+    { gateway: 6, outcome: 'cancelled' },
+    { gateway: 7, outcome: 'success', placed: ['SSL_COMMERZE', 'ref-7'] },
+    { gateway: 7, outcome: 'failed' },
+  ])('gateway $gateway, $outcome: books $placed, says $snack', async (row) => {
+    const name = gatewayName(row.gateway) ?? '';
+    const browser = fakeBrowser((post, close) => {
+      post(message(row.outcome, `ref-${row.gateway}`, row.words ?? '', name), ORIGIN);
+      close();
+    });
+    const orders: OrderArgs[] = [];
+    const api = {
+      createPayment: async (order: OrderArgs) => {
+        orders.push(order);
+        const data = { gateway: name, reference: '', checkoutUrl: `${ORIGIN}/sandbox/pay` };
+        return { status: true, message: 'Started', data };
+      },
+    };
+    const bloc = await checkout(
+      [priced(215)],
+      [],
+      { api, opener: browser.opener },
+      {
+        payment_gateway: row.gateway,
+        sslcommerz_store_id: 'store',
+        sslcommerz_currency_code: 'BDT',
+      },
+    );
+    const sent = placing();
+    await bloc.payPayment();
+    const bookings = sent.mock.calls
+      .filter(([url]) => String(url).endsWith('api/user/placeBooking'))
+      .map(([, init]) => new URLSearchParams(String(init?.body)));
+    expect(bookings.map((form) => [form.get('payment_gateway'), form.get('payment_summary')])).toEqual(
+      row.placed === undefined ? [] : [row.placed],
+    );
+    expect(bookings.map((form) => form.get('payment_type'))).toEqual(row.placed === undefined ? [] : ['0']);
+    expect(orders.map((order) => order.serviceAmount)).toEqual([215]);
+    expect(browser.state.opened).toBe(1);
+    expect(browser.state.closed).toBe(true);
+    expect(currentSnack.value?.message).toBe(row.snack);
+  });
+
+  it('opens no window for a gateway the app does not know, and books nothing', async () => {
+    const browser = fakeBrowser(undefined);
+    const api = { createPayment: () => Promise.reject(new Error('not started')) };
+    const bloc = await checkout([priced(215)], [], { api, opener: browser.opener }, { payment_gateway: 2 });
+    const sent = placing();
+    await bloc.payPayment();
+    expect(browser.state.opened).toBe(0);
+    expect(sent.mock.calls.map(([url]) => String(url).split('/api/')[1])).toEqual(['user/fetchUserDetails']);
+  });
+
+  it('closes the window it opened when the booking limit is reached', async () => {
+    const browser = fakeBrowser(undefined);
+    const api = { createPayment: () => Promise.reject(new Error('not started')) };
+    const bloc = await checkout([priced(215)], [], { api, opener: browser.opener }, { payment_gateway: 1 });
+    vi.spyOn(globalThis, 'fetch').mockImplementation(
+      async () => new Response(JSON.stringify({ status: true, data: { id: 1, can_book: false } })),
+    );
+    await bloc.payPayment();
+    expect([browser.state.opened, browser.state.closed]).toEqual([1, true]);
+    expect(currentSnack.value?.message).toBe('You reach your maximum orders limits.');
   });
 });

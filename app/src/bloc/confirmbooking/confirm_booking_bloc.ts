@@ -18,7 +18,15 @@ import {
 import { appLocalizations } from '../../l10n/localizations_context.tsx';
 import { appNavigator } from '../../navigation/navigator.ts';
 import type { BookingRoadArguments } from '../../navigation/route_arguments.ts';
-import { ApiService } from '../../service/api_service.ts';
+import { browserWindowOpener } from '../../platform/payments/checkout_window.ts';
+import { FlutterWavePayment } from '../../platform/payments/flutter_wave_payment.ts';
+import type { PaymentDeps, PaymentRequest } from '../../platform/payments/hosted_checkout.ts';
+import { PaypalPayment } from '../../platform/payments/paypal_payment.ts';
+import { PaystackPayment } from '../../platform/payments/paystack_payment.ts';
+import { RazorPayPayment } from '../../platform/payments/razor_pay_payment.ts';
+import { SSLCommerz } from '../../platform/payments/ssl_commerz.ts';
+import { StripePayment } from '../../platform/payments/stripe_payment.ts';
+import { ApiService, type OrderArgs } from '../../service/api_service.ts';
 import { AppRes } from '../../utils/app_res.ts';
 import { SharePref } from '../../utils/shared_pref.ts';
 import { Bloc } from '../bloc.ts';
@@ -56,7 +64,12 @@ export class ConfirmBookingBloc extends Bloc<ConfirmBookingEvent, ConfirmBooking
   paymentType = 0;
   private readonly argument = appNavigator.currentArgument() as BookingRoadArguments | undefined;
 
-  constructor() {
+  constructor(
+    private readonly payments: PaymentDeps<OrderArgs> = {
+      api: new ApiService(),
+      opener: browserWindowOpener(() => window),
+    },
+  ) {
     super(new ConfirmBookingInitial());
     this.on(FetchArgumentsEvent, () => this.load());
     void this.add(new FetchArgumentsEvent());
@@ -166,30 +179,86 @@ export class ConfirmBookingBloc extends Bloc<ConfirmBookingEvent, ConfirmBooking
   /** "Pay Now": refresh the user, check the booking limit, then hand over to the configured gateway. */
   async payPayment(): Promise<void> {
     this.paymentType = 0;
+    // Popup blockers let a window open only within the tap, so it opens before anything is awaited.
+    const checkoutWindow =
+      gatewayName(this.settings?.paymentGateway) === undefined ? undefined : this.payments.opener.open();
+    let handedOver = false;
+    try {
+      handedOver = await this.startGateway({
+        order: this.orderArgs(this.buildOrderSummary()),
+        window: checkoutWindow,
+      });
+    } finally {
+      if (!handedOver) checkoutWindow?.close();
+    }
+  }
+
+  /** False when no gateway checkout started. */
+  private async startGateway(request: PaymentRequest<OrderArgs>): Promise<boolean> {
     let refreshed;
     try {
       refreshed = await new ApiService().fetchMyUserDetails();
     } catch {
       AppRes.showSnackBar(appLocalizations().somethingWentWrong);
-      return;
+      return false;
     }
     if (refreshed.status !== true) {
       AppRes.showSnackBar(refreshed.message ?? appLocalizations().somethingWentWrong);
-      return;
+      return false;
     }
     const prefs = await new SharePref().init();
     const settings = prefs.getSettings()?.data;
     const user = prefs.getSalonUser()?.data;
     if (user?.canBook === false) {
       AppRes.showSnackBar(appLocalizations().youReachYourMaximumOrdersLimits);
-      return;
+      return false;
     }
     const gateway = gatewayName(settings?.paymentGateway);
-    if (gateway === undefined) return;
-    if (settings?.paymentGateway === 7 && !this.sslCommerzConfigured(settings)) return;
-    // No gateway checkout runs in the app yet: the booking goes to the backend without a payment
-    // reference, and the backend, which verifies every prepaid booking, answers with its refusal.
-    await this.apiCall(gateway, '');
+    if (gateway === undefined) return false;
+    if (settings?.paymentGateway === 7 && !this.sslCommerzConfigured(settings)) return false;
+    const l10n = appLocalizations();
+    const snack = (text: string): void => AppRes.showSnackBar(text);
+    const deps = this.payments;
+    switch (settings?.paymentGateway) {
+      case 1:
+        await new StripePayment(deps).makePayment(request, {
+          onFailure: () => snack(l10n.paymentFailed),
+          onSuccess: (intent) => this.apiCall(gateway, intent.id),
+        });
+        break;
+      case 3:
+        await new RazorPayPayment(deps).makePayment(request, {
+          onFailure: (message) => snack(message === '' ? l10n.paymentFailed : message),
+          onSuccess: (response) => this.apiCall(gateway, response.razorpayPaymentId),
+        });
+        break;
+      case 4:
+        await new PaystackPayment(deps).makePayment(request, async (result) => {
+          if (result.status) await this.apiCall(gateway, result.data.reference);
+          else snack(l10n.paymentCancelled);
+        });
+        break;
+      case 5:
+        await new PaypalPayment(deps).makePayment(request, {
+          onCancel: () => snack(l10n.paymentCancelled),
+          onError: () => snack(l10n.somethingWentWrong),
+          onSuccess: (result) => this.apiCall(gateway, result.data.id),
+        });
+        break;
+      case 6:
+        await new FlutterWavePayment(deps).makePayment(request, {
+          onError: (message) => snack(message),
+          onResult: async (result) => {
+            if (result?.status === 'successful') await this.apiCall(gateway, result.reference);
+          },
+        });
+        break;
+      default:
+        await new SSLCommerz(deps).makePayment(request, async (result) => {
+          if (result.status === 'VALID') await this.apiCall(gateway, result.tranId);
+        });
+    }
+    return true;
   }
 
   /** The store password stays on the backend with the other payment secrets, so it is not checked here. */
@@ -224,28 +293,35 @@ export class ConfirmBookingBloc extends Bloc<ConfirmBookingEvent, ConfirmBooking
     };
   }
 
+  /** The order both the payment and the booking are made for. */
+  private orderArgs(summary: OrderSummary): OrderArgs {
+    return {
+      salonId: Math.trunc(this.salonData?.id ?? -1),
+      date: this.date === undefined ? undefined : dateKey(this.date),
+      time: timeOfDayText(this.time ?? { hour: 0, minute: 0 }),
+      duration: this.getTotalMinOfServices(),
+      orderSummary: summary,
+      payableAmount: summary.payableAmount ?? 0,
+      isCouponApplied: this.selectedCoupon !== undefined,
+      couponTitle: this.selectedCoupon?.heading ?? '',
+      couponId: this.selectedCoupon === undefined ? -1 : Math.trunc(this.selectedCoupon.id ?? -1),
+      discountAmount: Math.trunc(summary.discountAmount ?? 0),
+      serviceAmount: summary.serviceAmount ?? 0,
+      subtotal: summary.subtotal ?? 0,
+      totalTaxAmount: summary.totalTaxAmount ?? 0,
+      staffId: this.staffData === undefined ? undefined : Math.trunc(this.staffData.id ?? -1),
+      addressId: this.address?.id === undefined ? undefined : Math.trunc(this.address.id),
+      serviceLocation: this.serviceLocation,
+    };
+  }
+
   async payNow(gateway: string, reference: string): Promise<void> {
     const summary = this.buildOrderSummary();
     AppRes.showCustomLoader();
     let answer;
     try {
       answer = await new ApiService().placeBooking({
-        salonId: Math.trunc(this.salonData?.id ?? -1),
-        date: this.date === undefined ? undefined : dateKey(this.date),
-        time: timeOfDayText(this.time ?? { hour: 0, minute: 0 }),
-        duration: this.getTotalMinOfServices(),
-        orderSummary: summary,
-        payableAmount: summary.payableAmount ?? 0,
-        isCouponApplied: this.selectedCoupon !== undefined,
-        couponTitle: this.selectedCoupon?.heading ?? '',
-        couponId: this.selectedCoupon === undefined ? -1 : Math.trunc(this.selectedCoupon.id ?? -1),
-        discountAmount: Math.trunc(summary.discountAmount ?? 0),
-        serviceAmount: summary.serviceAmount ?? 0,
-        subtotal: summary.subtotal ?? 0,
-        totalTaxAmount: summary.totalTaxAmount ?? 0,
-        staffId: this.staffData === undefined ? undefined : Math.trunc(this.staffData.id ?? -1),
-        addressId: this.address?.id === undefined ? undefined : Math.trunc(this.address.id),
-        serviceLocation: this.serviceLocation,
+        ...this.orderArgs(summary),
         paymentType: this.paymentType,
         paymentGateway: this.paymentType === 0 ? gateway : undefined,
         paymentSummary: this.paymentType === 0 ? reference : undefined,
