@@ -105,7 +105,7 @@ export class PaymentService {
     this.payments = new PaymentsRepository(db);
     this.settingsRows = new SettingsRepository(db);
     this.bookings = new BookingsRepository(db);
-    this.operations = new SalonOperations(db, bookingService.dialect);
+    this.operations = new SalonOperations(db);
   }
 
   gateway(name: string): PaymentGateway {

@@ -5,7 +5,8 @@
 import type { Kysely } from 'kysely';
 import { RemindersRepository } from '../db/reminders_repository.ts';
 import type { Database, Row } from '../db/schema.ts';
-import { isoText, isSlotTime, parseIsoDay } from '../domain/calendar.ts';
+import { dateKey, parseDateKey } from '@nuvela/protocol/slots/booking_days.ts';
+import { isSlotTime } from '@nuvela/protocol/slots/day_slots.ts';
 import { Refusal } from '../domain/refusal.ts';
 import { PushPublisher } from './push_publisher.ts';
 import { salonInstant } from '@nuvela/protocol/slots/salon_clock.ts';
@@ -43,13 +44,17 @@ export function visitMoment(
   booking: Pick<Row<'bookings'>, 'date' | 'time'>,
   timeZone: string | undefined,
 ): Date | undefined {
-  const day = parseIsoDay(booking.date);
+  const day = parseDateKey(booking.date);
   if (day === undefined || !isSlotTime(booking.time)) return undefined;
-  return salonInstant(day, booking.time, timeZone);
+  return salonInstant(
+    { year: day.getFullYear(), month: day.getMonth() + 1, day: day.getDate() },
+    booking.time,
+    timeZone,
+  );
 }
 
 function dayText(moment: Date): string {
-  return isoText({ year: moment.getFullYear(), month: moment.getMonth() + 1, day: moment.getDate() });
+  return dateKey(moment);
 }
 
 export interface ReminderSchedulerOptions {

@@ -100,36 +100,29 @@ export function registerOperations(app: FastifyInstance, deps: RegistrationDeps)
         return reply.code(401).send({ status: false, message: 'The apikey header is missing or wrong' });
       }
       if (rateLimit !== undefined && (await rateLimit(request, reply))) return reply;
-      try {
-        const { values: sent, file } = await readBody(operation, request, fieldSize);
-        const values = checkedFields(limits, sent);
-        const fields = new FormFields(values);
-        let identity: VerifiedIdentity | undefined;
-        let user: Row<'users'> | undefined;
-        if (operation.access !== 'public') {
-          identity = await verifiedIdentity(deps.identity, request.headers.authorization);
-        }
-        if (operation.access === 'user' && identity !== undefined) {
-          user = await ownedUser(deps.users, identity, fields.integer('user_id'));
-        }
-        const operationRequest = { fields, file, identity, user };
-        const body = cached
-          ? await cache.get(AnswerCache.key(operation, values), async () =>
-              encode(operation, await handler(operationRequest)),
-            )
-          : encode(operation, await handler(operationRequest));
-        // Any other operation may have changed what the cached reads show.
-        if (!cached) {
-          cache.clear();
-          deps.cacheSignal?.announce();
-        }
-        return reply.type('application/json; charset=utf-8').send(body);
-      } catch (error) {
-        if (error instanceof Refusal) {
-          return reply.code(error.httpStatus).send({ status: false, message: error.message });
-        }
-        throw error;
+      const { values: sent, file } = await readBody(operation, request, fieldSize);
+      const values = checkedFields(limits, sent);
+      const fields = new FormFields(values);
+      let identity: VerifiedIdentity | undefined;
+      let user: Row<'users'> | undefined;
+      if (operation.access !== 'public') {
+        identity = await verifiedIdentity(deps.identity, request.headers.authorization);
       }
+      if (operation.access === 'user' && identity !== undefined) {
+        user = await ownedUser(deps.users, identity, fields.integer('user_id'));
+      }
+      const operationRequest = { fields, file, identity, user };
+      const body = cached
+        ? await cache.get(AnswerCache.key(operation, values), async () =>
+            encode(operation, await handler(operationRequest)),
+          )
+        : encode(operation, await handler(operationRequest));
+      // Any other operation may have changed what the cached reads show.
+      if (!cached) {
+        cache.clear();
+        deps.cacheSignal?.announce();
+      }
+      return reply.type('application/json; charset=utf-8').send(body);
     });
   }
 }

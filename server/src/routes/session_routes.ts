@@ -1,17 +1,15 @@
 // The session operations: global settings and the customer's own account.
-import type { Kysely } from 'kysely';
 import type { SalonUser } from '@nuvela/protocol/model/user/salon_user.ts';
 import type { Setting } from '@nuvela/protocol/model/setting/setting.ts';
 import type { BookingsRepository } from '../db/bookings_repository.ts';
-import type { Database, Row } from '../db/schema.ts';
+import type { Row } from '../db/schema.ts';
 import type { SettingsRepository } from '../db/settings_repository.ts';
 import { userDataFromRow } from '../db/user_records.ts';
 import type { UsersRepository } from '../db/users_repository.ts';
+import type { AccountService } from '../domain/account_service.ts';
 import type { BookingService } from '../domain/booking_service.ts';
 import { removeProfileImage, storeProfileImage } from '../domain/profile_image.ts';
 import { Refusal } from '../domain/refusal.ts';
-import { BookingStatus } from '@nuvela/protocol/model/bookings/booking.ts';
-import { OPEN_STATUSES } from '../db/bookings_repository.ts';
 import { actingUser, type OperationHandlers } from './operation_handler.ts';
 
 // The sign-in kinds and the token providers they stand for.
@@ -19,7 +17,7 @@ const PROVIDER_OF_LOGIN_TYPE: Record<number, string> = { 1: 'apple.com', 2: 'goo
 const ID_LIST = /^(\d*)(,\d*)*$/;
 
 export function sessionHandlers(deps: {
-  db: Kysely<Database>;
+  accounts: AccountService;
   settings: SettingsRepository;
   users: UsersRepository;
   bookings: BookingsRepository;
@@ -139,24 +137,7 @@ export function sessionHandlers(deps: {
 
     async deleteMyUserAccount(request) {
       const user = actingUser(request);
-      await deps.db.transaction().execute(async (trx) => {
-        const now = new Date().toISOString();
-        // Open bookings give their slots back; past ones stay for the salon's books, without the profile.
-        await trx
-          .updateTable('bookings')
-          .set({ status: BookingStatus.cancelledByUser, updated_at: now })
-          .where('user_id', '=', user.id)
-          .where('status', 'in', OPEN_STATUSES)
-          .execute();
-        await trx
-          .updateTable('bookings')
-          .set({ service_address: null })
-          .where('user_id', '=', user.id)
-          .execute();
-        await trx.deleteFrom('addresses').where('user_id', '=', user.id).execute();
-        await trx.deleteFrom('users').where('id', '=', user.id).execute();
-      });
-      removeProfileImage(storageDir, user.profile_image);
+      await deps.accounts.deleteAccount(user);
       return { status: true, message: 'Your account has been deleted' };
     },
   };
