@@ -267,7 +267,7 @@ describe('identity and access', () => {
     async (_name, operation) => {
       const before = await tableCounts();
       const fields: Record<string, string> = {};
-      for (const field of operation.fields) if (field.file !== true) fields[field.name] = '1';
+      for (const field of operation.fields) if (field.kind !== 'file') fields[field.name] = '1';
       fields.user_id = String(alice.userId);
       const multipart = operation.body === 'multipart';
       const cases = [
