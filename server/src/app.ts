@@ -103,7 +103,7 @@ export async function createBackend(config: BackendConfig): Promise<Backend> {
   const storageDir = storageDirOf(config.dataDir);
   fs.mkdirSync(storageDir, { recursive: true });
   await seedIfEmpty(store.db, storageDir, config.salonTimeZone);
-  await removeOrphanedUploads(store.db, storageDir);
+  await removeOrphanedUploads(new UsersRepository(store.db), storageDir);
 
   const app = Fastify({
     logger: config.logger === undefined ? false : { ...config.logger },

@@ -24,6 +24,16 @@ export class UsersRepository {
       .executeTakeFirst();
   }
 
+  /** Every stored profile picture an account names. */
+  async uploadedProfileImages(): Promise<Set<string>> {
+    const rows = await this.db
+      .selectFrom('users')
+      .select('profile_image')
+      .where('profile_image', 'like', 'users/%')
+      .execute();
+    return new Set(rows.map((row) => row.profile_image));
+  }
+
   async insert(row: NewRow<'users'>): Promise<Row<'users'>> {
     return this.db.insertInto('users').values(row).returningAll().executeTakeFirstOrThrow();
   }
