@@ -13,7 +13,8 @@ import type { RateLimitCheck } from '../web/rate_limits.ts';
 import { AnswerCache, CACHED_OPERATIONS } from './answer_cache.ts';
 import type { CacheSignal } from './cache_signal.ts';
 import { checkedFields, fieldLimitsOf } from './field_limits.ts';
-import { FormFields, formValues } from './form_fields.ts';
+import { formValues } from './form_fields.ts';
+import { OperationFields } from './operation_fields.ts';
 import type { OperationHandlers, OperationRequest, UploadedFile } from './operation_handler.ts';
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
@@ -102,7 +103,7 @@ export function registerOperations(app: FastifyInstance, deps: RegistrationDeps)
       if (rateLimit !== undefined && (await rateLimit(request, reply))) return reply;
       const { values: sent, file } = await readBody(operation, request, fieldSize);
       const values = checkedFields(limits, sent);
-      const fields = new FormFields(values);
+      const fields = new OperationFields(operation, values);
       let identity: VerifiedIdentity | undefined;
       let user: Row<'users'> | undefined;
       if (operation.access !== 'public') {

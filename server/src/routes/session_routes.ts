@@ -48,18 +48,18 @@ export function sessionHandlers(deps: {
 
     async registerUser({ fields, identity }) {
       if (identity === undefined) throw new Error('registerUser registered without identity');
-      const loginType = fields.integer('login_type');
+      const loginType = fields.value('login_type');
       const provider = PROVIDER_OF_LOGIN_TYPE[loginType];
       if (provider === undefined) throw new Refusal('login_type must be 1, 2 or 3');
       if (provider !== identity.provider)
         throw new Refusal('login_type does not match how you signed in', 403);
-      const email = fields.text('email').trim().toLowerCase();
-      const identityText = fields.text('identity').trim().toLowerCase();
+      const email = fields.value('email').trim().toLowerCase();
+      const identityText = fields.value('identity').trim().toLowerCase();
       if (identity.email === '' || email !== identity.email || identityText !== identity.email) {
         throw new Refusal('identity and email must be the e-mail address you signed in with', 403);
       }
-      const deviceType = fields.integer('device_type');
-      const deviceToken = fields.text('device_token');
+      const deviceType = fields.value('device_type');
+      const deviceToken = fields.value('device_token');
       const existing = await users.findByIdentity(identity.email, loginType);
       if (existing !== undefined) {
         if (existing.firebase_uid !== identity.uid) {
@@ -76,7 +76,7 @@ export function sessionHandlers(deps: {
         firebase_uid: identity.uid,
         is_block: 0,
         identity: identity.email,
-        fullname: fields.text('fullname').trim(),
+        fullname: fields.value('fullname').trim(),
         email: identity.email,
         phone_number: '',
         profile_image: '',
@@ -102,22 +102,22 @@ export function sessionHandlers(deps: {
       const { fields, file } = request;
       const user = actingUser(request);
       const changes: Partial<Row<'users'>> = {};
-      const fullname = fields.optionalText('fullname');
+      const fullname = fields.optionalValue('fullname');
       if (fullname !== undefined) {
         if (fullname.trim() === '') throw new Refusal('fullname must not be empty');
         changes.fullname = fullname.trim();
       }
-      const phone = fields.optionalText('phone_number');
+      const phone = fields.optionalValue('phone_number');
       if (phone !== undefined) {
         if (!/^\+?[0-9 ()-]{0,24}$/.test(phone)) throw new Refusal('phone_number must be a phone number');
         changes.phone_number = phone.trim();
       }
-      const notification = fields.optionalInteger('is_notification');
+      const notification = fields.optionalValue('is_notification');
       if (notification !== undefined) {
         if (notification !== 0 && notification !== 1) throw new Refusal('is_notification must be 0 or 1');
         changes.is_notification = notification;
       }
-      const deviceToken = fields.optionalText('device_token');
+      const deviceToken = fields.optionalValue('device_token');
       if (deviceToken !== undefined) changes.device_token = deviceToken;
       for (const key of ['favourite_salons', 'favourite_services'] as const) {
         const list = fields.optionalText(key);

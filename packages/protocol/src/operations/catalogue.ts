@@ -364,7 +364,8 @@ export type RequiredFieldNameOf<Name extends OperationName> = Exclude<
 >['name'];
 
 type SentValue<Kind extends FieldKind, File> = Kind extends 'file' ? File : string;
-type KindOf<Name extends OperationName, FieldName> = Extract<
+/** The kind of one field of the operation. */
+export type KindOf<Name extends OperationName, FieldName> = Extract<
   FieldOf<Name>,
   { readonly name: FieldName }
 >['kind'];
