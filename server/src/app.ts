@@ -30,7 +30,9 @@ import { registerChatDirectoryRoutes } from './routes/chat_directory_routes.ts';
 import { favouriteHandlers } from './routes/favourite_routes.ts';
 import { noticeHandlers } from './routes/notice_routes.ts';
 import { salonHandlers } from './routes/salon_routes.ts';
+import { answerErrorsInEnvelope } from './routes/error_answers.ts';
 import { sessionHandlers } from './routes/session_routes.ts';
+import { AccountService } from './domain/account_service.ts';
 import { seedIfEmpty } from './seed/seed_demo.ts';
 import { LinksRepository } from './db/links_repository.ts';
 import { openStoreSignals } from './db/store_signals.ts';
@@ -101,7 +103,7 @@ export async function createBackend(config: BackendConfig): Promise<Backend> {
   const storageDir = storageDirOf(config.dataDir);
   fs.mkdirSync(storageDir, { recursive: true });
   await seedIfEmpty(store.db, storageDir, config.salonTimeZone);
-  await removeOrphanedUploads(store.db, storageDir);
+  await removeOrphanedUploads(new UsersRepository(store.db), storageDir);
 
   const app = Fastify({
     logger: config.logger === undefined ? false : { ...config.logger },
@@ -134,18 +136,7 @@ export async function createBackend(config: BackendConfig): Promise<Backend> {
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1 } });
 
-  app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
-    const status = error.statusCode ?? 500;
-    if (status >= 500) {
-      // The route, not the raw address, and no headers: nothing a caller sent as a secret is written.
-      const route = request.routeOptions.url ?? request.url.split('?')[0];
-      request.log.error({ err: error, method: request.method, route, status }, 'request failed');
-      return reply
-        .code(status)
-        .send({ status: false, message: `Something went wrong on our side (request ${request.id})` });
-    }
-    return reply.code(status).send({ status: false, message: error.message });
-  });
+  answerErrorsInEnvelope(app);
 
   const { db } = store;
   const settings = new SettingsRepository(db);
@@ -155,7 +146,8 @@ export async function createBackend(config: BackendConfig): Promise<Backend> {
   const content = new ContentRepository(db);
   const bookings = new BookingsRepository(db);
   const addresses = new AddressesRepository(db);
-  const bookingService = new BookingService(db, store.dialect);
+  const bookingService = new BookingService(db);
+  const accounts = new AccountService(users, storageDir);
   const signals = await openStoreSignals(config.databaseUrl);
   const push = await startPushService({
     store,
@@ -189,7 +181,7 @@ export async function createBackend(config: BackendConfig): Promise<Backend> {
     cacheSignal: new CacheSignal(signals),
     handlers: {
       ...withDeviceTokens(
-        sessionHandlers({ db, settings, users, bookings, bookingService, storageDir }),
+        sessionHandlers({ accounts, settings, users, bookings, bookingService, storageDir }),
         push.repository,
       ),
       ...salonHandlers({ salons, catalogue, content }),

@@ -130,7 +130,7 @@ async function main(): Promise<void> {
     console.log(
       await run(
         process.argv.slice(2),
-        new SalonOperations(store.db, store.dialect),
+        new SalonOperations(store.db),
         new RemindersRepository(store.db),
         payments,
       ),

@@ -2,6 +2,7 @@
 import type { Kysely } from 'kysely';
 import type { AddressData } from '@nuvela/protocol/model/address/address.ts';
 import type { Database, NewRow, Row } from './schema.ts';
+import { systemClock, type Clock } from '../clock/clock.ts';
 
 export type AddressFields = Omit<NewRow<'addresses'>, 'id' | 'user_id' | 'created_at' | 'updated_at'>;
 
@@ -26,7 +27,10 @@ export function addressFromRow(row: Row<'addresses'>): AddressData {
 }
 
 export class AddressesRepository {
-  constructor(private readonly db: Kysely<Database>) {}
+  constructor(
+    private readonly db: Kysely<Database>,
+    private readonly clock: Clock = systemClock,
+  ) {}
 
   ofUser(userId: number): Promise<Row<'addresses'>[]> {
     return this.db.selectFrom('addresses').selectAll().where('user_id', '=', userId).orderBy('id').execute();
@@ -43,7 +47,7 @@ export class AddressesRepository {
   }
 
   async add(userId: number, fields: AddressFields): Promise<Row<'addresses'>> {
-    const now = new Date().toISOString();
+    const now = this.clock().toISOString();
     return this.db
       .insertInto('addresses')
       .values({ ...fields, user_id: userId, created_at: now, updated_at: now })
@@ -54,7 +58,7 @@ export class AddressesRepository {
   async update(userId: number, addressId: number, fields: AddressFields): Promise<boolean> {
     const result = await this.db
       .updateTable('addresses')
-      .set({ ...fields, updated_at: new Date().toISOString() })
+      .set({ ...fields, updated_at: this.clock().toISOString() })
       .where('id', '=', addressId)
       .where('user_id', '=', userId)
       .executeTakeFirst();

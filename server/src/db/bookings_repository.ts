@@ -2,7 +2,8 @@
 import { sql, type Kysely } from 'kysely';
 import { AddressData } from '@nuvela/protocol/model/address/address.ts';
 import { BookingStatus, type BookingData } from '@nuvela/protocol/model/bookings/booking.ts';
-import type { Dialect } from './migrations.ts';
+import { systemClock, type Clock } from '../clock/clock.ts';
+import { dialectOf } from './dialect.ts';
 import type { Database, NewRow, Row } from './schema.ts';
 import { salonFromRow, staffFromRow } from './salon_repository.ts';
 import { userDataFromRow, userFromRow } from './user_records.ts';
@@ -36,17 +37,20 @@ export function bookingScalars(row: Row<'bookings'>): BookingData {
 }
 
 export class BookingsRepository {
-  constructor(private readonly db: Kysely<Database>) {}
+  constructor(
+    private readonly db: Kysely<Database>,
+    private readonly clock: Clock = systemClock,
+  ) {}
 
   /** Takes a row lock where the database has them, so that concurrent bookings queue up. */
-  async lockSlot(slotId: number, dialect: 'sqlite' | 'postgres'): Promise<void> {
-    if (dialect === 'postgres') {
+  async lockSlot(slotId: number): Promise<void> {
+    if (dialectOf(this.db) === 'postgres') {
       await sql`select id from slots where id = ${slotId} for update`.execute(this.db);
     }
   }
 
-  async lockUser(userId: number, dialect: 'sqlite' | 'postgres'): Promise<void> {
-    if (dialect === 'postgres') {
+  async lockUser(userId: number): Promise<void> {
+    if (dialectOf(this.db) === 'postgres') {
       await sql`select id from users where id = ${userId} for update`.execute(this.db);
     }
   }
@@ -91,19 +95,19 @@ export class BookingsRepository {
   }
 
   /** The booking, locked until the transaction ends, so that a status is checked and changed at once. */
-  lockedByReference(reference: string, dialect: Dialect): Promise<Row<'bookings'> | undefined> {
+  lockedByReference(reference: string): Promise<Row<'bookings'> | undefined> {
     return this.db
       .selectFrom('bookings')
       .selectAll()
       .where('booking_id', '=', reference)
-      .$if(dialect === 'postgres', (query) => query.forUpdate())
+      .$if(dialectOf(this.db) === 'postgres', (query) => query.forUpdate())
       .executeTakeFirst();
   }
 
   async update(id: number, changes: Partial<NewRow<'bookings'>>): Promise<Row<'bookings'>> {
     return this.db
       .updateTable('bookings')
-      .set({ ...changes, updated_at: new Date().toISOString() })
+      .set({ ...changes, updated_at: this.clock().toISOString() })
       .where('id', '=', id)
       .returningAll()
       .executeTakeFirstOrThrow();

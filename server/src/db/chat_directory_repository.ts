@@ -3,6 +3,7 @@
 // conversations themselves belong to the chat service.
 import type { Kysely, Migration } from 'kysely';
 import type { Database } from './schema.ts';
+import { systemClock, type Clock } from '../clock/clock.ts';
 
 export interface UserListTable {
   /** The "UserChatList" document the entry sits under. */
@@ -46,7 +47,10 @@ export const chatDirectoryMigration: Migration = {
 export class ChatDirectoryRepository {
   private readonly db: Kysely<Database & ChatDirectoryTables>;
 
-  constructor(db: Kysely<Database>) {
+  constructor(
+    db: Kysely<Database>,
+    private readonly clock: Clock = systemClock,
+  ) {
     this.db = db.withTables<ChatDirectoryTables>();
   }
 
@@ -73,7 +77,7 @@ export class ChatDirectoryRepository {
   ): Promise<boolean> {
     const result = await this.db
       .updateTable('chat_user_list')
-      .set({ is_deleted: isDeleted ? 1 : 0, deleted_id: deletedId, updated_at: new Date().toISOString() })
+      .set({ is_deleted: isDeleted ? 1 : 0, deleted_id: deletedId, updated_at: this.clock().toISOString() })
       .where('owner_chat_id', '=', ownerChatId)
       .where('partner_chat_id', '=', partnerChatId)
       .executeTakeFirst();
@@ -82,7 +86,7 @@ export class ChatDirectoryRepository {
 
   /** Both participants' entries of a conversation, as the chat service creates them. */
   async openConversation(firstChatId: string, secondChatId: string): Promise<void> {
-    const now = new Date().toISOString();
+    const now = this.clock().toISOString();
     const entry = (owner: string, partner: string) => ({
       owner_chat_id: owner,
       partner_chat_id: partner,

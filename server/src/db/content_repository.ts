@@ -4,9 +4,13 @@ import type { Data as FaqCategory } from '@nuvela/protocol/model/faq/faqs.ts';
 import type { Banners } from '@nuvela/protocol/model/home/home_page_data.ts';
 import type { Data as Notice } from '@nuvela/protocol/model/notification/my_notification.ts';
 import type { Database } from './schema.ts';
+import { systemClock, type Clock } from '../clock/clock.ts';
 
 export class ContentRepository {
-  constructor(private readonly db: Kysely<Database>) {}
+  constructor(
+    private readonly db: Kysely<Database>,
+    private readonly clock: Clock = systemClock,
+  ) {}
 
   async banners(): Promise<Banners[]> {
     const rows = await this.db.selectFrom('banners').selectAll().orderBy('id').execute();
@@ -37,7 +41,7 @@ export class ContentRepository {
   }
 
   async addNotice(title: string, description: string): Promise<number> {
-    const now = new Date().toISOString();
+    const now = this.clock().toISOString();
     const row = await this.db
       .insertInto('notices')
       .values({ title, description, created_at: now, updated_at: now })

@@ -2,6 +2,7 @@
 // link and the table never grows beyond the catalogue.
 import type { Kysely, Migration } from 'kysely';
 import type { Database } from './schema.ts';
+import { systemClock, type Clock } from '../clock/clock.ts';
 
 export type LinkTargetKind = 'salon' | 'service';
 
@@ -42,7 +43,10 @@ export const linksMigration: Migration = {
 export class LinksRepository {
   private readonly db: Kysely<Database & LinkTables>;
 
-  constructor(db: Kysely<Database>) {
+  constructor(
+    db: Kysely<Database>,
+    private readonly clock: Clock = systemClock,
+  ) {
     this.db = db.withTables<LinkTables>();
   }
 
@@ -77,7 +81,7 @@ export class LinksRepository {
           code: newCode(),
           target_kind: target.kind,
           target_id: target.id,
-          created_at: new Date().toISOString(),
+          created_at: this.clock().toISOString(),
         })
         .onConflict((conflict) => conflict.doNothing())
         .returning('code')

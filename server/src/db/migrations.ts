@@ -15,7 +15,7 @@ type ColumnKind = 'text' | 'int' | 'real' | 'text?' | 'int?';
 const stamps = { created_at: 'text', updated_at: 'text' } as const;
 
 // The first migration's tables; later changes go into new migrations, never into this one.
-const initialTables: Record<keyof Database, Record<string, ColumnKind>> = {
+const initialTables: Readonly<Record<string, Record<string, ColumnKind>>> = {
   settings: {
     currency: 'text',
     comission: 'real',

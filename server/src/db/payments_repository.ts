@@ -1,6 +1,7 @@
 // Payments the backend started, and the documents the local provider sandboxes keep.
 import type { Kysely, Migration } from 'kysely';
 import type { Database, Row } from './schema.ts';
+import { systemClock, type Clock } from '../clock/clock.ts';
 
 export type PaymentStatus = 'started' | 'booked' | 'refunding' | 'refunded' | 'closed';
 
@@ -101,7 +102,10 @@ export const paymentsMigration: Migration = {
 export class PaymentsRepository {
   private readonly db: Kysely<Database & PaymentTables>;
 
-  constructor(db: Kysely<Database>) {
+  constructor(
+    db: Kysely<Database>,
+    private readonly clock: Clock = systemClock,
+  ) {
     this.db = db.withTables<PaymentTables>();
   }
 
@@ -159,7 +163,7 @@ export class PaymentsRepository {
   ): Promise<boolean> {
     const result = await this.db
       .updateTable('payments')
-      .set({ ...changes, updated_at: new Date().toISOString() })
+      .set({ ...changes, updated_at: this.clock().toISOString() })
       .where('id', '=', id)
       .where('status', 'in', [...from])
       .executeTakeFirst();
@@ -169,7 +173,7 @@ export class PaymentsRepository {
   async noteRefundHandle(id: string, refundHandle: string): Promise<void> {
     await this.db
       .updateTable('payments')
-      .set({ refund_handle: refundHandle, updated_at: new Date().toISOString() })
+      .set({ refund_handle: refundHandle, updated_at: this.clock().toISOString() })
       .where('id', '=', id)
       .execute();
   }
@@ -177,7 +181,7 @@ export class PaymentsRepository {
   async setGateway(code: number): Promise<void> {
     await this.db
       .updateTable('settings')
-      .set({ payment_gateway: code, updated_at: new Date().toISOString() })
+      .set({ payment_gateway: code, updated_at: this.clock().toISOString() })
       .execute();
   }
 }
@@ -189,6 +193,7 @@ export class SandboxRepository {
   constructor(
     db: Kysely<Database>,
     private readonly provider: string,
+    private readonly clock: Clock = systemClock,
   ) {
     this.db = db.withTables<PaymentTables>();
   }
@@ -217,7 +222,7 @@ export class SandboxRepository {
   }
 
   async put(kind: string, id: string, lookup: string, body: unknown): Promise<void> {
-    const now = new Date().toISOString();
+    const now = this.clock().toISOString();
     const text = JSON.stringify(body);
     await this.db
       .insertInto('sandbox_objects')

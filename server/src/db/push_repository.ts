@@ -4,6 +4,7 @@
 import { sql, type Generated, type Kysely, type Migration, type Selectable } from 'kysely';
 import type { Dialect } from './migrations.ts';
 import type { Database } from './schema.ts';
+import { systemClock, type Clock } from '../clock/clock.ts';
 
 export interface PushDevicesTable {
   device_token: string;
@@ -161,13 +162,16 @@ export function pushMigration(dialect: Dialect): Migration {
 export class PushRepository {
   private readonly db: Kysely<Database & PushTables>;
 
-  constructor(db: Kysely<Database>) {
+  constructor(
+    db: Kysely<Database>,
+    private readonly clock: Clock = systemClock,
+  ) {
     this.db = db.withTables<PushTables>();
   }
 
   /** Binds the device to the customer signed in on it (a device moves when another one signs in). */
   async rememberDevice(userId: number, deviceToken: string): Promise<void> {
-    const now = new Date().toISOString();
+    const now = this.clock().toISOString();
     await this.db
       .insertInto('push_devices')
       .values({
@@ -218,7 +222,7 @@ export class PushRepository {
   async joinTopic(deviceToken: string, topic: string): Promise<void> {
     await this.db
       .insertInto('push_topics')
-      .values({ device_token: deviceToken, topic, created_at: new Date().toISOString() })
+      .values({ device_token: deviceToken, topic, created_at: this.clock().toISOString() })
       .onConflict((conflict) => conflict.columns(['device_token', 'topic']).doNothing())
       .execute();
   }
@@ -236,7 +240,7 @@ export class PushRepository {
   async saveSubscription(userId: number, deviceToken: string, target: WebPushTarget): Promise<void> {
     await this.rememberDevice(userId, deviceToken);
     await this.db.transaction().execute(async (trx) => {
-      const now = new Date().toISOString();
+      const now = this.clock().toISOString();
       await trx
         .updateTable('push_devices')
         .set({ endpoint: null, p256dh: null, auth: null, updated_at: now })
@@ -254,7 +258,7 @@ export class PushRepository {
   async dropEndpoint(endpoint: string): Promise<void> {
     await this.db
       .updateTable('push_devices')
-      .set({ endpoint: null, p256dh: null, auth: null, updated_at: new Date().toISOString() })
+      .set({ endpoint: null, p256dh: null, auth: null, updated_at: this.clock().toISOString() })
       .where('endpoint', '=', endpoint)
       .execute();
   }
@@ -292,7 +296,7 @@ export class PushRepository {
         title: message.title,
         body: message.body,
         data: JSON.stringify(message.data),
-        created_at: new Date().toISOString(),
+        created_at: this.clock().toISOString(),
         web_push_state: 0,
       })
       .returning('id')
@@ -374,7 +378,7 @@ export class PushRepository {
   async addTicket(ticketHash: string, userId: number, deviceToken: string, expiresAt: string): Promise<void> {
     await this.db
       .deleteFrom('push_stream_tickets')
-      .where('expires_at', '<', new Date().toISOString())
+      .where('expires_at', '<', this.clock().toISOString())
       .execute();
     await this.db
       .insertInto('push_stream_tickets')
@@ -413,7 +417,7 @@ export class PushRepository {
         id: 1,
         public_key: keys.publicKey,
         private_key: keys.privateKey,
-        created_at: new Date().toISOString(),
+        created_at: this.clock().toISOString(),
       })
       .onConflict((conflict) => conflict.column('id').doNothing())
       .execute();

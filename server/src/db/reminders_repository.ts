@@ -3,6 +3,7 @@
 import type { Kysely, Migration } from 'kysely';
 import { OPEN_STATUSES } from './bookings_repository.ts';
 import type { Database, Row } from './schema.ts';
+import type { ColumnSet } from './schema_columns.ts';
 
 export interface RemindersSentTable {
   booking_id: number;
@@ -16,6 +17,9 @@ type ReminderTables = {
   reminders_sent: RemindersSentTable;
   settings: { reminder_lead_minutes: string };
 };
+
+/** The column this area adds to the settings table. */
+export const reminderSettingsColumns: ColumnSet<ReminderTables['settings']> = { reminder_lead_minutes: true };
 
 /** 24 hours and 2 hours before the visit. */
 export const DEFAULT_REMINDER_LEADS = '1440,120';

@@ -5,8 +5,8 @@ import type { SalonData } from '@nuvela/protocol/model/salon/salon_data.ts';
 import type { SalonReviewData } from '@nuvela/protocol/model/review/salon_review.ts';
 import type { SlotData } from '@nuvela/protocol/model/slot/slot_data.ts';
 import type { StaffData } from '@nuvela/protocol/model/staff/staff.ts';
-import type { Dialect } from './migrations.ts';
-import type { Database, Row } from './schema.ts';
+import { dialectOf } from './dialect.ts';
+import type { Database, NewRow, Row } from './schema.ts';
 import { CatalogueRepository } from './catalogue_repository.ts';
 import { reviewerFromRow } from './user_records.ts';
 
@@ -93,12 +93,48 @@ export class SalonRepository {
     return query.orderBy('id').limit(1).executeTakeFirst();
   }
 
+  /** The salon's weekly slot at this weekday (1 = Monday) and "HH:mm". */
+  slotAt(salonId: number, weekday: number, time: string): Promise<Row<'slots'> | undefined> {
+    return this.db
+      .selectFrom('slots')
+      .selectAll()
+      .where('salon_id', '=', salonId)
+      .where('weekday', '=', weekday)
+      .where('time', '=', time)
+      .executeTakeFirst();
+  }
+
+  staffMember(salonId: number, staffId: number): Promise<Row<'staff'> | undefined> {
+    return this.db
+      .selectFrom('staff')
+      .selectAll()
+      .where('id', '=', staffId)
+      .where('salon_id', '=', salonId)
+      .executeTakeFirst();
+  }
+
+  async addReview(row: NewRow<'reviews'>): Promise<void> {
+    await this.db.insertInto('reviews').values(row).execute();
+  }
+
+  /** Counts one more booking the salon completed or turned down. */
+  async countClosedBooking(
+    salonId: number,
+    column: 'total_completed_bookings' | 'total_rejected_bookings',
+  ): Promise<void> {
+    await this.db
+      .updateTable('salons')
+      .set((eb) => ({ [column]: eb(column, '+', 1) }))
+      .where('id', '=', salonId)
+      .execute();
+  }
+
   /**
    * Sets the salon's rating and review count from its reviews, under a lock on the salon, so that
    * ratings given at the same moment all count.
    */
-  async recountReviews(salonId: number, dialect: Dialect, now: string): Promise<void> {
-    if (dialect === 'postgres')
+  async recountReviews(salonId: number, now: string): Promise<void> {
+    if (dialectOf(this.db) === 'postgres')
       await sql`select id from salons where id = ${salonId} for update`.execute(this.db);
     const totals = await this.db
       .selectFrom('reviews')

@@ -4,6 +4,7 @@ import type { SettingData } from '@nuvela/protocol/model/setting/setting.ts';
 import type { Taxes } from '@nuvela/protocol/model/setting/taxes.ts';
 import { isTimeZone, machineTimeZone } from '@nuvela/protocol/slots/salon_clock.ts';
 import type { Database, Row } from './schema.ts';
+import { systemClock, type Clock } from '../clock/clock.ts';
 
 export function taxFromRow(row: Row<'taxes'>): Taxes {
   return {
@@ -22,7 +23,10 @@ function salonTimeZoneOf(row: Row<'settings'> | undefined): string {
 }
 
 export class SettingsRepository {
-  constructor(private readonly db: Kysely<Database>) {}
+  constructor(
+    private readonly db: Kysely<Database>,
+    private readonly clock: Clock = systemClock,
+  ) {}
 
   async settingsRow(): Promise<Row<'settings'> | undefined> {
     return this.db.selectFrom('settings').selectAll().orderBy('id').limit(1).executeTakeFirst();
@@ -36,7 +40,7 @@ export class SettingsRepository {
   async setTimeZone(timeZone: string): Promise<void> {
     await this.db
       .updateTable('settings')
-      .set({ time_zone: timeZone, updated_at: new Date().toISOString() })
+      .set({ time_zone: timeZone, updated_at: this.clock().toISOString() })
       .execute();
   }
 

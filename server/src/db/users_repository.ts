@@ -1,9 +1,15 @@
 // Customers' accounts.
 import type { Kysely } from 'kysely';
+import { BookingStatus } from '@nuvela/protocol/model/bookings/booking.ts';
+import { systemClock, type Clock } from '../clock/clock.ts';
+import { OPEN_STATUSES } from './bookings_repository.ts';
 import type { Database, NewRow, Row } from './schema.ts';
 
 export class UsersRepository {
-  constructor(private readonly db: Kysely<Database>) {}
+  constructor(
+    private readonly db: Kysely<Database>,
+    private readonly clock: Clock = systemClock,
+  ) {}
 
   findById(id: number): Promise<Row<'users'> | undefined> {
     return this.db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
@@ -18,6 +24,16 @@ export class UsersRepository {
       .executeTakeFirst();
   }
 
+  /** Every stored profile picture an account names. */
+  async uploadedProfileImages(): Promise<Set<string>> {
+    const rows = await this.db
+      .selectFrom('users')
+      .select('profile_image')
+      .where('profile_image', 'like', 'users/%')
+      .execute();
+    return new Set(rows.map((row) => row.profile_image));
+  }
+
   async insert(row: NewRow<'users'>): Promise<Row<'users'>> {
     return this.db.insertInto('users').values(row).returningAll().executeTakeFirstOrThrow();
   }
@@ -25,9 +41,32 @@ export class UsersRepository {
   async update(id: number, changes: Partial<NewRow<'users'>>): Promise<Row<'users'>> {
     return this.db
       .updateTable('users')
-      .set({ ...changes, updated_at: new Date().toISOString() })
+      .set({ ...changes, updated_at: this.clock().toISOString() })
       .where('id', '=', id)
       .returningAll()
       .executeTakeFirstOrThrow();
+  }
+
+  /**
+   * Removes the account in one transaction: open bookings give their slots back, past ones stay for the
+   * salon's books without the customer's address, and the address book goes with the profile.
+   */
+  async deleteAccount(userId: number): Promise<void> {
+    await this.db.transaction().execute(async (trx) => {
+      const now = this.clock().toISOString();
+      await trx
+        .updateTable('bookings')
+        .set({ status: BookingStatus.cancelledByUser, updated_at: now })
+        .where('user_id', '=', userId)
+        .where('status', 'in', OPEN_STATUSES)
+        .execute();
+      await trx
+        .updateTable('bookings')
+        .set({ service_address: null })
+        .where('user_id', '=', userId)
+        .execute();
+      await trx.deleteFrom('addresses').where('user_id', '=', userId).execute();
+      await trx.deleteFrom('users').where('id', '=', userId).execute();
+    });
   }
 }

@@ -45,7 +45,7 @@ beforeAll(async () => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nuvela-booking-test-'));
   store = await openStore({ databaseUrl: process.env.DATABASE_URL, dataDir });
   await seedIfEmpty(store.db, path.join(dataDir, 'storage'));
-  service = new BookingService(store.db, store.dialect);
+  service = new BookingService(store.db);
   customer = await store.db.insertInto('users').values(userRow()).returningAll().executeTakeFirstOrThrow();
 });
 
@@ -205,7 +205,7 @@ describe("the salon's day", () => {
     ['Europe/Berlin', '2025-10-26T01:30:00Z', '2025-10-26', '02:45', undefined],
   ])('in %s at %s, %s %s is refused with %j', async (timeZone, instant, date, time, refusal) => {
     await new SettingsRepository(store.db).setTimeZone(timeZone);
-    const clock = new BookingService(store.db, store.dialect, () => new Date(instant));
+    const clock = new BookingService(store.db, () => new Date(instant));
     const row = bookingRow({ salon_id: salonId, user_id: customer.id }, { date: '2025-01-02' });
     await store.db.insertInto('bookings').values(row).execute();
     const moved = clock.reschedule(customer, row.booking_id, date, time);

@@ -1,20 +1,28 @@
 // The booking rules: what a customer may book, move, cancel and rate, each checked against the
 // salon's own data; capacity is checked and claimed in one transaction.
 import { randomBytes, randomInt } from 'node:crypto';
-import type { Kysely } from 'kysely';
 import { BookingStatus } from '@nuvela/protocol/model/bookings/booking.ts';
 import type { CouponData } from '@nuvela/protocol/model/coupon/coupon.ts';
 import { addressFromRow, AddressesRepository } from '../db/addresses_repository.ts';
 import { BookingsRepository, OPEN_STATUSES } from '../db/bookings_repository.ts';
 import { CouponsRepository, couponFromRow } from '../db/coupons_repository.ts';
-import type { Dialect } from '../db/migrations.ts';
-import type { Database, Row } from '../db/schema.ts';
+import { CatalogueRepository } from '../db/catalogue_repository.ts';
+import { inTransaction, type Connection } from '../db/connection.ts';
+import type { Row } from '../db/schema.ts';
 import { SalonRepository } from '../db/salon_repository.ts';
 import { SettingsRepository } from '../db/settings_repository.ts';
+import { UsersRepository } from '../db/users_repository.ts';
+import { systemClock, type Clock } from '../clock/clock.ts';
 import { AddressData } from '@nuvela/protocol/model/address/address.ts';
-import { isWithinBookingRange } from '@nuvela/protocol/slots/booking_days.ts';
+import {
+  dateKey,
+  isoWeekday,
+  isWithinBookingRange,
+  parseDateKey,
+  STRIP_LENGTH,
+} from '@nuvela/protocol/slots/booking_days.ts';
+import { isSlotTime } from '@nuvela/protocol/slots/day_slots.ts';
 import { hasSlotPassed, salonMoment } from '@nuvela/protocol/slots/salon_clock.ts';
-import { isSlotTime, isoText, parseIsoDay, plainDate, weekdayOf } from './calendar.ts';
 import type { CheckoutAmounts } from '@nuvela/protocol/pricing/checkout_amounts.ts';
 import { bookedServiceIds, parseOrderSummary, verifyAmounts, type ClaimedAmounts } from './order_check.ts';
 import { conflict, notFound, Refusal } from './refusal.ts';
@@ -40,9 +48,9 @@ export interface BookingRequest {
 /** What an online payment does inside the booking's transaction, around the booking's insertion. */
 export interface PaymentClaim {
   /** After every check of the order, with the amounts the catalogue makes; throwing undoes all. */
-  checked(db: Kysely<Database>, amounts: CheckoutAmounts): Promise<void>;
+  checked(db: Connection, amounts: CheckoutAmounts): Promise<void>;
   /** After the booking is written; throwing undoes the booking. */
-  booked(db: Kysely<Database>, booking: Row<'bookings'>): Promise<void>;
+  booked(db: Connection, booking: Row<'bookings'>): Promise<void>;
 }
 
 export class SlotFullyBooked extends Refusal {
@@ -68,13 +76,12 @@ function usedCouponIds(user: Row<'users'>): string[] {
 
 export class BookingService {
   constructor(
-    private readonly db: Kysely<Database>,
-    readonly dialect: Dialect,
-    private readonly now: () => Date = () => new Date(),
+    private readonly db: Connection,
+    private readonly now: Clock = systemClock,
   ) {}
 
   /** Whether the user may place another booking now. */
-  async canBook(user: Row<'users'>, db: Kysely<Database> = this.db): Promise<boolean> {
+  async canBook(user: Row<'users'>, db: Connection = this.db): Promise<boolean> {
     if (user.is_block === 1) return false;
     const settings = await new SettingsRepository(db).settingsRow();
     const limit = settings?.max_order_at_once ?? 0;
@@ -92,27 +99,21 @@ export class BookingService {
   }
 
   /** The day and slot of a booking: a bookable day and an existing, still future slot. */
-  private async checkSlot(db: Kysely<Database>, salonId: number, dateText: string, time: string) {
-    const day = parseIsoDay(dateText);
+  private async checkSlot(db: Connection, salonId: number, dateText: string, time: string) {
+    const day = parseDateKey(dateText);
     if (day === undefined) throw new Refusal('date must be a day written yyyy-MM-dd');
     if (!isSlotTime(time)) throw new Refusal('time must be a time written HH:mm');
     const settings = new SettingsRepository(db);
     const moment = salonMoment(this.now(), await settings.timeZone());
-    if (!isWithinBookingRange(plainDate(day), moment.today)) {
-      throw new Refusal('You can make bookings only for today or for the 90 days in future.');
+    if (!isWithinBookingRange(day, moment.today)) {
+      throw new Refusal(`You can make bookings only for today or for the ${STRIP_LENGTH} days in future.`);
     }
-    if ((await settings.holidayDates()).has(isoText(day)))
+    if ((await settings.holidayDates()).has(dateKey(day)))
       throw new Refusal('The salon is closed on this day (holiday)');
-    const slot = await db
-      .selectFrom('slots')
-      .selectAll()
-      .where('salon_id', '=', salonId)
-      .where('weekday', '=', weekdayOf(day))
-      .where('time', '=', time)
-      .executeTakeFirst();
+    const slot = await new SalonRepository(db).slotAt(salonId, isoWeekday(day), time);
     if (slot === undefined) throw new Refusal('The salon has no slot at this time on that day');
-    if (hasSlotPassed(plainDate(day), time, moment)) throw new Refusal('This slot has already passed today');
-    return { slot, date: isoText(day) };
+    if (hasSlotPassed(day, time, moment)) throw new Refusal('This slot has already passed today');
+    return { slot, date: dateKey(day) };
   }
 
   async placeBooking(
@@ -125,11 +126,7 @@ export class BookingService {
       throw new Refusal('payment_type must be 0 or 1');
     if (request.paymentType === PAY_NOW && payment === undefined)
       throw new Refusal('An online payment must be verified before it books');
-    const salon = await this.db
-      .selectFrom('salons')
-      .selectAll()
-      .where('id', '=', request.salonId)
-      .executeTakeFirst();
+    const salon = await new SalonRepository(this.db).salonRow(request.salonId);
     if (salon === undefined) throw notFound(`There is no salon ${request.salonId}`);
     if (request.paymentType === PAY_AFTER_SERVICE && salon.is_pay_after_service !== 1)
       throw new Refusal('This salon does not take payment after the service');
@@ -146,29 +143,22 @@ export class BookingService {
     const summary = parseOrderSummary(request.services);
     const serviceIds = bookedServiceIds(summary);
 
-    return this.db.transaction().execute(async (trx) => {
-      const bookings = new BookingsRepository(trx);
-      await bookings.lockUser(user.id, this.dialect);
+    return inTransaction(this.db, async (trx) => {
+      const bookings = new BookingsRepository(trx, this.now);
+      const users = new UsersRepository(trx, this.now);
+      await bookings.lockUser(user.id);
       const { slot, date } = await this.checkSlot(trx, salon.id, request.date, request.time);
 
-      const catalogue = await trx
-        .selectFrom('services')
-        .selectAll()
-        .where('id', 'in', [...new Set(serviceIds)])
-        .where('status', '=', 1)
-        .execute();
+      const catalogue = await new CatalogueRepository(trx).activeServices(serviceIds);
       const prices = serviceIds.map((id) => {
-        const service = catalogue.find((row) => row.id === id);
+        const service = catalogue.get(id);
         if (service === undefined || service.salon_id !== salon.id)
           throw notFound(`There is no service ${id}`);
         return { price: service.price, discount: service.discount, serviceTime: service.service_time };
       });
 
-      const current = await trx
-        .selectFrom('users')
-        .selectAll()
-        .where('id', '=', user.id)
-        .executeTakeFirstOrThrow();
+      const current = await users.findById(user.id);
+      if (current === undefined) throw notFound('There is no such account');
       let coupon: CouponData | undefined;
       if (request.isCouponApplied === 1) {
         const row = await new CouponsRepository(trx).byId(request.couponId);
@@ -187,12 +177,7 @@ export class BookingService {
 
       let staffId: number | null = null;
       if (request.staffId !== undefined) {
-        const member = await trx
-          .selectFrom('staff')
-          .selectAll()
-          .where('id', '=', request.staffId)
-          .where('salon_id', '=', salon.id)
-          .executeTakeFirst();
+        const member = await new SalonRepository(trx).staffMember(salon.id, request.staffId);
         if (member === undefined || member.status !== 1)
           throw new Refusal('This staff member is not available');
         staffId = member.id;
@@ -207,10 +192,10 @@ export class BookingService {
       if (!(await this.canBook(current, trx))) {
         throw conflict('You have reached the number of open bookings allowed at once');
       }
-      await bookings.lockSlot(slot.id, this.dialect);
+      await bookings.lockSlot(slot.id);
       if ((await bookings.countAtSlot(date, slot.time)) >= slot.booking_limit) throw new SlotFullyBooked();
       await payment?.checked(trx, amounts);
-      const now = new Date().toISOString();
+      const now = this.now().toISOString();
       const booking = await bookings.insert({
         booking_id: bookingReference(),
         status: BookingStatus.pending,
@@ -241,18 +226,16 @@ export class BookingService {
         updated_at: now,
       });
       if (coupon?.id !== undefined) {
-        await trx
-          .updateTable('users')
-          .set({ coupons_used: [...usedCouponIds(current), String(coupon.id)].join(','), updated_at: now })
-          .where('id', '=', user.id)
-          .execute();
+        await users.update(user.id, {
+          coupons_used: [...usedCouponIds(current), String(coupon.id)].join(','),
+        });
       }
       await payment?.booked(trx, booking);
       return booking;
     });
   }
 
-  private async ownOpenBooking(db: Kysely<Database>, user: Row<'users'>, reference: string) {
+  private async ownOpenBooking(db: Connection, user: Row<'users'>, reference: string) {
     const booking = await new BookingsRepository(db).byReference(reference);
     if (booking === undefined || booking.user_id !== user.id) throw notFound('There is no such booking');
     if (!OPEN_STATUSES.includes(booking.status as 0 | 1)) {
@@ -262,19 +245,21 @@ export class BookingService {
   }
 
   async cancel(user: Row<'users'>, reference: string): Promise<void> {
-    await this.db.transaction().execute(async (trx) => {
+    await inTransaction(this.db, async (trx) => {
       const booking = await this.ownOpenBooking(trx, user, reference);
-      await new BookingsRepository(trx).update(booking.id, { status: BookingStatus.cancelledByUser });
+      await new BookingsRepository(trx, this.now).update(booking.id, {
+        status: BookingStatus.cancelledByUser,
+      });
     });
   }
 
   async reschedule(user: Row<'users'>, reference: string, date: string, time: string): Promise<void> {
     refuseBlocked(user);
-    await this.db.transaction().execute(async (trx) => {
+    await inTransaction(this.db, async (trx) => {
       const booking = await this.ownOpenBooking(trx, user, reference);
-      const bookings = new BookingsRepository(trx);
+      const bookings = new BookingsRepository(trx, this.now);
       const slot = await this.checkSlot(trx, booking.salon_id, date, time);
-      await bookings.lockSlot(slot.slot.id, this.dialect);
+      await bookings.lockSlot(slot.slot.id);
       if ((await bookings.countAtSlot(slot.date, slot.slot.time, booking.id)) >= slot.slot.booking_limit) {
         throw conflict('This slot is fully booked; please choose another time');
       }
@@ -285,31 +270,29 @@ export class BookingService {
   async rate(user: Row<'users'>, reference: string, rating: number, comment: string): Promise<void> {
     if (!Number.isInteger(rating) || rating < 1 || rating > 5)
       throw new Refusal('rating must be a whole number from 1 to 5');
-    await this.db.transaction().execute(async (trx) => {
-      const bookings = new BookingsRepository(trx);
-      const booking = await bookings.lockedByReference(reference, this.dialect);
+    await inTransaction(this.db, async (trx) => {
+      const bookings = new BookingsRepository(trx, this.now);
+      const booking = await bookings.lockedByReference(reference);
       if (booking === undefined || booking.user_id !== user.id) throw notFound('There is no such booking');
       if (booking.status !== BookingStatus.completed) throw conflict('Only a completed booking can be rated');
       if (booking.is_rated === 1) throw conflict('This booking has already been rated');
-      const now = new Date().toISOString();
-      await trx
-        .insertInto('reviews')
-        .values({
-          salon_id: booking.salon_id,
-          type: 0,
-          user_id: user.id,
-          booking_id: booking.id,
-          rating,
-          comment,
-          is_public: 1,
-          user_name: '',
-          user_image: '',
-          created_at: now,
-          updated_at: now,
-        })
-        .execute();
+      const now = this.now().toISOString();
+      const salons = new SalonRepository(trx);
+      await salons.addReview({
+        salon_id: booking.salon_id,
+        type: 0,
+        user_id: user.id,
+        booking_id: booking.id,
+        rating,
+        comment,
+        is_public: 1,
+        user_name: '',
+        user_image: '',
+        created_at: now,
+        updated_at: now,
+      });
       await bookings.update(booking.id, { is_rated: 1 });
-      await new SalonRepository(trx).recountReviews(booking.salon_id, this.dialect, now);
+      await salons.recountReviews(booking.salon_id, now);
     });
   }
 }

@@ -29,7 +29,7 @@ beforeAll(async () => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nuvela-operator-test-'));
   store = await openStore({ databaseUrl: process.env.DATABASE_URL, dataDir });
   await seedIfEmpty(store.db, path.join(dataDir, 'storage'));
-  operations = new SalonOperations(store.db, store.dialect);
+  operations = new SalonOperations(store.db);
   const user = await new UsersRepository(store.db).insert(userRow({ fullname: 'Operator Test' }));
   userId = user.id;
 });

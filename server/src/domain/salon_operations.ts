@@ -1,10 +1,10 @@
 // What the salon's operator does to bookings and customers; each step names what it changed.
-import type { Kysely } from 'kysely';
 import { BookingStatus } from '@nuvela/protocol/model/bookings/booking.ts';
 import { BookingsRepository } from '../db/bookings_repository.ts';
 import { ContentRepository } from '../db/content_repository.ts';
-import type { Dialect } from '../db/migrations.ts';
-import type { Database, Row } from '../db/schema.ts';
+import { inTransaction, type Connection } from '../db/connection.ts';
+import { SalonRepository } from '../db/salon_repository.ts';
+import type { Row } from '../db/schema.ts';
 import { SettingsRepository } from '../db/settings_repository.ts';
 import { UsersRepository } from '../db/users_repository.ts';
 import { isTimeZone } from '@nuvela/protocol/slots/salon_clock.ts';
@@ -31,10 +31,7 @@ export class SalonOperations {
   private readonly bookings: BookingsRepository;
   private readonly users: UsersRepository;
 
-  constructor(
-    private readonly db: Kysely<Database>,
-    private readonly dialect: Dialect,
-  ) {
+  constructor(private readonly db: Connection) {
     this.bookings = new BookingsRepository(db);
     this.users = new UsersRepository(db);
   }
@@ -51,8 +48,8 @@ export class SalonOperations {
 
   async move(reference: string, transition: Transition): Promise<string> {
     const rule = TRANSITIONS[transition];
-    const booking = await this.db.transaction().execute(async (trx) => {
-      const current = await new BookingsRepository(trx).lockedByReference(reference, this.dialect);
+    const booking = await inTransaction(this.db, async (trx) => {
+      const current = await new BookingsRepository(trx).lockedByReference(reference);
       if (current === undefined) throw notFound(`There is no booking ${reference}`);
       if (!rule.from.includes(current.status)) {
         throw conflict(`Booking ${reference} has status ${current.status}; it cannot be ${rule.done}`);
@@ -66,11 +63,7 @@ export class SalonOperations {
             ? 'total_rejected_bookings'
             : undefined;
       if (column !== undefined) {
-        await trx
-          .updateTable('salons')
-          .set((eb) => ({ [column]: eb(column, '+', 1) }))
-          .where('id', '=', current.salon_id)
-          .execute();
+        await new SalonRepository(trx).countClosedBooking(current.salon_id, column);
       }
       return current;
     });

@@ -124,8 +124,8 @@ export function linkHandlers(deps: {
 }): Pick<OperationHandlers, 'createShortLink'> {
   return {
     async createShortLink({ fields }) {
-      const salonId = fields.optionalInteger('salon_id');
-      const serviceId = fields.optionalInteger('service_id');
+      const salonId = fields.optionalValue('salon_id');
+      const serviceId = fields.optionalValue('service_id');
       if ((salonId === undefined) === (serviceId === undefined))
         throw new Refusal('Send either salon_id or service_id');
       const target: LinkTarget =

@@ -27,12 +27,6 @@ export async function operatorPayments(
   await registerSandboxes(app, { db: store.db, settings, origin, deliver: async () => undefined });
   if (servesSandboxes(settings)) await app.listen({ host: '127.0.0.1', port: 0 });
   const gateways = paymentGateways(settings, origin);
-  const payments = new PaymentService(
-    store.db,
-    new BookingService(store.db, store.dialect),
-    gateways,
-    settings,
-    origin,
-  );
+  const payments = new PaymentService(store.db, new BookingService(store.db), gateways, settings, origin);
   return { payments, close: () => app.close() };
 }

@@ -1,13 +1,13 @@
 // Online payments: the backend starts each one for an order it priced itself, and a prepaid
 // booking counts only once the provider confirms that this very payment paid for this order.
 import { createHash, randomBytes } from 'node:crypto';
-import type { Kysely } from 'kysely';
 import { BookingStatus } from '@nuvela/protocol/model/bookings/booking.ts';
 import type { PaymentCheckoutData } from '@nuvela/protocol/model/payment/payment_checkout.ts';
 import type { CheckoutAmounts } from '@nuvela/protocol/pricing/checkout_amounts.ts';
 import { BookingsRepository } from '../db/bookings_repository.ts';
 import { PaymentsRepository, type PaymentRow, type PaymentStatus } from '../db/payments_repository.ts';
-import type { Database, Row } from '../db/schema.ts';
+import type { Connection } from '../db/connection.ts';
+import type { Row } from '../db/schema.ts';
 import { SettingsRepository } from '../db/settings_repository.ts';
 import {
   PAY_NOW,
@@ -94,7 +94,7 @@ export class PaymentService {
   private readonly operations: SalonOperations;
 
   constructor(
-    db: Kysely<Database>,
+    db: Connection,
     private readonly bookingService: BookingService,
     private readonly gateways: PaymentGateways,
     private readonly settings: PaymentSettings,
@@ -105,7 +105,7 @@ export class PaymentService {
     this.payments = new PaymentsRepository(db);
     this.settingsRows = new SettingsRepository(db);
     this.bookings = new BookingsRepository(db);
-    this.operations = new SalonOperations(db, bookingService.dialect);
+    this.operations = new SalonOperations(db);
   }
 
   gateway(name: string): PaymentGateway {

@@ -344,10 +344,7 @@ describe.each(GATEWAYS)('online payment through $label', (gateway) => {
       await expect(operator.payments.refundBooking(mine)).rejects.toThrow(/already/);
 
       const theirs = await book();
-      await new SalonOperations(harness.backend.store.db, harness.backend.store.dialect).move(
-        theirs,
-        'cancel',
-      );
+      await new SalonOperations(harness.backend.store.db).move(theirs, 'cancel');
       expect(await operator.payments.refundIfPrepaid(theirs)).toMatch(/refunded through/);
       expect(await details(theirs)).toMatchObject({ status: 3, isRefunded: 1 });
       await expectRefundedAtProvider(gateway.name, await latestPaymentId(gateway.name));

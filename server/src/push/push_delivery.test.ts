@@ -92,7 +92,7 @@ const startedAt = new Date().toISOString();
 beforeAll(async () => {
   harness = await startHarness();
   receiver = await PushReceiver.start();
-  operations = new SalonOperations(harness.backend.store.db, harness.backend.store.dialect);
+  operations = new SalonOperations(harness.backend.store.db);
 });
 
 afterAll(async () => {

@@ -1,10 +1,11 @@
 // The messages the salon's actions send to customers. A message is stored first (in the caller's
 // transaction where there is one) and delivered from the store, so that no process's crash or
 // restart loses it and a reconnecting stream can replay it.
-import type { Kysely } from 'kysely';
 import { PUSH_TOPIC_USERS } from '@nuvela/protocol/model/push/push_settings.ts';
 import { PushRepository } from '../db/push_repository.ts';
-import type { Database, Row } from '../db/schema.ts';
+import type { Connection } from '../db/connection.ts';
+import type { Row } from '../db/schema.ts';
+import { UsersRepository } from '../db/users_repository.ts';
 
 export type BookingChange = 'confirm' | 'complete' | 'cancel' | 'refund';
 
@@ -44,7 +45,7 @@ export class PushPublisher {
 
   /** `published` runs after each stored message, so that this process delivers at once. */
   constructor(
-    private readonly db: Kysely<Database>,
+    private readonly db: Connection,
     private readonly published: () => void = () => undefined,
   ) {
     this.messages = new PushRepository(db);
@@ -57,11 +58,7 @@ export class PushPublisher {
     body: string,
     data: Record<string, string>,
   ): Promise<boolean> {
-    const user = await this.db
-      .selectFrom('users')
-      .select('is_notification')
-      .where('id', '=', userId)
-      .executeTakeFirst();
+    const user = await new UsersRepository(this.db).findById(userId);
     if (user?.is_notification !== 1) return false;
     await this.messages.addMessage({ userId, topic: null, title, body: clipped(body), data });
     this.published();

@@ -2,10 +2,11 @@
 // reminder due is the one with the shortest lead time already reached; it goes out once for that
 // visit time (recorded in the store, so restarts and other processes never repeat it). A moved
 // booking has a new visit time and so gets its reminders anew; a cancelled one is no longer open.
-import type { Kysely } from 'kysely';
 import { RemindersRepository } from '../db/reminders_repository.ts';
-import type { Database, Row } from '../db/schema.ts';
-import { isoText, isSlotTime, parseIsoDay } from '../domain/calendar.ts';
+import { inTransaction, type Connection } from '../db/connection.ts';
+import type { Row } from '../db/schema.ts';
+import { dateKey, parseDateKey } from '@nuvela/protocol/slots/booking_days.ts';
+import { isSlotTime } from '@nuvela/protocol/slots/day_slots.ts';
 import { Refusal } from '../domain/refusal.ts';
 import { PushPublisher } from './push_publisher.ts';
 import { salonInstant } from '@nuvela/protocol/slots/salon_clock.ts';
@@ -43,17 +44,21 @@ export function visitMoment(
   booking: Pick<Row<'bookings'>, 'date' | 'time'>,
   timeZone: string | undefined,
 ): Date | undefined {
-  const day = parseIsoDay(booking.date);
+  const day = parseDateKey(booking.date);
   if (day === undefined || !isSlotTime(booking.time)) return undefined;
-  return salonInstant(day, booking.time, timeZone);
+  return salonInstant(
+    { year: day.getFullYear(), month: day.getMonth() + 1, day: day.getDate() },
+    booking.time,
+    timeZone,
+  );
 }
 
 function dayText(moment: Date): string {
-  return isoText({ year: moment.getFullYear(), month: moment.getMonth() + 1, day: moment.getDate() });
+  return dateKey(moment);
 }
 
 export interface ReminderSchedulerOptions {
-  readonly db: Kysely<Database>;
+  readonly db: Connection;
   readonly clock?: () => Date;
   readonly periodMs?: number;
   /** Runs after a reminder was stored, so that this process delivers it at once. */
@@ -122,17 +127,14 @@ export class ReminderScheduler {
     // A booking made inside a lead time needs no reminder for it: the customer has just chosen it.
     const bookedLate = Date.parse(booking.created_at) > visit.getTime() - due * 60_000;
     const visitAt = `${booking.date} ${booking.time}`;
-    return this.options.db
-      .transaction()
-      .execute(async (trx) => {
-        if (!(await new RemindersRepository(trx).claim(booking.id, visitAt, due, now))) return false;
-        if (bookedLate) return false;
-        return new PushPublisher(trx).reminder(booking, minutesLeft);
-      })
-      .then((sent) => {
-        if (sent) this.options.published?.();
-        return sent;
-      });
+    return inTransaction(this.options.db, async (trx) => {
+      if (!(await new RemindersRepository(trx).claim(booking.id, visitAt, due, now))) return false;
+      if (bookedLate) return false;
+      return new PushPublisher(trx).reminder(booking, minutesLeft);
+    }).then((sent) => {
+      if (sent) this.options.published?.();
+      return sent;
+    });
   }
 
   async stop(): Promise<void> {

@@ -1,6 +1,6 @@
 // Slot counting, coupons, placing a booking and the customer's bookings.
 import type { BookingsRepository } from '../db/bookings_repository.ts';
-import { isoText, parseLooseDay } from '../domain/calendar.ts';
+import { dateKey, parseBookingsDayQuery } from '@nuvela/protocol/slots/booking_days.ts';
 import { PAY_NOW, type BookingRequest, type BookingService } from '../domain/booking_service.ts';
 import type { PaymentService } from '../payments/payment_service.ts';
 import { notFound, Refusal } from '../domain/refusal.ts';
@@ -51,12 +51,12 @@ export function bookingHandlers(deps: {
   const { bookings, bookingService, payments } = deps;
   return {
     async fetchAcceptedPendingBookingsOfSalonByDate({ fields }) {
-      const day = parseLooseDay(fields.text('date'));
+      const day = parseBookingsDayQuery(fields.text('date'));
       if (day === undefined) throw new Refusal('date must be a day written year-month-day');
       return {
         status: true,
         message: 'Bookings fetched successfully',
-        data: await bookings.openOnDay(isoText(day)),
+        data: await bookings.openOnDay(dateKey(day)),
       };
     },
 

@@ -17,14 +17,14 @@ export function catalogueHandlers(deps: {
   };
   return {
     async fetchService({ fields }) {
-      const serviceId = fields.integer('service_id');
+      const serviceId = fields.value('service_id');
       const data = await catalogue.service(serviceId, await salonMap());
       if (data === undefined) throw notFound(`There is no service ${serviceId}`);
       return { status: true, message: 'Service fetched successfully', data };
     },
 
     async salonAndServiceByCategory({ fields }) {
-      const categoryId = fields.integer('category_id');
+      const categoryId = fields.value('category_id');
       const category = await catalogue.categoryRow(categoryId);
       if (category === undefined) throw notFound(`There is no category ${categoryId}`);
       const salons = await salonMap();
@@ -36,8 +36,8 @@ export function catalogueHandlers(deps: {
     },
 
     async searchServices({ fields }) {
-      const keyword = fields.text('keyword');
-      const categoryId = fields.optionalInteger('category_id');
+      const keyword = fields.value('keyword');
+      const categoryId = fields.optionalValue('category_id');
       const { start, count } = pageOf(fields);
       const data = await catalogue.search(keyword, categoryId, start, count, await salonMap());
       return { status: true, message: 'Services fetched successfully', data };

@@ -14,6 +14,7 @@ import {
   type EmulatorAccount,
 } from '../testing/backend_harness.ts';
 import { CHAT_DIRECTORY_ROOT, registerChatDirectoryRoutes } from './chat_directory_routes.ts';
+import { answerErrorsInEnvelope } from './error_answers.ts';
 import { userRow } from '../testing/rows.ts';
 
 const API_KEY = 'chat-test-key';
@@ -64,6 +65,7 @@ beforeAll(async () => {
   identity = new IdentityVerifier('demo-nuvela', 'emulator');
   directory = new ChatDirectoryRepository(store.db);
   app = Fastify();
+  answerErrorsInEnvelope(app);
   await app.register(formbody);
   registerChatDirectoryRoutes(app, {
     apiKey: API_KEY,

@@ -72,7 +72,7 @@ export const FIELD_LIMITS: Readonly<Record<string, number>> = {
 export function fieldLimitsOf(operation: Operation): ReadonlyMap<string, number> {
   const limits = new Map<string, number>();
   for (const field of operation.fields) {
-    if (field.file === true) continue;
+    if (field.kind === 'file') continue;
     const limit = FIELD_LIMITS[field.name];
     if (limit === undefined) throw new Error(`${operation.name}: no length limit for ${field.name}`);
     limits.set(field.name, limit);

@@ -205,7 +205,7 @@ it(`answers ${REQUESTS} mutated requests across the catalogue in the envelope, n
     const account = operation.name === 'deleteMyUserAccount' ? leaving : customer;
     const fields: Fields = new Map(
       operation.fields
-        .filter((field) => field.file !== true && base[field.name] !== undefined)
+        .filter((field) => field.kind !== 'file' && base[field.name] !== undefined)
         .map((field) => [
           field.name,
           field.name === 'user_id' ? String(account.userId) : (base[field.name] ?? ''),

@@ -2,7 +2,7 @@
 import type { AnswerOf, OperationName } from '@nuvela/protocol/operations/catalogue.ts';
 import type { VerifiedIdentity } from '../auth/identity.ts';
 import type { Row } from '../db/schema.ts';
-import type { FormFields } from './form_fields.ts';
+import type { OperationFields } from './operation_fields.ts';
 
 export interface UploadedFile {
   readonly fieldName: string;
@@ -10,8 +10,8 @@ export interface UploadedFile {
   readonly bytes: Buffer;
 }
 
-export interface OperationRequest {
-  readonly fields: FormFields;
+export interface OperationRequest<Name extends OperationName = OperationName> {
+  readonly fields: OperationFields<Name>;
   readonly file: UploadedFile | undefined;
   /** Set for operations that need a verified identity. */
   readonly identity: VerifiedIdentity | undefined;
@@ -20,7 +20,7 @@ export interface OperationRequest {
 }
 
 export type OperationHandler<Name extends OperationName> = (
-  request: OperationRequest,
+  request: OperationRequest<Name>,
 ) => Promise<AnswerOf<Name>>;
 
 export type OperationHandlers = { [Name in OperationName]: OperationHandler<Name> };

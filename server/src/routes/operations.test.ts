@@ -25,7 +25,7 @@ import {
   type EmulatorAccount,
   type Harness,
 } from '../testing/backend_harness.ts';
-import { weekdayOf, parseIsoDay } from '../domain/calendar.ts';
+import { isoWeekday, parseDateKey } from '@nuvela/protocol/slots/booking_days.ts';
 
 let harness: Harness;
 let alice: EmulatorAccount & { userId: number };
@@ -68,9 +68,11 @@ function bookableDay(from: number): string {
 }
 
 function slotTimesOn(date: string): string[] {
-  const day = parseIsoDay(date);
+  const day = parseDateKey(date);
   if (day === undefined) throw new Error(date);
-  return (salon.slots ?? []).filter((slot) => slot.weekday === weekdayOf(day)).map((slot) => slot.time ?? '');
+  return (salon.slots ?? [])
+    .filter((slot) => slot.weekday === isoWeekday(day))
+    .map((slot) => slot.time ?? '');
 }
 
 function catalogueServices(count: number): Services[] {
@@ -265,7 +267,7 @@ describe('identity and access', () => {
     async (_name, operation) => {
       const before = await tableCounts();
       const fields: Record<string, string> = {};
-      for (const field of operation.fields) if (field.file !== true) fields[field.name] = '1';
+      for (const field of operation.fields) if (field.kind !== 'file') fields[field.name] = '1';
       fields.user_id = String(alice.userId);
       const multipart = operation.body === 'multipart';
       const cases = [
@@ -588,12 +590,12 @@ describe('bookings', () => {
   it('sells a slot with booking_limit 2 exactly twice under 50 concurrent requests', async () => {
     const { db } = harness.backend.store;
     const date = bookableDay(20);
-    const day = parseIsoDay(date);
+    const day = parseDateKey(date);
     if (day === undefined) throw new Error(date);
     const slot = await db
       .selectFrom('slots')
       .selectAll()
-      .where('weekday', '=', weekdayOf(day))
+      .where('weekday', '=', isoWeekday(day))
       .orderBy('time')
       .executeTakeFirstOrThrow();
     await db.updateTable('slots').set({ booking_limit: 2 }).where('id', '=', slot.id).execute();

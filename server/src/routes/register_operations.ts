@@ -13,7 +13,8 @@ import type { RateLimitCheck } from '../web/rate_limits.ts';
 import { AnswerCache, CACHED_OPERATIONS } from './answer_cache.ts';
 import type { CacheSignal } from './cache_signal.ts';
 import { checkedFields, fieldLimitsOf } from './field_limits.ts';
-import { FormFields, formValues } from './form_fields.ts';
+import { formValues } from './form_fields.ts';
+import { OperationFields } from './operation_fields.ts';
 import type { OperationHandlers, OperationRequest, UploadedFile } from './operation_handler.ts';
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
@@ -100,36 +101,29 @@ export function registerOperations(app: FastifyInstance, deps: RegistrationDeps)
         return reply.code(401).send({ status: false, message: 'The apikey header is missing or wrong' });
       }
       if (rateLimit !== undefined && (await rateLimit(request, reply))) return reply;
-      try {
-        const { values: sent, file } = await readBody(operation, request, fieldSize);
-        const values = checkedFields(limits, sent);
-        const fields = new FormFields(values);
-        let identity: VerifiedIdentity | undefined;
-        let user: Row<'users'> | undefined;
-        if (operation.access !== 'public') {
-          identity = await verifiedIdentity(deps.identity, request.headers.authorization);
-        }
-        if (operation.access === 'user' && identity !== undefined) {
-          user = await ownedUser(deps.users, identity, fields.integer('user_id'));
-        }
-        const operationRequest = { fields, file, identity, user };
-        const body = cached
-          ? await cache.get(AnswerCache.key(operation, values), async () =>
-              encode(operation, await handler(operationRequest)),
-            )
-          : encode(operation, await handler(operationRequest));
-        // Any other operation may have changed what the cached reads show.
-        if (!cached) {
-          cache.clear();
-          deps.cacheSignal?.announce();
-        }
-        return reply.type('application/json; charset=utf-8').send(body);
-      } catch (error) {
-        if (error instanceof Refusal) {
-          return reply.code(error.httpStatus).send({ status: false, message: error.message });
-        }
-        throw error;
+      const { values: sent, file } = await readBody(operation, request, fieldSize);
+      const values = checkedFields(limits, sent);
+      const fields = new OperationFields(operation, values);
+      let identity: VerifiedIdentity | undefined;
+      let user: Row<'users'> | undefined;
+      if (operation.access !== 'public') {
+        identity = await verifiedIdentity(deps.identity, request.headers.authorization);
       }
+      if (operation.access === 'user' && identity !== undefined) {
+        user = await ownedUser(deps.users, identity, fields.integer('user_id'));
+      }
+      const operationRequest = { fields, file, identity, user };
+      const body = cached
+        ? await cache.get(AnswerCache.key(operation, values), async () =>
+            encode(operation, await handler(operationRequest)),
+          )
+        : encode(operation, await handler(operationRequest));
+      // Any other operation may have changed what the cached reads show.
+      if (!cached) {
+        cache.clear();
+        deps.cacheSignal?.announce();
+      }
+      return reply.type('application/json; charset=utf-8').send(body);
     });
   }
 }

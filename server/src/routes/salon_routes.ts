@@ -57,7 +57,7 @@ export function salonHandlers(deps: {
     },
 
     async fetchAllStaffOfSalon({ fields }) {
-      const salonId = fields.integer('salon_id');
+      const salonId = fields.value('salon_id');
       const salon = await salons.salonRow(salonId);
       if (salon === undefined) throw notFound(`There is no salon ${salonId}`);
       const data = await salons.staff(salonId);

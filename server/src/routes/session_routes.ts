@@ -1,17 +1,15 @@
 // The session operations: global settings and the customer's own account.
-import type { Kysely } from 'kysely';
 import type { SalonUser } from '@nuvela/protocol/model/user/salon_user.ts';
 import type { Setting } from '@nuvela/protocol/model/setting/setting.ts';
 import type { BookingsRepository } from '../db/bookings_repository.ts';
-import type { Database, Row } from '../db/schema.ts';
+import type { Row } from '../db/schema.ts';
 import type { SettingsRepository } from '../db/settings_repository.ts';
 import { userDataFromRow } from '../db/user_records.ts';
 import type { UsersRepository } from '../db/users_repository.ts';
+import type { AccountService } from '../domain/account_service.ts';
 import type { BookingService } from '../domain/booking_service.ts';
 import { removeProfileImage, storeProfileImage } from '../domain/profile_image.ts';
 import { Refusal } from '../domain/refusal.ts';
-import { BookingStatus } from '@nuvela/protocol/model/bookings/booking.ts';
-import { OPEN_STATUSES } from '../db/bookings_repository.ts';
 import { actingUser, type OperationHandlers } from './operation_handler.ts';
 
 // The sign-in kinds and the token providers they stand for.
@@ -19,7 +17,7 @@ const PROVIDER_OF_LOGIN_TYPE: Record<number, string> = { 1: 'apple.com', 2: 'goo
 const ID_LIST = /^(\d*)(,\d*)*$/;
 
 export function sessionHandlers(deps: {
-  db: Kysely<Database>;
+  accounts: AccountService;
   settings: SettingsRepository;
   users: UsersRepository;
   bookings: BookingsRepository;
@@ -50,18 +48,18 @@ export function sessionHandlers(deps: {
 
     async registerUser({ fields, identity }) {
       if (identity === undefined) throw new Error('registerUser registered without identity');
-      const loginType = fields.integer('login_type');
+      const loginType = fields.value('login_type');
       const provider = PROVIDER_OF_LOGIN_TYPE[loginType];
       if (provider === undefined) throw new Refusal('login_type must be 1, 2 or 3');
       if (provider !== identity.provider)
         throw new Refusal('login_type does not match how you signed in', 403);
-      const email = fields.text('email').trim().toLowerCase();
-      const identityText = fields.text('identity').trim().toLowerCase();
+      const email = fields.value('email').trim().toLowerCase();
+      const identityText = fields.value('identity').trim().toLowerCase();
       if (identity.email === '' || email !== identity.email || identityText !== identity.email) {
         throw new Refusal('identity and email must be the e-mail address you signed in with', 403);
       }
-      const deviceType = fields.integer('device_type');
-      const deviceToken = fields.text('device_token');
+      const deviceType = fields.value('device_type');
+      const deviceToken = fields.value('device_token');
       const existing = await users.findByIdentity(identity.email, loginType);
       if (existing !== undefined) {
         if (existing.firebase_uid !== identity.uid) {
@@ -78,7 +76,7 @@ export function sessionHandlers(deps: {
         firebase_uid: identity.uid,
         is_block: 0,
         identity: identity.email,
-        fullname: fields.text('fullname').trim(),
+        fullname: fields.value('fullname').trim(),
         email: identity.email,
         phone_number: '',
         profile_image: '',
@@ -104,22 +102,22 @@ export function sessionHandlers(deps: {
       const { fields, file } = request;
       const user = actingUser(request);
       const changes: Partial<Row<'users'>> = {};
-      const fullname = fields.optionalText('fullname');
+      const fullname = fields.optionalValue('fullname');
       if (fullname !== undefined) {
         if (fullname.trim() === '') throw new Refusal('fullname must not be empty');
         changes.fullname = fullname.trim();
       }
-      const phone = fields.optionalText('phone_number');
+      const phone = fields.optionalValue('phone_number');
       if (phone !== undefined) {
         if (!/^\+?[0-9 ()-]{0,24}$/.test(phone)) throw new Refusal('phone_number must be a phone number');
         changes.phone_number = phone.trim();
       }
-      const notification = fields.optionalInteger('is_notification');
+      const notification = fields.optionalValue('is_notification');
       if (notification !== undefined) {
         if (notification !== 0 && notification !== 1) throw new Refusal('is_notification must be 0 or 1');
         changes.is_notification = notification;
       }
-      const deviceToken = fields.optionalText('device_token');
+      const deviceToken = fields.optionalValue('device_token');
       if (deviceToken !== undefined) changes.device_token = deviceToken;
       for (const key of ['favourite_salons', 'favourite_services'] as const) {
         const list = fields.optionalText(key);
@@ -139,24 +137,7 @@ export function sessionHandlers(deps: {
 
     async deleteMyUserAccount(request) {
       const user = actingUser(request);
-      await deps.db.transaction().execute(async (trx) => {
-        const now = new Date().toISOString();
-        // Open bookings give their slots back; past ones stay for the salon's books, without the profile.
-        await trx
-          .updateTable('bookings')
-          .set({ status: BookingStatus.cancelledByUser, updated_at: now })
-          .where('user_id', '=', user.id)
-          .where('status', 'in', OPEN_STATUSES)
-          .execute();
-        await trx
-          .updateTable('bookings')
-          .set({ service_address: null })
-          .where('user_id', '=', user.id)
-          .execute();
-        await trx.deleteFrom('addresses').where('user_id', '=', user.id).execute();
-        await trx.deleteFrom('users').where('id', '=', user.id).execute();
-      });
-      removeProfileImage(storageDir, user.profile_image);
+      await deps.accounts.deleteAccount(user);
       return { status: true, message: 'Your account has been deleted' };
     },
   };

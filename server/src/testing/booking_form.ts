@@ -6,7 +6,7 @@ import { Setting } from '@nuvela/protocol/model/setting/setting.ts';
 import { SalonUser } from '@nuvela/protocol/model/user/salon_user.ts';
 import { operations } from '@nuvela/protocol/operations/catalogue.ts';
 import { checkoutAmounts, totalMinutes } from '@nuvela/protocol/pricing/checkout_amounts.ts';
-import { parseIsoDay, weekdayOf } from '../domain/calendar.ts';
+import { isoWeekday, parseDateKey } from '@nuvela/protocol/slots/booking_days.ts';
 import { call, type EmulatorAccount, type Harness } from './backend_harness.ts';
 
 export async function registerAccount(harness: Harness, account: EmulatorAccount): Promise<number> {
@@ -48,9 +48,9 @@ export class SlotSequence {
     for (; this.offset < 90; this.offset++, this.index = 0) {
       const date = dayText(this.offset);
       if (this.holidays.includes(date)) continue;
-      const day = parseIsoDay(date);
+      const day = parseDateKey(date);
       const times = (this.salon.slots ?? [])
-        .filter((slot) => day !== undefined && slot.weekday === weekdayOf(day))
+        .filter((slot) => day !== undefined && slot.weekday === isoWeekday(day))
         .map((slot) => slot.time ?? '');
       const time = times[this.index++];
       if (time !== undefined) return { date, time };

@@ -7,7 +7,7 @@ import { SalonOperations } from '../domain/salon_operations.ts';
 
 const config = configFromEnv();
 const store = await openStore({ databaseUrl: config.databaseUrl, dataDir: config.dataDir });
-const operations = new SalonOperations(store.db, store.dialect);
+const operations = new SalonOperations(store.db);
 let running = true;
 process.stdin.on('end', () => (running = false)).resume();
 let steps = 0;

@@ -5,7 +5,7 @@ import { OrderSummary } from '@nuvela/protocol/model/order_summary/order_summary
 import { Setting } from '@nuvela/protocol/model/setting/setting.ts';
 import { operations } from '@nuvela/protocol/operations/catalogue.ts';
 import { checkoutAmounts, totalMinutes } from '@nuvela/protocol/pricing/checkout_amounts.ts';
-import { isoText, weekdayOf, type CalendarDay } from '../domain/calendar.ts';
+import { dateKey, isoWeekday } from '@nuvela/protocol/slots/booking_days.ts';
 import { call, type Harness } from './backend_harness.ts';
 
 export interface WideSlot {
@@ -27,12 +27,11 @@ export async function wideOpenSlot(harness: Harness): Promise<WideSlot> {
     .executeTakeFirst();
   await db.updateTable('settings').set({ max_order_at_once: 0 }).execute();
   const holidays = new Set((await db.selectFrom('holidays').select('date').execute()).map((row) => row.date));
-  let day: CalendarDay | undefined;
+  let day: Date | undefined;
   for (let offset = 3; day === undefined && offset < 30; offset++) {
-    const date = new Date();
-    date.setDate(date.getDate() + offset);
-    const candidate = { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() };
-    if (!holidays.has(isoText(candidate))) day = candidate;
+    const candidate = new Date();
+    candidate.setDate(candidate.getDate() + offset);
+    if (!holidays.has(dateKey(candidate))) day = candidate;
   }
   if (day === undefined) throw new Error('no day without a holiday ahead');
   const salon = Salon.fromJson((await call(harness, operations.fetchSalonDetails.path, {})).json).data;
@@ -42,7 +41,7 @@ export async function wideOpenSlot(harness: Harness): Promise<WideSlot> {
     .selectFrom('slots')
     .selectAll()
     .where('salon_id', '=', salon.id)
-    .where('weekday', '=', weekdayOf(day))
+    .where('weekday', '=', isoWeekday(day))
     .orderBy('time')
     .executeTakeFirstOrThrow();
   await db.updateTable('slots').set({ booking_limit: 100_000 }).where('id', '=', slot.id).execute();
@@ -64,7 +63,7 @@ export async function wideOpenSlot(harness: Harness): Promise<WideSlot> {
     taxes: [...amounts.taxes],
     services: [service],
   });
-  const date = isoText(day);
+  const date = dateKey(day);
   const fields = {
     salon_id: String(salon.id),
     date,

@@ -22,20 +22,22 @@ import type { RecordCodec } from '../record/record.ts';
 export type BodyEncoding = 'form' | 'multipart' | 'none';
 export type Access = 'public' | 'identified' | 'user';
 
-export interface FormField {
-  readonly name: string;
+/** How the backend reads a field's text: a whole number, the text itself, or a file part (multipart only). */
+export type FieldKind = 'integer' | 'text' | 'file';
+
+export interface FormField<Name extends string = string, Kind extends FieldKind = FieldKind> {
+  readonly name: Name;
+  readonly kind: Kind;
   /** Sent only in some calls (the operation says when). */
   readonly optional?: boolean;
-  /** A file part rather than a text part (multipart only). */
-  readonly file?: boolean;
 }
 
-export interface Operation<Answer = unknown> {
+export interface Operation<Answer = unknown, Fields extends readonly FormField[] = readonly FormField[]> {
   readonly name: string;
   /** Path under the backend base URL. */
   readonly path: string;
   readonly body: BodyEncoding;
-  readonly fields: readonly FormField[];
+  readonly fields: Fields;
   readonly answer: RecordCodec<Answer>;
   /**
    * public: anyone with the API key; identified: a verified identity token is needed (registration);
@@ -50,102 +52,109 @@ export const COUPON_CODE_FIELD = 'coupon';
 /** Paged lists ask for this many items at a time. */
 export const PAGE_SIZE = 10;
 
-const f = (name: string): FormField => ({ name });
-const optional = (name: string): FormField => ({ name, optional: true });
+const integer = <const Name extends string>(name: Name) => ({ name, kind: 'integer' }) as const;
+const text = <const Name extends string>(name: Name) => ({ name, kind: 'text' }) as const;
+const file = <const Name extends string>(name: Name) => ({ name, kind: 'file' }) as const;
+const optional = <const Field extends FormField>(field: Field) => ({ ...field, optional: true }) as const;
 
-function op<Answer>(
+function op<Answer, const Fields extends readonly FormField[]>(
   name: string,
   path: string,
   body: BodyEncoding,
-  fieldNames: readonly (string | FormField)[],
+  fields: Fields,
   answer: RecordCodec<Answer>,
   access: Access = 'public',
-): Operation<Answer> {
-  const fields = fieldNames.map((field) => (typeof field === 'string' ? f(field) : field));
+): Operation<Answer, Fields> {
   return { name, path, body, fields, answer, access };
 }
 
 const addressFields = [
-  'name',
-  'mobile',
-  'address',
-  'locality',
-  'city',
-  'pin',
-  'country',
-  'state',
-  'type',
-  'latitude',
-  'longitude',
-];
+  text('name'),
+  text('mobile'),
+  text('address'),
+  text('locality'),
+  text('city'),
+  text('pin'),
+  text('country'),
+  text('state'),
+  integer('type'),
+  text('latitude'),
+  text('longitude'),
+] as const;
 
 /** The checkout's order: what `placeBooking` sends before its payment fields. */
 const orderFields = [
-  'user_id',
-  'salon_id',
-  'date',
-  'time',
-  'duration',
-  'services',
-  'payable_amount',
-  'is_coupon_applied',
-  'coupon_title',
-  'coupon_id',
-  'discount_amount',
-  'service_amount',
-  'subtotal',
-  'total_tax_amount',
-  optional('staff_id'),
-  optional('address_id'),
-  'service_location',
-];
+  integer('user_id'),
+  integer('salon_id'),
+  text('date'),
+  text('time'),
+  integer('duration'),
+  text('services'),
+  integer('payable_amount'),
+  integer('is_coupon_applied'),
+  text('coupon_title'),
+  integer('coupon_id'),
+  integer('discount_amount'),
+  integer('service_amount'),
+  integer('subtotal'),
+  integer('total_tax_amount'),
+  optional(integer('staff_id')),
+  optional(integer('address_id')),
+  integer('service_location'),
+] as const;
 
 export const operations = {
-  fetchGlobalSettings: op('fetchGlobalSettings', 'api/fetchGlobalSettings', 'form', ['user_id'], Setting),
+  fetchGlobalSettings: op(
+    'fetchGlobalSettings',
+    'api/fetchGlobalSettings',
+    'form',
+    [integer('user_id')],
+    Setting,
+  ),
   fetchFaqCats: op('fetchFaqCats', 'api/fetchFaqCats', 'none', [], Faqs),
   fetchSalonDetails: op('fetchSalonDetails', 'api/user/fetchSalonDetails', 'form', [], Salon),
   fetchHomePageData: op('fetchHomePageData', 'api/user/fetchHomePageData', 'none', [], HomePageData),
-  fetchService: op('fetchService', 'api/user/fetchService', 'form', ['service_id'], ServiceDetails),
+  fetchService: op('fetchService', 'api/user/fetchService', 'form', [integer('service_id')], ServiceDetails),
   salonAndServiceByCategory: op(
     'salonAndServiceByCategory',
     'api/user/salonAndServiceByCategory',
     'form',
-    ['category_id'],
+    [integer('category_id')],
     SalonByCat,
   ),
   searchServices: op(
     'searchServices',
     'api/user/searchServices',
     'form',
-    ['keyword', optional('category_id'), 'start', 'count'],
+    [text('keyword'), optional(integer('category_id')), integer('start'), integer('count')],
     SearchServices,
   ),
   fetchSalonReviews: op(
     'fetchSalonReviews',
     'api/user/fetchSalonReviews',
     'form',
-    ['start', 'count'],
+    [integer('start'), integer('count')],
     SalonReview,
   ),
   fetchAllStaffOfSalon: op(
     'fetchAllStaffOfSalon',
     'api/user/fetchAllStaff',
     'multipart',
-    ['salon_id'],
+    [integer('salon_id')],
     Staff,
   ),
   fetchAcceptedPendingBookingsOfSalonByDate: op(
     'fetchAcceptedPendingBookingsOfSalonByDate',
     'api/user/fetchAcceptedPendingBookingsOfSalonByDate',
     'form',
-    ['date'],
+    [text('date')],
     Booking,
   ),
   checkCouponEligibility: op(
     'checkCouponEligibility',
     'api/user/checkCouponEligibility',
     'form',
-    ['user_id', COUPON_CODE_FIELD],
+    [integer('user_id'), text(COUPON_CODE_FIELD)],
     Coupon,
     'user',
   ),
@@ -153,7 +162,12 @@ export const operations = {
     'placeBooking',
     'api/user/placeBooking',
     'form',
-    [...orderFields, 'payment_type', optional('payment_gateway'), optional('payment_summary')],
+    [
+      ...orderFields,
+      integer('payment_type'),
+      optional(text('payment_gateway')),
+      optional(text('payment_summary')),
+    ],
     BookingDetails,
     'user',
   ),
@@ -162,7 +176,7 @@ export const operations = {
     'fetchUserUpcomingBookings',
     'api/user/fetchUserBookings',
     'form',
-    ['user_id', 'start', 'count'],
+    [integer('user_id'), integer('start'), integer('count')],
     Booking,
     'user',
   ),
@@ -170,7 +184,7 @@ export const operations = {
     'fetchBookingDetails',
     'api/user/fetchBookingDetails',
     'form',
-    ['user_id', 'booking_id'],
+    [integer('user_id'), text('booking_id')],
     BookingDetails,
     'user',
   ),
@@ -178,7 +192,7 @@ export const operations = {
     'cancelBooking',
     'api/user/cancelBooking',
     'form',
-    ['user_id', 'booking_id'],
+    [integer('user_id'), text('booking_id')],
     RestResponse,
     'user',
   ),
@@ -186,7 +200,7 @@ export const operations = {
     'rescheduleBooking',
     'api/user/rescheduleBooking',
     'form',
-    ['user_id', 'booking_id', 'date', 'time'],
+    [integer('user_id'), text('booking_id'), text('date'), text('time')],
     RestResponse,
     'user',
   ),
@@ -194,7 +208,7 @@ export const operations = {
     'addRating',
     'api/user/addRating',
     'form',
-    ['user_id', 'booking_id', 'rating', 'comment'],
+    [integer('user_id'), text('booking_id'), integer('rating'), text('comment')],
     RestResponse,
     'user',
   ),
@@ -202,7 +216,7 @@ export const operations = {
     'fetchMyUserDetails',
     'api/user/fetchUserDetails',
     'multipart',
-    ['user_id'],
+    [integer('user_id')],
     SalonUser,
     'user',
   ),
@@ -210,7 +224,14 @@ export const operations = {
     'registerUser',
     'api/user/registerUser',
     'multipart',
-    ['identity', 'fullname', 'device_type', 'device_token', 'email', 'login_type'],
+    [
+      text('identity'),
+      text('fullname'),
+      integer('device_type'),
+      text('device_token'),
+      text('email'),
+      integer('login_type'),
+    ],
     SalonUser,
     'identified',
   ),
@@ -219,24 +240,31 @@ export const operations = {
     'api/user/editUserDetails',
     'multipart',
     [
-      'user_id',
-      optional('fullname'),
-      optional('phone_number'),
-      optional('is_notification'),
-      optional('device_token'),
-      optional('favourite_salons'),
-      optional('favourite_services'),
-      { name: 'profile_image', optional: true, file: true },
+      integer('user_id'),
+      optional(text('fullname')),
+      optional(text('phone_number')),
+      optional(integer('is_notification')),
+      optional(text('device_token')),
+      optional(text('favourite_salons')),
+      optional(text('favourite_services')),
+      optional(file('profile_image')),
     ],
     SalonUser,
     'user',
   ),
-  fetchMyAddress: op('fetchMyAddress', 'api/user/fetchMyAddress', 'form', ['user_id'], Address, 'user'),
+  fetchMyAddress: op(
+    'fetchMyAddress',
+    'api/user/fetchMyAddress',
+    'form',
+    [integer('user_id')],
+    Address,
+    'user',
+  ),
   addUserAddress: op(
     'addUserAddress',
     'api/user/addUserAddress',
     'form',
-    ['user_id', ...addressFields],
+    [integer('user_id'), ...addressFields],
     RestResponse,
     'user',
   ),
@@ -244,7 +272,7 @@ export const operations = {
     'editUserAddress',
     'api/user/editUserAddress',
     'form',
-    ['user_id', 'address_id', ...addressFields],
+    [integer('user_id'), integer('address_id'), ...addressFields],
     RestResponse,
     'user',
   ),
@@ -252,7 +280,7 @@ export const operations = {
     'deleteUserAddress',
     'api/user/deleteUserAddress',
     'form',
-    ['user_id', 'address_id'],
+    [integer('user_id'), integer('address_id')],
     RestResponse,
     'user',
   ),
@@ -260,7 +288,7 @@ export const operations = {
     'fetchFavoriteData',
     'api/user/fetchFavoriteData',
     'form',
-    ['user_id'],
+    [integer('user_id')],
     FavouriteData,
     'user',
   ),
@@ -268,14 +296,14 @@ export const operations = {
     'fetchUserNotification',
     'api/user/fetchNotification',
     'form',
-    ['start', 'count'],
+    [integer('start'), integer('count')],
     MyNotification,
   ),
   deleteMyUserAccount: op(
     'deleteMyUserAccount',
     'api/user/deleteMyUserAccount',
     'form',
-    ['user_id'],
+    [integer('user_id')],
     RestResponse,
     'user',
   ),
@@ -284,7 +312,7 @@ export const operations = {
     'createPushStreamTicket',
     'api/push/createStreamTicket',
     'form',
-    ['user_id', 'device_token'],
+    [integer('user_id'), text('device_token')],
     StreamTicket,
     'user',
   ),
@@ -292,7 +320,7 @@ export const operations = {
     'subscribeToTopic',
     'api/push/subscribeToTopic',
     'form',
-    ['user_id', 'device_token', 'topic'],
+    [integer('user_id'), text('device_token'), text('topic')],
     RestResponse,
     'user',
   ),
@@ -300,7 +328,7 @@ export const operations = {
     'savePushSubscription',
     'api/push/saveSubscription',
     'form',
-    ['user_id', 'device_token', 'endpoint', 'p256dh', 'auth'],
+    [integer('user_id'), text('device_token'), text('endpoint'), text('p256dh'), text('auth')],
     RestResponse,
     'user',
   ),
@@ -308,7 +336,7 @@ export const operations = {
     'removePushSubscription',
     'api/push/removeSubscription',
     'form',
-    ['user_id', 'device_token'],
+    [integer('user_id'), text('device_token')],
     RestResponse,
     'user',
   ),
@@ -316,13 +344,41 @@ export const operations = {
     'createShortLink',
     'api/link/createShortLink',
     'form',
-    [optional('salon_id'), optional('service_id')],
+    [optional(integer('salon_id')), optional(integer('service_id'))],
     ShortLink,
   ),
 } as const;
 
 export type OperationName = keyof typeof operations;
 export type AnswerOf<Name extends OperationName> =
-  (typeof operations)[Name] extends Operation<infer Answer> ? Answer : never;
+  (typeof operations)[Name] extends Operation<infer Answer, readonly FormField[]> ? Answer : never;
+
+/** The fields of one operation, each with its literal name, kind and optionality. */
+export type FieldOf<Name extends OperationName> = (typeof operations)[Name]['fields'][number];
+
+/** The names an operation reads, all of them or only those it needs in every call. */
+export type FieldNameOf<Name extends OperationName> = FieldOf<Name>['name'];
+export type RequiredFieldNameOf<Name extends OperationName> = Exclude<
+  FieldOf<Name>,
+  { readonly optional: true }
+>['name'];
+
+type SentValue<Kind extends FieldKind, File> = Kind extends 'file' ? File : string;
+/** The kind of one field of the operation. */
+export type KindOf<Name extends OperationName, FieldName> = Extract<
+  FieldOf<Name>,
+  { readonly name: FieldName }
+>['kind'];
+
+/**
+ * What a client sends for the operation: every field the operation needs, as the form text it
+ * travels as (a `File` value for file parts), and no field it does not read.
+ */
+export type RequestOf<Name extends OperationName, File = never> = {
+  readonly [FieldName in RequiredFieldNameOf<Name>]: SentValue<KindOf<Name, FieldName>, File>;
+} & {
+  readonly [FieldName in Exclude<FieldNameOf<Name>, RequiredFieldNameOf<Name>>]?:
+    SentValue<KindOf<Name, FieldName>, File> | undefined;
+};
 
 export const operationList: readonly Operation[] = Object.values(operations);

@@ -7,6 +7,7 @@ import {
   firstNonHoliday,
   isoWeekday,
   isWithinBookingRange,
+  parseBookingsDayQuery,
   parseDateKey,
   STRIP_LENGTH,
 } from './booking_days.ts';
@@ -51,11 +52,20 @@ describe('dates on the wire', () => {
     expect(dateKey(date)).toBe(key);
     expect(isoWeekday(date)).toBe(weekday);
     expect(parseDateKey(key)?.getTime()).toBe(date.getTime());
+    expect(parseBookingsDayQuery(query)?.getTime()).toBe(date.getTime());
+    expect(parseBookingsDayQuery(key)?.getTime()).toBe(date.getTime());
   });
 
-  it.each(['2024-5-7', '2024-02-30', '', 'yesterday'])('does not read %j as a date', (text) => {
+  it.each(['2024-5-7', '2024-02-30', '0050-01-01', '', 'yesterday'])('does not read %j as a date', (text) => {
     expect(parseDateKey(text)).toBeUndefined();
   });
+
+  it.each(['2024-2-30', '2024-13-1', '0050-1-1', '24-5-7', '2024-5-7x'])(
+    'does not read the day query %j as a date',
+    (text) => {
+      expect(parseBookingsDayQuery(text)).toBeUndefined();
+    },
+  );
 });
 
 describe('isWithinBookingRange', () => {

@@ -67,13 +67,24 @@ export function isWithinBookingRange(date: Date, today: Date): boolean {
   return days >= 0 && days <= STRIP_LENGTH;
 }
 
-/** Reads a "yyyy-MM-dd" text as a local calendar date; undefined when it is not one. */
-export function parseDateKey(text: string | undefined): Date | undefined {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text ?? '');
+function calendarDate(match: RegExpExecArray | null): Date | undefined {
   if (match === null) return undefined;
   const [, year, month, day] = match.map(Number) as [number, number, number, number];
   const date = new Date(year, month - 1, day);
-  return date.getMonth() === month - 1 ? date : undefined;
+  // Date reads years below 100 as 19xx and a day past the month's end as the next month: neither is a day.
+  return date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day
+    ? date
+    : undefined;
+}
+
+/** Reads a "yyyy-MM-dd" text as a local calendar date; undefined when it is not one. */
+export function parseDateKey(text: string | undefined): Date | undefined {
+  return calendarDate(/^(\d{4})-(\d{2})-(\d{2})$/.exec(text ?? ''));
+}
+
+/** Reads the slot screens' day query, with or without leading zeros (2024-5-7, 2024-05-07). */
+export function parseBookingsDayQuery(text: string): Date | undefined {
+  return calendarDate(/^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(text.trim()));
 }
 
 export function isSameCalendarDay(a: Date, b: Date): boolean {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { SlotData } from '../model/slot/slot_data.ts';
-import { buildDaySlots, canChooseSlot, parseTimeOfDay, timeOfDayText } from './day_slots.ts';
+import { buildDaySlots, canChooseSlot, isSlotTime, parseTimeOfDay, timeOfDayText } from './day_slots.ts';
 
 const slot = (time: string, bookingLimit?: number, weekday = 2): SlotData => ({
   time,
@@ -60,5 +60,20 @@ describe('slot times', () => {
   ])('reads %j as %i:%i and writes it back', (text, hour, minute) => {
     expect(parseTimeOfDay(text)).toEqual({ hour, minute });
     if (text !== '') expect(timeOfDayText({ hour, minute })).toBe(text);
+  });
+});
+
+describe('isSlotTime', () => {
+  it.each<[string, boolean]>([
+    ['09:30', true],
+    ['00:00', true],
+    ['23:59', true],
+    ['24:00', false],
+    ['9:30', false],
+    ['09:60', false],
+    ['09:30:00', false],
+    ['', false],
+  ])('%j: %s', (text, expected) => {
+    expect(isSlotTime(text)).toBe(expected);
   });
 });

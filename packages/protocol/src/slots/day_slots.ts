@@ -18,6 +18,11 @@ export function timeOfDayText(time: TimeOfDay): string {
   return `${twoDigits(time.hour)}:${twoDigits(time.minute)}`;
 }
 
+/** Whether the text is a slot time exactly as slots carry it, "HH:mm" on a 24-hour clock. */
+export function isSlotTime(text: string): boolean {
+  return /^([01]\d|2[0-3]):[0-5]\d$/.test(text);
+}
+
 /** Reads a slot's "HH:mm"; characters 0–1 are the hour, 3–4 the minute, a missing part counts as 0. */
 export function parseTimeOfDay(text: string | undefined): TimeOfDay {
   const part = (from: number) => Number.parseInt((text ?? '').slice(from, from + 2), 10);

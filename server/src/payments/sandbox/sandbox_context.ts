@@ -2,9 +2,8 @@
 // deliver the webhooks it signs to the backend it stands in front of.
 import { randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { Kysely } from 'kysely';
 import { SandboxRepository } from '../../db/payments_repository.ts';
-import type { Database } from '../../db/schema.ts';
+import type { Connection } from '../../db/connection.ts';
 import type { ProviderSettings } from '../payment_settings.ts';
 
 export interface SandboxContext {
@@ -17,7 +16,7 @@ export interface SandboxContext {
 }
 
 export function sandboxContext(
-  db: Kysely<Database>,
+  db: Connection,
   name: string,
   provider: ProviderSettings,
   base: () => string,

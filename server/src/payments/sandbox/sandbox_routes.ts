@@ -1,7 +1,6 @@
 // The six sandboxes under /sandbox/<provider>/, each answering as its provider's API does.
 import type { FastifyInstance } from 'fastify';
-import type { Kysely } from 'kysely';
-import type { Database } from '../../db/schema.ts';
+import type { Connection } from '../../db/connection.ts';
 import { SANDBOX_SLUGS } from '../gateways.ts';
 import type { GatewayName, PaymentSettings } from '../payment_settings.ts';
 import { flutterwaveSandbox } from './flutterwave_sandbox.ts';
@@ -25,7 +24,7 @@ const SANDBOXES: Record<GatewayName, (scope: FastifyInstance, context: SandboxCo
 export async function registerSandboxes(
   app: FastifyInstance,
   options: {
-    readonly db: Kysely<Database>;
+    readonly db: Connection;
     readonly settings: PaymentSettings;
     readonly origin: () => string;
     readonly deliver: SandboxContext['deliver'];
