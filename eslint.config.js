@@ -72,8 +72,18 @@ export default tseslint.config(
             ...blocFolders.map((folder) => ({
               target: layer(`bloc/${folder}`),
               from: layer('bloc'),
-              // The shared bases are not controllers of their own.
-              except: [`./${folder}`, './bloc.ts', './use_bloc.ts', './day_slot_choice_bloc.ts'],
+              // The shared bases, the deps and their test helpers are not controllers of their own;
+              // the sign-in flow that every sign-in controller ends with sits beside them.
+              except: [
+                `./${folder}`,
+                './bloc.ts',
+                './bloc_deps.ts',
+                './use_bloc.ts',
+                './day_slot_choice_bloc.ts',
+                './state_recorder.ts',
+                './test_deps.ts',
+                './login/login_with_firebase.ts',
+              ],
               message: 'A controller does not import another controller.',
             })),
           ],

@@ -1,25 +1,31 @@
 import { useEffect, type CSSProperties, type ReactNode } from 'react';
+import { AppDepsContext, type AppDeps } from '../bloc/bloc_deps.ts';
 import { LocalizationsProvider } from '../l10n/localizations_context.tsx';
 import { browserHistory } from '../navigation/history_port.ts';
-import { appNavigator } from '../navigation/navigator.ts';
 import { NavigatorView } from '../navigation/navigator_view.tsx';
+import { appSnackbar } from '../platform/snackbar.ts';
 import { SnackbarHost } from '../utils/custom/snackbar_host.tsx';
 import { SharePref } from '../utils/shared_pref.ts';
 import { swatchCssVariables } from './theme.ts';
 
 const themeVariables = swatchCssVariables() as CSSProperties;
 
-/** The root view: the language, the theme, the navigation stack (starting at the welcome screen). */
-export function MyApp(): ReactNode {
+/**
+ * The root view: the language, the theme, the deps every controller is built with, and the
+ * navigation stack (starting at the welcome screen).
+ */
+export function MyApp({ deps }: { readonly deps: AppDeps }): ReactNode {
   useEffect(() => {
-    appNavigator.start('WelComeScreen', browserHistory());
-  }, []);
+    deps.navigator.start('WelComeScreen', browserHistory());
+  }, [deps]);
   return (
     <LocalizationsProvider languageCode={SharePref.selectedLanguage}>
-      <div className="phone-column" style={themeVariables}>
-        <NavigatorView />
-        <SnackbarHost />
-      </div>
+      <AppDepsContext.Provider value={deps}>
+        <div className="phone-column" style={themeVariables}>
+          <NavigatorView />
+          <SnackbarHost current={appSnackbar.current} />
+        </div>
+      </AppDepsContext.Provider>
     </LocalizationsProvider>
   );
 }

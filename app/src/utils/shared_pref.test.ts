@@ -2,7 +2,6 @@ import type { Services } from '@nuvela/protocol/model/salon/services.ts';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { inMemoryKeyValueStore, inMemoryVault } from '../platform/in_memory_stores.ts';
 import { createSecureStore } from '../platform/secure_store.ts';
-import { currentSnack } from '../platform/snackbar.ts';
 import { PrefKeys, SharePref } from './shared_pref.ts';
 
 const SECRETS = {
@@ -21,13 +20,16 @@ const settingsAnswer = JSON.stringify({
 
 let plain: Map<string, string>;
 let sealed: Map<string, Uint8Array>;
+let told: string[];
 
 beforeEach(() => {
   plain = new Map();
   sealed = new Map();
+  told = [];
   SharePref.installStores({
     plain: inMemoryKeyValueStore(plain),
     secure: createSecureStore(inMemoryVault(sealed)),
+    notify: (message) => told.push(message),
   });
   SharePref.cartCount.value = 0;
 });
@@ -100,7 +102,7 @@ describe('the cart store', () => {
     plain.set(PrefKeys.user, JSON.stringify({ status: true, message: '', data: { id: 57, is_block: 1 } }));
     const prefs = await new SharePref().init();
     await prefs.addToCartService(service(9));
-    expect(currentSnack.value).toMatchObject({ message: 'You are blocked by Admin', success: false });
+    expect(told).toEqual(['You are blocked by Admin']);
     expect(plain.get(PrefKeys.cart)).toBe('[]');
     expect(SharePref.cartCount.value).toBe(0);
   });

@@ -3,8 +3,10 @@ import type { Salon, SalonData } from '@nuvela/protocol/model/salon/salon_data.t
 import type { Services } from '@nuvela/protocol/model/salon/services.ts';
 import type { UserData } from '@nuvela/protocol/model/user/salon_user.ts';
 import { serviceAmount } from '@nuvela/protocol/pricing/checkout_amounts.ts';
+import { appNavigator } from '../../navigation/navigator.ts';
 import { launchUrl } from '../../platform/url_launcher.ts';
 import { ApiService } from '../../service/api_service.ts';
+import { ConstRes } from '../../utils/const_res.ts';
 import { SharePref } from '../../utils/shared_pref.ts';
 import { Bloc } from '../bloc.ts';
 import { isAppleMobile, navigateUrl, whatsAppChatUrl } from './salon_links.ts';
@@ -51,6 +53,21 @@ export class SalonDetailsBloc extends Bloc<SalonDetailsEvent, SalonDetailsState>
     this.userData = this.sharePref.getSalonUser()?.data;
     this.cartServices = this.sharePref.getCartServices();
     this.emit(new SalonDataFetched(salon));
+  }
+
+  /** The heart: a signed-out customer goes to sign in; true once the backend took the change. */
+  async toggleFavouriteSalon(): Promise<boolean> {
+    if (ConstRes.userIdValue === -1) {
+      void appNavigator.push('LoginOptionScreen', undefined);
+      return false;
+    }
+    try {
+      await new ApiService().editUserDetails({ favouriteSalons: String(this.salonData?.id) });
+      return true;
+    } catch {
+      // A failed change leaves the heart as it was.
+      return false;
+    }
   }
 
   isSelected(serviceId: number): boolean {

@@ -1,6 +1,8 @@
 import { serviceDataToServices, type ServiceDetails } from '@nuvela/protocol/model/service/service_data.ts';
 import type { UserData } from '@nuvela/protocol/model/user/salon_user.ts';
+import { appNavigator } from '../../navigation/navigator.ts';
 import { ApiService } from '../../service/api_service.ts';
+import { ConstRes } from '../../utils/const_res.ts';
 import { SharePref } from '../../utils/shared_pref.ts';
 import { Bloc } from '../bloc.ts';
 
@@ -39,6 +41,17 @@ export class ServiceDetailsBloc extends Bloc<ServiceDetailsEvent, ServiceDetails
     this.serviceDetails = await new ApiService().fetchService(id);
     this.isInCart = this.sharePref.isAlreadyInCart(this.serviceDetails.data?.id ?? -1);
     this.emit(new ServiceDetailsDataFoundState());
+  }
+
+  /** The heart: a signed-out customer goes to sign in; otherwise the backend is told without waiting. */
+  toggleFavouriteService(): boolean {
+    if (ConstRes.userIdValue === -1) {
+      void appNavigator.push('LoginOptionScreen', undefined);
+      return false;
+    }
+    const id = this.serviceDetails?.data?.id;
+    void new ApiService().editUserDetails({ favouriteServices: String(id) }).catch(() => undefined);
+    return true;
   }
 
   async addToCartClick(): Promise<void> {

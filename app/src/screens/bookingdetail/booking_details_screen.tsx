@@ -5,7 +5,6 @@ import { BookingDetailBloc, FetchBookingDetailEvent } from '../../bloc/bookingde
 import { useBloc, useBlocState } from '../../bloc/use_bloc.ts';
 import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
 import { appNavigator } from '../../navigation/navigator.ts';
-import { useRouteEntry } from '../../navigation/route_context.ts';
 import { AppRes } from '../../utils/app_res.ts';
 import { AppIcon } from '../../utils/custom/app_icon.tsx';
 import { LoadingData } from '../../utils/custom/loaders.tsx';
@@ -63,7 +62,7 @@ function Details({ bloc, booking }: { bloc: BookingDetailBloc; booking: BookingD
   };
   const openReschedule = (): void => {
     void appNavigator
-      .showSheet(() => createElement(ReScheduleBottomSheet, { detailBloc: bloc }))
+      .showSheet(() => createElement(ReScheduleBottomSheet, { booking }))
       .then(reloadWhenShown);
   };
   return (
@@ -229,11 +228,9 @@ function Details({ bloc, booking }: { bloc: BookingDetailBloc; booking: BookingD
 /** One booking in full, with what can still be done with it. */
 export function BookingDetailsScreen(): ReactNode {
   const l10n = useAppLocalizations();
-  const entry = useRouteEntry();
-  const bloc = useBloc(() => new BookingDetailBloc());
-  useBlocState(bloc);
-  const booking = bloc.bookingDetails?.data;
-  const bookingId = typeof entry.argument === 'string' ? entry.argument : '';
+  const bloc = useBloc((deps) => new BookingDetailBloc(deps, deps.argumentOf('BookingDetailsScreen')));
+  const booking = useBlocState(bloc).bookingDetails?.data;
+  const bookingId = bloc.bookingId;
   return (
     <div
       className="screen"

@@ -1,5 +1,5 @@
 import { useEffect, type ReactNode } from 'react';
-import type { BookingDetailBloc } from '../../bloc/bookingdetail/booking_detail_bloc.ts';
+import type { BookingData } from '@nuvela/protocol/model/bookings/booking.ts';
 import { ReScheduleBloc, ReScheduleInitial } from '../../bloc/reschedule/reschedule_bloc.ts';
 import { useBloc, useBlocState } from '../../bloc/use_bloc.ts';
 import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
@@ -10,13 +10,13 @@ import { DateStripWidget } from '../booking/date_strip_widget.tsx';
 import { SlotListWidget } from '../booking/slot_list_widget.tsx';
 
 /** Another day and slot for a pending or confirmed booking. */
-export function ReScheduleBottomSheet({ detailBloc }: { readonly detailBloc: BookingDetailBloc }): ReactNode {
+export function ReScheduleBottomSheet({ booking }: { readonly booking: BookingData }): ReactNode {
   const l10n = useAppLocalizations();
   const bloc = useBloc(() => new ReScheduleBloc());
   const state = useBlocState(bloc);
   useEffect(() => {
-    bloc.start(detailBloc.bookingDetails?.data);
-  }, [bloc, detailBloc]);
+    bloc.start(booking);
+  }, [bloc, booking]);
   return (
     <div
       data-testid="reschedule-sheet"

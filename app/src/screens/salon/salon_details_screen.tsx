@@ -63,6 +63,7 @@ export function SalonDetailsScreen(): ReactNode {
         salonData={bloc.salonData}
         isExpanded={header.isExpanded}
         userData={bloc.userData}
+        onToggleFavourite={() => bloc.toggleFavouriteSalon()}
       />
       <TabBarOfSalonDetailWidget selected={tab} onTabTap={setTab} stickTop={SALON_HEADER_COLLAPSED} />
       {/* Tall enough that the header can always close, however short the page. */}

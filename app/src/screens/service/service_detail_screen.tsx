@@ -49,6 +49,7 @@ export function ServiceDetailScreen(): ReactNode {
         isExpanded={header.isExpanded}
         userData={bloc.userData}
         width={width}
+        onToggleFavourite={() => bloc.toggleFavouriteService()}
       />
       <div
         style={{

@@ -1,4 +1,4 @@
-import { serviceDataToServices, type ServiceDetails } from '@nuvela/protocol/model/service/service_data.ts';
+import type { ServiceDetails } from '@nuvela/protocol/model/service/service_data.ts';
 import { UserData } from '@nuvela/protocol/model/user/salon_user.ts';
 import type { ReactNode } from 'react';
 import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
@@ -30,6 +30,7 @@ interface TopBarProps {
   readonly userData: UserData | undefined;
   /** The expanded header is the screen's width plus 40. */
   readonly width: number;
+  readonly onToggleFavourite: () => boolean;
 }
 
 function Pill({ text, testId }: { text: string; testId: string }): ReactNode {
@@ -56,6 +57,7 @@ export function TopBarOfServiceDetails({
   isExpanded,
   userData,
   width,
+  onToggleFavourite,
 }: TopBarProps): ReactNode {
   const l10n = useAppLocalizations();
   const service = serviceDetails?.data;
@@ -94,11 +96,7 @@ export function TopBarOfServiceDetails({
           {isExpanded ? '' : (service?.title ?? '')}
         </span>
         {service !== undefined && (
-          <ServiceFavouriteToggle
-            service={serviceDataToServices(service)}
-            onDark={isExpanded}
-            initial={favourite}
-          />
+          <ServiceFavouriteToggle onDark={isExpanded} initial={favourite} onToggle={onToggleFavourite} />
         )}
       </div>
       <div
