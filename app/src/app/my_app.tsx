@@ -16,7 +16,7 @@ const themeVariables = swatchCssVariables() as CSSProperties;
  */
 export function MyApp({ deps }: { readonly deps: AppDeps }): ReactNode {
   useEffect(() => {
-    deps.navigator.start('WelComeScreen', browserHistory());
+    deps.navigator.start('WelcomeScreen', browserHistory());
   }, [deps]);
   return (
     <LocalizationsProvider languageCode={SharePref.selectedLanguage}>

@@ -58,7 +58,7 @@ describe('logOut', () => {
       undefined,
       undefined,
     ]);
-    expect(deps.stack()).toEqual(['WelComeScreen']);
+    expect(deps.stack()).toEqual(['WelcomeScreen']);
   });
 
   it('keeps the customer signed in and says so when the backend cannot be told', async () => {

@@ -31,5 +31,5 @@ export async function logOut(
   auth.signOut().catch(() => undefined);
   feedback.hideLoader();
   await prefs.clear();
-  navigator.replaceAll('WelComeScreen', undefined);
+  navigator.replaceAll('WelcomeScreen', undefined);
 }

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ChangePasswordBloc } from '../../bloc/chnagepassword/change_password_bloc.ts';
+import { ChangePasswordBloc } from '../../bloc/changepassword/change_password_bloc.ts';
 import { useBloc } from '../../bloc/use_bloc.ts';
 import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
 import { CloseButtonWidget } from '../../utils/custom/buttons.tsx';

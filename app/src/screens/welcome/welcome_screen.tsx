@@ -8,7 +8,7 @@ import { Spinner } from '../../utils/custom/loaders.tsx';
 import { colorBase, colorWhite, fonts, kButtonWhiteStyle } from '../../utils/style_res.ts';
 
 /** The first screen of every launch. */
-export function WelComeScreen(): ReactNode {
+export function WelcomeScreen(): ReactNode {
   const l10n = useAppLocalizations();
   const bloc = useBloc(() => new WelcomeBloc());
   useBlocState(bloc);
