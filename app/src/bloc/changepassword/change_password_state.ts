@@ -1,2 +1,4 @@
-/** The only state: the sheet reports through the loader and the snackbar. */
-export class ChangePasswordInitial {}
+/** The sheet reports through the loader and the snackbar; its fields are the controller's observables. */
+export interface ChangePasswordState {
+  readonly status: 'initial';
+}

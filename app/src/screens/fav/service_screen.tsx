@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import type { FavouriteBloc } from '../../bloc/fav/favourite_bloc.ts';
 import { FetchFavouriteDataEvent } from '../../bloc/fav/favourite_event.ts';
-import { FavouriteDataFound, FavouriteFailedState } from '../../bloc/fav/favourite_state.ts';
 import { useBlocState } from '../../bloc/use_bloc.ts';
 import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
 import { DataNotFound } from '../../utils/custom/image_placeholders.tsx';
@@ -13,7 +12,7 @@ import { ItemService } from '../cart/item_service.tsx';
 export function ServiceScreen({ bloc }: { readonly bloc: FavouriteBloc }): ReactNode {
   const l10n = useAppLocalizations();
   const state = useBlocState(bloc);
-  if (state instanceof FavouriteFailedState) {
+  if (state.status === 'failed') {
     return (
       <p
         className="fill-center"
@@ -24,8 +23,8 @@ export function ServiceScreen({ bloc }: { readonly bloc: FavouriteBloc }): React
       </p>
     );
   }
-  if (!(state instanceof FavouriteDataFound)) return <LoadingData background={colorWhite} />;
-  if (bloc.services.length === 0) {
+  if (state.status !== 'dataFound') return <LoadingData background={colorWhite} />;
+  if (state.services.length === 0) {
     return (
       <div data-testid="favourites-empty" style={{ height: '100%' }}>
         <DataNotFound />
@@ -37,7 +36,7 @@ export function ServiceScreen({ bloc }: { readonly bloc: FavouriteBloc }): React
       data-testid="favourite-list"
       style={{ display: 'flex', flexDirection: 'column', gap: 10, padding: '5px 15px 60px' }}
     >
-      {bloc.services.map((service, index) => (
+      {state.services.map((service, index) => (
         <ItemService
           key={index}
           service={service}

@@ -10,7 +10,7 @@ import { useField } from './use_field.ts';
 /** A new password for a signed-in e-mail customer; the profile opens it as a bottom sheet. */
 export function ChangePasswordBottomSheet(): ReactNode {
   const l10n = useAppLocalizations();
-  const bloc = useBloc(() => new ChangePasswordBloc());
+  const bloc = useBloc((deps) => new ChangePasswordBloc(deps));
   const oldPassword = useField(bloc.oldPassword);
   const newPassword = useField(bloc.newPassword);
   const confirmPassword = useField(bloc.confirmPassword);
