@@ -1,6 +1,9 @@
-// States carry nothing: each one makes the screen draw the controller's members again.
-export class ManageAddressInitial {}
+import type { AddressData } from '@nuvela/protocol/model/address/address.ts';
 
-export class DataFoundAddressState {}
-
-export type ManageAddressState = ManageAddressInitial | DataFoundAddressState;
+export interface ManageAddressState {
+  /** "dataFound" once a load has ended, whether or not it brought a list. */
+  readonly status: 'initial' | 'dataFound';
+  /** Until the first load has ended; a reload keeps the list on screen. */
+  readonly isLoading: boolean;
+  readonly addresses: readonly AddressData[];
+}

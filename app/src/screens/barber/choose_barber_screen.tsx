@@ -9,8 +9,8 @@ import { ItemStaff } from './item_staff.tsx';
 /** The staff choice of the booking road. */
 export function ChooseBarberScreen(): ReactNode {
   const l10n = useAppLocalizations();
-  const bloc = useBloc(() => new ManageStaffBloc());
-  useBlocState(bloc);
+  const bloc = useBloc((deps) => new ManageStaffBloc(deps, deps.argumentOf('ChooseBarberScreen')));
+  const state = useBlocState(bloc);
   return (
     <div
       className="screen"
@@ -22,7 +22,7 @@ export function ChooseBarberScreen(): ReactNode {
         <input
           type="search"
           data-testid="staff-search"
-          value={bloc.searchText}
+          value={state.searchText}
           placeholder={l10n.search}
           onChange={(event) => bloc.onSearchChanged(event.target.value)}
           style={{
@@ -47,7 +47,7 @@ export function ChooseBarberScreen(): ReactNode {
           gap: 10,
         }}
       >
-        {(bloc.shownStaff ?? []).map((member, index) => (
+        {(state.shownStaff ?? []).map((member, index) => (
           <ItemStaff
             key={member.id ?? index}
             staff={member}

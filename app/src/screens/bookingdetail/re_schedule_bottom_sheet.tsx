@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { BookingData } from '@nuvela/protocol/model/bookings/booking.ts';
 import { ReScheduleBloc, ReScheduleInitial } from '../../bloc/reschedule/reschedule_bloc.ts';
 import { useBloc, useBlocState } from '../../bloc/use_bloc.ts';
@@ -12,11 +12,8 @@ import { SlotListWidget } from '../booking/slot_list_widget.tsx';
 /** Another day and slot for a pending or confirmed booking. */
 export function ReScheduleBottomSheet({ booking }: { readonly booking: BookingData }): ReactNode {
   const l10n = useAppLocalizations();
-  const bloc = useBloc(() => new ReScheduleBloc());
+  const bloc = useBloc((deps) => new ReScheduleBloc(deps, booking));
   const state = useBlocState(bloc);
-  useEffect(() => {
-    bloc.start(booking);
-  }, [bloc, booking]);
   return (
     <div
       data-testid="reschedule-sheet"
