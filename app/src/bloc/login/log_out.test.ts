@@ -2,6 +2,7 @@
 // browser tests log out against the real stack.
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { AuthService } from '../../platform/auth/auth_service.ts';
+import { scriptedAuth } from '../../platform/auth/scripted_auth.ts';
 import { PrefKeys } from '../../utils/shared_pref.ts';
 import { testDeps, type TestDeps } from '../test_deps.ts';
 import { logOut, onClickLogOut } from './log_out.ts';
@@ -10,27 +11,11 @@ let reply: string;
 let deps: TestDeps;
 
 function identity(): AuthService & { signedOut: number } {
-  const unused = (): never => {
-    throw new Error('not part of the log-out');
+  const counted = Object.assign(scriptedAuth({}), { signedOut: 0 });
+  counted.signOut = async () => {
+    counted.signedOut += 1;
   };
-  const service = {
-    signedOut: 0,
-    signOut: async () => {
-      service.signedOut += 1;
-    },
-    preload: () => undefined,
-    signInWithProvider: unused,
-    signInWithEmailAndPassword: unused,
-    createUserWithEmailAndPassword: unused,
-    sendEmailVerification: unused,
-    updateDisplayName: unused,
-    sendPasswordResetEmail: unused,
-    currentUser: unused,
-    updatePassword: unused,
-    deleteUser: unused,
-    idToken: unused,
-  };
-  return service;
+  return counted;
 }
 
 const user = JSON.stringify({ status: true, message: '', data: { id: 7, device_token: 'token-1' } });

@@ -2,6 +2,7 @@
 // the e-mail and provider sign-ins against the real stack are the browser tests' part.
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { AuthService, AuthUser } from '../../platform/auth/auth_service.ts';
+import { scriptedAuth } from '../../platform/auth/scripted_auth.ts';
 import type { ScriptedAnswer } from '../../service/scripted_http_client.ts';
 import { PrefKeys } from '../../utils/shared_pref.ts';
 import { testDeps, type TestDeps } from '../test_deps.ts';
@@ -14,28 +15,15 @@ let deps: TestDeps;
 /** A provider whose sign-in ends as told: with this account, or cancelled. */
 function provider(user: AuthUser | null): AuthService & { asked: string[] } {
   const asked: string[] = [];
-  const unused = (): never => {
-    throw new Error('not part of the provider sign-in');
-  };
-  return {
-    asked,
+  const service = scriptedAuth({
     preload: () => undefined,
     signInWithProvider: async (id) => {
       asked.push(id);
       if (user === null) throw Object.assign(new Error('closed'), { code: 'auth/popup-closed-by-user' });
       return user;
     },
-    signInWithEmailAndPassword: unused,
-    createUserWithEmailAndPassword: unused,
-    sendEmailVerification: unused,
-    updateDisplayName: unused,
-    sendPasswordResetEmail: unused,
-    currentUser: unused,
-    updatePassword: unused,
-    deleteUser: unused,
-    signOut: unused,
-    idToken: unused,
-  };
+  });
+  return Object.assign(service, { asked });
 }
 
 const jon: AuthUser = { uid: 'g1', email: 'jon@example.test', displayName: 'Jon Berg', emailVerified: true };

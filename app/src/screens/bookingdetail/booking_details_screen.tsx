@@ -2,13 +2,12 @@ import { BookingData } from '@nuvela/protocol/model/bookings/booking.ts';
 import { effectivePrice } from '@nuvela/protocol/pricing/checkout_amounts.ts';
 import { createElement, type ReactNode } from 'react';
 import { BookingDetailBloc, FetchBookingDetailEvent } from '../../bloc/bookingdetail/booking_detail_bloc.ts';
-import { useBloc, useBlocState } from '../../bloc/use_bloc.ts';
+import { useBloc, useBlocState, useScreenDeps } from '../../bloc/use_bloc.ts';
 import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
 import { appNavigator } from '../../navigation/navigator.ts';
 import { AppRes } from '../../utils/app_res.ts';
 import { AppIcon } from '../../utils/custom/app_icon.tsx';
 import { LoadingData } from '../../utils/custom/loaders.tsx';
-import { ConstRes } from '../../utils/const_res.ts';
 import {
   colorBase,
   colorGrey,
@@ -50,7 +49,8 @@ function RefundBadge({ booking }: { booking: BookingData }): ReactNode {
 function Details({ bloc, booking }: { bloc: BookingDetailBloc; booking: BookingData }): ReactNode {
   const l10n = useAppLocalizations();
   const summary = BookingData.getOrderSummary(booking);
-  const money = (amount: number | undefined): string => `${ConstRes.currency}${amount ?? ''}`;
+  const { currency } = useScreenDeps().session;
+  const money = (amount: number | undefined): string => `${currency}${amount ?? ''}`;
   const staff = booking.staff;
   const reloadWhenShown = (): void => {
     if (!bloc.isClosed) void bloc.add(new FetchBookingDetailEvent());
@@ -163,7 +163,7 @@ function Details({ bloc, booking }: { bloc: BookingDetailBloc; booking: BookingD
                 </span>
               </span>
             }
-            amount={`-${ConstRes.currency}${summary.discountAmount ?? ''}`}
+            amount={`-${currency}${summary.discountAmount ?? ''}`}
           />
         )}
         <AmountRow testId="detail-subtotal" label={l10n.subTotal} amount={money(summary.subtotal)} />
