@@ -133,7 +133,7 @@ export default tseslint.config(
   },
   {
     files: ['server/src/**/*.ts'],
-    ignores: ['server/src/db/**', 'server/src/**/*.test.ts'],
+    ignores: ['server/src/db/**', 'server/src/**/*.test.ts', 'server/src/testing/**'],
     rules: { 'no-restricted-imports': ['error', kyselyOnlyInDb] },
   },
   {
@@ -142,9 +142,11 @@ export default tseslint.config(
     files: [
       'server/src/routes/address_routes.ts',
       'server/src/routes/booking_routes.ts',
+      'server/src/routes/cache_signal.ts',
       'server/src/routes/catalogue_routes.ts',
       'server/src/routes/chat_directory_routes.ts',
       'server/src/routes/favourite_routes.ts',
+      'server/src/routes/health_route.ts',
       'server/src/routes/notice_routes.ts',
       'server/src/routes/operation_handler.ts',
       'server/src/routes/register_operations.ts',
@@ -159,10 +161,18 @@ export default tseslint.config(
     },
   },
   {
-    // Known debt, as above: Kysely outside db/ (SQL in domain services, a route and the seed).
+    // Known debt, as above: Kysely outside db/ (SQL in domain services, payments, push, routes
+    // and the seed).
     files: [
       'server/src/domain/booking_service.ts',
       'server/src/domain/salon_operations.ts',
+      'server/src/domain/upload_cleanup.ts',
+      'server/src/payments/payment_service.ts',
+      'server/src/payments/sandbox/sandbox_context.ts',
+      'server/src/payments/sandbox/sandbox_routes.ts',
+      'server/src/push/push_publisher.ts',
+      'server/src/push/reminder_scheduler.ts',
+      'server/src/routes/health_route.ts',
       'server/src/routes/session_routes.ts',
       'server/src/seed/demo_chats.ts',
       'server/src/seed/demo_salon.ts',
@@ -170,6 +180,16 @@ export default tseslint.config(
       'server/src/seed/seed_demo.ts',
     ],
     rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    // Known debt: the backup answers its refusals with the domain's refusal type.
+    files: ['server/src/db/backup.ts'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        { zones: serverZones.filter((zone) => zone.target !== tier('db')) },
+      ],
+    },
   },
   {
     // The wire is shared by both ends and knows neither.

@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import { firstScreenSize } from './build/first_screen_size.ts';
+import { precompress } from './build/precompress.ts';
 
 // `npm run dev` forwards these to the backend (and through it to the Auth emulator).
 const backend = process.env.NUVELA_BACKEND_URL ?? 'http://127.0.0.1:8080';
@@ -13,16 +14,28 @@ const proxied = [
   '/l',
   '/identitytoolkit.googleapis.com',
   '/securetoken.googleapis.com',
-  '/www.googleapis.com',
   '/emulator',
 ];
+// The backend forwards sign-in calls only from its own origin: here that is the backend's.
+const identityPaths = new Set([
+  '/identitytoolkit.googleapis.com',
+  '/securetoken.googleapis.com',
+  '/emulator',
+]);
 
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
-  plugins: [react(), firstScreenSize()],
+  plugins: [react(), firstScreenSize(), precompress()],
   server: {
     host: '127.0.0.1',
-    proxy: Object.fromEntries(proxied.map((path) => [path, { target: backend, changeOrigin: true }])),
+    proxy: Object.fromEntries(
+      proxied.map((path) => [
+        path,
+        identityPaths.has(path)
+          ? { target: backend, changeOrigin: true, headers: { origin: new URL(backend).origin } }
+          : { target: backend, changeOrigin: true },
+      ]),
+    ),
   },
   build: {
     outDir: 'dist',

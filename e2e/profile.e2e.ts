@@ -1,6 +1,6 @@
 import { Buffer } from 'node:buffer';
 import type { Page } from '@playwright/test';
-import { createCustomer, type Customer } from './support/customers.ts';
+import { signIn, type SignedIn } from './support/app_sign_in.ts';
 import { expect, seedStore, shot, test } from './support/fixtures.ts';
 import type { Stack } from './support/stack.ts';
 
@@ -12,28 +12,6 @@ const SMALL_PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAEUlEQVR4nGP4z8AAQg0MMAYAPlkG+8Dk/nsAAAAASUVORK5CYII=',
   'base64',
 );
-
-interface SignedIn extends Customer {
-  readonly userId: number;
-}
-
-/** A new e-mail customer, signed in through the app's own e-mail sign-in, on the main screen. */
-async function signIn(page: Page, stack: Stack, fullname = 'Test Customer'): Promise<SignedIn> {
-  const customer = await createCustomer(stack.emulatorUrl, fullname);
-  await page.goto('/');
-  await page.getByTestId('welcome-continue').tap();
-  await page.getByTestId('menu-item-4').tap();
-  await page.getByTestId('sign-in-email').tap();
-  const form = page.getByTestId('email-login-screen');
-  await form.locator('input').nth(0).fill(customer.email);
-  await form.locator('input').nth(1).fill(customer.password);
-  await page.getByTestId('email-login-continue').tap();
-  await expect(page.locator(topRoute)).toHaveAttribute('data-route', 'MainScreen');
-  const stored = await page.evaluate(() => window.localStorage.getItem('nuvela.user'));
-  const userId = (JSON.parse(stored ?? '{}') as { data?: { id?: number } }).data?.id;
-  if (userId === undefined) throw new Error(`the app stored no user: ${stored}`);
-  return { ...customer, userId };
-}
 
 async function openProfile(page: Page): Promise<void> {
   await page.getByTestId('menu-item-4').tap();
@@ -56,6 +34,27 @@ async function backendUser(stack: Stack, customer: SignedIn, token = customer.id
 }
 
 test.describe('the profile', () => {
+  test('a new customer without a picture gets the placeholder, and nothing is asked for it', async ({
+    page,
+    stack,
+  }) => {
+    const problems: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') problems.push(message.text());
+    });
+    page.on('request', (request) => {
+      if (request.url().endsWith('/public/storage/')) problems.push(`asked for ${request.url()}`);
+    });
+    await signIn(page, stack);
+    await openProfile(page);
+    await expect(page.getByTestId('profile-screen').getByTestId('user-placeholder')).toBeVisible();
+    await page.getByTestId('edit-details').tap();
+    await expect(page.getByTestId('edit-profile-screen').getByTestId('user-placeholder')).toBeVisible();
+    await shot(page, 'profile/edit-new-customer');
+    await page.waitForLoadState('networkidle');
+    expect(problems).toEqual([]);
+  });
+
   test('edits name, phone number and picture; the profile and the backend show them', async ({
     page,
     stack,
@@ -112,6 +111,30 @@ test.describe('the profile', () => {
     await page.getByTestId('edit-profile-submit').tap();
     await expect(page.getByTestId('profile-screen')).toBeVisible();
     expect((await backendUser(stack, customer)).data?.phone_number).toBe(user?.phone_number);
+  });
+
+  test('a name of spaces is refused: the editor stays as typed and the stored user is kept', async ({
+    page,
+    stack,
+  }) => {
+    const customer = await signIn(page, stack);
+    const stored = await page.evaluate(() => window.localStorage.getItem('nuvela.user'));
+    await openProfile(page);
+    await page.getByTestId('edit-details').tap();
+    const nameField = page.getByTestId('edit-profile-screen').locator('label input');
+    await nameField.fill('   ');
+    await page.getByTestId('edit-profile-submit').tap();
+
+    await expect(page.getByTestId('snackbar').last()).toHaveText('fullname must not be empty');
+    await expect(page.locator(topRoute)).toHaveAttribute('data-route', 'EditProfileScreen');
+    await expect(nameField).toHaveValue('   ');
+    await shot(page, 'profile/edit-refused');
+    expect(await page.evaluate(() => window.localStorage.getItem('nuvela.user'))).toBe(stored);
+    expect((await backendUser(stack, customer)).data?.fullname).toBe('Test Customer');
+
+    // Still signed in: the profile shows the customer as before.
+    await page.getByTestId('tool-bar-back').tap();
+    await expect(page.getByTestId('profile-name')).toHaveText('Test Customer');
   });
 
   test('the notification switch reaches the backend', async ({ page, stack }) => {

@@ -95,7 +95,7 @@ test.describe('sign-in', () => {
     await expect
       .poll(async () => {
         const codes = (await (
-          await fetch(`${stack.baseUrl}emulator/v1/projects/${PROJECT}/oobCodes`)
+          await fetch(`${stack.emulatorUrl}/emulator/v1/projects/${PROJECT}/oobCodes`)
         ).json()) as {
           oobCodes: { email: string; requestType: string }[];
         };
@@ -171,7 +171,7 @@ test.describe('sign-in', () => {
     await expect(page.getByTestId('custom-loader')).toHaveCount(0);
     await expect(page.locator(topRoute)).toHaveAttribute('data-route', 'EmailLoginScreen');
     const codes = (await (
-      await fetch(`${stack.baseUrl}emulator/v1/projects/${PROJECT}/oobCodes`)
+      await fetch(`${stack.emulatorUrl}/emulator/v1/projects/${PROJECT}/oobCodes`)
     ).json()) as {
       oobCodes: { email: string; requestType: string }[];
     };

@@ -97,4 +97,25 @@ test.describe('start-up and the main screen, signed out', () => {
     await expect(page.getByTestId('main-screen')).toBeVisible();
     await expect(page.getByTestId('cart-badge')).toHaveCount(0);
   });
+
+  for (const { kind, cart } of [
+    { kind: 'damaged', cart: '[{"id":1,"title":"Cut"' },
+    { kind: 'of an older shape', cart: '[{"id":"1","title":"Cut","price":"100"}]' },
+  ]) {
+    test(`a stored cart ${kind} is emptied; the app starts and says so`, async ({ page }) => {
+      await seedStore(page, { cart });
+      await page.goto('/');
+      await expect(page.getByTestId('welcome-screen')).toBeVisible();
+      await expect(page.locator('.snackbar').last()).toHaveText(
+        'Your cart could not be read and has been emptied.',
+      );
+      // The message slides in for a second.
+      await page.waitForTimeout(1000);
+      await shot(page, `unreadable-cart-${kind.split(' ')[0] ?? ''}`);
+      await expect.poll(() => page.evaluate(() => window.localStorage.getItem('nuvela.cart'))).toBe('[]');
+      await page.getByTestId('welcome-continue').tap();
+      await expect(page.getByTestId('main-screen')).toBeVisible();
+      await expect(page.getByTestId('cart-badge')).toHaveCount(0);
+    });
+  }
 });

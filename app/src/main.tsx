@@ -10,7 +10,9 @@ import { MyApp } from './app/my_app.tsx';
 import { RestartWidget } from './app/restart_widget.tsx';
 import type { AppDeps } from './bloc/bloc_deps.ts';
 import { appFeedback } from './bloc/installed_feedback.ts';
+import { endSessionOfGoneAccount } from './bloc/login/log_out.ts';
 import { chooseStartupLanguage } from './l10n/app_language.ts';
+import { appLocalizations } from './l10n/localizations_context.tsx';
 import { appNavigator } from './navigation/navigator.ts';
 import { defaultAuthService } from './platform/auth/firebase_auth_service.ts';
 import { localStorageKeyValueStore } from './platform/key_value_store.ts';
@@ -43,6 +45,10 @@ async function main(): Promise<void> {
     feedback: appFeedback,
     navigator: appNavigator,
   };
+  // The catalogue is the one on screen when the backend says so.
+  ApiService.setAccountGoneHandler(() =>
+    endSessionOfGoneAccount({ feedback: appFeedback, navigator: appNavigator, l10n: appLocalizations() }),
+  );
   const root = document.getElementById('root');
   if (root === null) throw new Error('index.html has no #root');
   createRoot(root).render(

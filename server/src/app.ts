@@ -1,10 +1,12 @@
 // The backend as one Fastify app: plugins, then repositories, then the catalogue's routes.
+import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { IdentityVerifier } from './auth/identity.ts';
 import type { ServerConfig } from './config.ts';
 import { openStore, type Store } from './db/database.ts';
@@ -18,6 +20,9 @@ import { CatalogueRepository } from './db/catalogue_repository.ts';
 import { ContentRepository } from './db/content_repository.ts';
 import { SalonRepository } from './db/salon_repository.ts';
 import { BookingService } from './domain/booking_service.ts';
+import { removeOrphanedUploads } from './domain/upload_cleanup.ts';
+import { AnswerCache, CACHED_OPERATIONS } from './routes/answer_cache.ts';
+import { registerHealthRoute } from './routes/health_route.ts';
 import { addressHandlers } from './routes/address_routes.ts';
 import { bookingHandlers } from './routes/booking_routes.ts';
 import { catalogueHandlers } from './routes/catalogue_routes.ts';
@@ -27,19 +32,65 @@ import { noticeHandlers } from './routes/notice_routes.ts';
 import { salonHandlers } from './routes/salon_routes.ts';
 import { sessionHandlers } from './routes/session_routes.ts';
 import { seedIfEmpty } from './seed/seed_demo.ts';
+import { LinksRepository } from './db/links_repository.ts';
+import { openStoreSignals } from './db/store_signals.ts';
+import { baseUrlResolver, linkHandlers, registerLinkPages } from './links/link_service.ts';
+import { withDeviceTokens } from './push/push_handlers.ts';
+import { startPushService, type PushService } from './push/push_service.ts';
+import { CacheSignal } from './routes/cache_signal.ts';
 import { registerAuthEmulatorProxy } from './web/auth_emulator_proxy.ts';
 import { registerLegalPages } from './web/legal_pages.ts';
+import { paymentGateways } from './payments/gateways.ts';
+import { paymentSettingsFromEnv, type PaymentSettings } from './payments/payment_settings.ts';
+import { PaymentService } from './payments/payment_service.ts';
+import { registerSandboxes } from './payments/sandbox/sandbox_routes.ts';
+import { paymentHandlers } from './routes/payment_routes.ts';
+import { registerPaymentPages } from './web/payment_pages.ts';
+import { registerSecurityHeaders } from './web/security_headers.ts';
+import {
+  DEFAULT_RATE_LIMITS,
+  RATE_LIMITED_OPERATIONS,
+  registerRateLimits,
+  type RateLimits,
+} from './web/rate_limits.ts';
+import { closeGracefully, connectionOptions, limitConnections } from './lifecycle/connections.ts';
+import { registerAppFiles } from './web/app_files.ts';
+import { registerEntityTags } from './web/entity_tags.ts';
+import { operations } from '@nuvela/protocol/operations/catalogue.ts';
 
 export interface Backend {
   readonly app: FastifyInstance;
   readonly store: Store;
+  readonly push: PushService;
+  readonly payments: PaymentService;
+  readonly answerCache: AnswerCache;
   close(): Promise<void>;
 }
 
 export type BackendConfig = Pick<
   ServerConfig,
   'apiKey' | 'dataDir' | 'databaseUrl' | 'firebaseProjectId' | 'authEmulatorHost' | 'appDistDir'
-> & { readonly logger?: boolean };
+> & {
+  readonly salonTimeZone?: string;
+  /** The address customers reach us at; links are made with it (default: where the server listens). */
+  readonly publicBaseUrl?: string;
+  readonly payments?: PaymentSettings;
+  readonly rateLimits?: RateLimits;
+  readonly trustProxy?: string;
+  readonly mapTileUrl?: string;
+  readonly firebaseAuthDomain?: string;
+  /** Where structured (pino) log lines go; none when unset. Faults are logged at level "error". */
+  readonly logger?: { readonly level: string; readonly stream?: NodeJS.WritableStream };
+};
+
+/** The address this server answers on, as the server itself reaches it (for its own sandboxes). */
+export function ownOrigin(app: FastifyInstance): string {
+  const address = app.server.address();
+  if (address === null || typeof address === 'string') throw new Error('the backend is not listening yet');
+  const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  const reachable = host === '0.0.0.0' ? '127.0.0.1' : host === '[::]' ? '[::1]' : host;
+  return `http://${reachable}:${address.port}`;
+}
 
 export function storageDirOf(dataDir: string): string {
   return path.join(dataDir, 'storage');
@@ -49,26 +100,49 @@ export async function createBackend(config: BackendConfig): Promise<Backend> {
   const store = await openStore({ databaseUrl: config.databaseUrl, dataDir: config.dataDir });
   const storageDir = storageDirOf(config.dataDir);
   fs.mkdirSync(storageDir, { recursive: true });
-  await seedIfEmpty(store.db, storageDir);
+  await seedIfEmpty(store.db, storageDir, config.salonTimeZone);
+  await removeOrphanedUploads(store.db, storageDir);
 
   const app = Fastify({
-    logger: config.logger ?? false,
+    logger: config.logger === undefined ? false : { ...config.logger },
+    // Request lines would be noise at the levels we run; faults carry their request id instead.
+    logController: new LogController({ disableRequestLogging: true }),
+    genReqId: () => randomUUID(),
     bodyLimit: MAX_UPLOAD_BYTES + 64 * 1024,
-    // Closing ends every connection at once, kept-alive browser ones included, so that a stop is
-    // quick and no request meets a half-closed backend.
-    forceCloseConnections: true,
+    ...connectionOptions,
+    ...(config.trustProxy === undefined ? {} : { trustProxy: config.trustProxy }),
   });
-  const identity = new IdentityVerifier(config.firebaseProjectId);
+  limitConnections(app);
+  // Without an emulator, identity is the production project's, checked for revocation.
+  const identity = new IdentityVerifier(
+    config.firebaseProjectId,
+    config.authEmulatorHost === undefined ? 'production' : 'emulator',
+  );
 
-  if (config.authEmulatorHost !== undefined) registerAuthEmulatorProxy(app, config.authEmulatorHost);
+  await registerSecurityHeaders(app, {
+    mapTileUrl: config.mapTileUrl,
+    firebaseAuthDomain: config.firebaseAuthDomain,
+  });
+  const rateLimitOf = await registerRateLimits(app, config.rateLimits ?? DEFAULT_RATE_LIMITS);
+  if (config.authEmulatorHost !== undefined)
+    registerAuthEmulatorProxy(app, config.authEmulatorHost, rateLimitOf('signIn'), config.publicBaseUrl);
+  // Tags first: they are taken from the answer as built, before it is compressed for the wire.
+  const onlyReadPaths = new Set([...CACHED_OPERATIONS].map((name) => `/${operations[name].path}`));
+  registerEntityTags(app, (request) => onlyReadPaths.has(request.url));
+  // Requests come uncompressed; only answers are.
+  await app.register(compress, { encodings: ['br', 'gzip'], globalDecompression: false });
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1 } });
 
   app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
     const status = error.statusCode ?? 500;
     if (status >= 500) {
-      request.log.error(error);
-      return reply.code(status).send({ status: false, message: 'Something went wrong on our side' });
+      // The route, not the raw address, and no headers: nothing a caller sent as a secret is written.
+      const route = request.routeOptions.url ?? request.url.split('?')[0];
+      request.log.error({ err: error, method: request.method, route, status }, 'request failed');
+      return reply
+        .code(status)
+        .send({ status: false, message: `Something went wrong on our side (request ${request.id})` });
     }
     return reply.code(status).send({ status: false, message: error.message });
   });
@@ -82,20 +156,55 @@ export async function createBackend(config: BackendConfig): Promise<Backend> {
   const bookings = new BookingsRepository(db);
   const addresses = new AddressesRepository(db);
   const bookingService = new BookingService(db, store.dialect);
+  const signals = await openStoreSignals(config.databaseUrl);
+  const push = await startPushService({
+    store,
+    signals,
+    users,
+    dataDir: config.dataDir,
+    contactEmail: (await settings.settingsRow())?.support_email,
+    log: (text) => app.log.warn(text),
+  });
+  const links = new LinksRepository(db);
+  const baseUrlOf = baseUrlResolver(config.publicBaseUrl, app);
+  const paymentSettings = config.payments ?? paymentSettingsFromEnv();
+  const origin = () => ownOrigin(app);
+  const payments = new PaymentService(
+    db,
+    bookingService,
+    paymentGateways(paymentSettings, origin),
+    paymentSettings,
+    origin,
+  );
+  const answerCache = new AnswerCache();
   registerOperations(app, {
+    cache: answerCache,
     apiKey: config.apiKey,
+    rateLimitOf: (name) => {
+      const kind = RATE_LIMITED_OPERATIONS[name];
+      return kind === undefined ? undefined : rateLimitOf(kind);
+    },
     identity,
     users,
+    cacheSignal: new CacheSignal(signals),
     handlers: {
-      ...sessionHandlers({ db, settings, users, bookings, bookingService, storageDir }),
+      ...withDeviceTokens(
+        sessionHandlers({ db, settings, users, bookings, bookingService, storageDir }),
+        push.repository,
+      ),
       ...salonHandlers({ salons, catalogue, content }),
       ...catalogueHandlers({ salons, catalogue }),
       ...noticeHandlers({ content }),
-      ...bookingHandlers({ bookings, bookingService }),
+      ...bookingHandlers({ bookings, bookingService, payments }),
+      ...paymentHandlers({ payments }),
       ...addressHandlers({ addresses }),
       ...favouriteHandlers({ salons, catalogue }),
+      ...push.handlers,
+      ...linkHandlers({ links, baseUrlOf }),
     },
   });
+  push.register(app);
+  registerLinkPages(app, { links, baseUrlOf });
   registerChatDirectoryRoutes(app, {
     apiKey: config.apiKey,
     identity,
@@ -110,8 +219,34 @@ export async function createBackend(config: BackendConfig): Promise<Backend> {
     index: false,
   });
   registerLegalPages(app);
+  registerPaymentPages(app, payments);
+  await registerSandboxes(app, {
+    db,
+    settings: paymentSettings,
+    origin,
+    async deliver(url, headers, body) {
+      const answer = await app.inject({
+        method: 'POST',
+        url,
+        headers: { ...headers, 'content-type': 'application/json' },
+        payload: body,
+      });
+      if (answer.statusCode >= 400) app.log.warn(`sandbox webhook ${url} answered ${answer.statusCode}`);
+    },
+  });
+  const reconcile = setInterval(() => {
+    if (reconciling) return;
+    reconciling = true;
+    payments
+      .refundOrphans()
+      .catch((error: unknown) => app.log.error(error))
+      .finally(() => (reconciling = false));
+  }, paymentSettings.reconcileIntervalMs);
+  let reconciling = false;
+  reconcile.unref();
+  registerHealthRoute(app, db);
   const hasApp = fs.existsSync(path.join(config.appDistDir, 'index.html'));
-  if (hasApp) await app.register(fastifyStatic, { root: config.appDistDir, prefix: '/', wildcard: true });
+  if (hasApp) await registerAppFiles(app, config.appDistDir);
 
   app.setNotFoundHandler((request, reply) => {
     const apiPath = request.url.startsWith('/api/');
@@ -124,8 +259,14 @@ export async function createBackend(config: BackendConfig): Promise<Backend> {
   return {
     app,
     store,
+    push,
+    payments,
+    answerCache,
     async close() {
-      await app.close();
+      clearInterval(reconcile);
+      await push.close();
+      await closeGracefully(app);
+      await signals.close();
       await identity.close();
       await store.close();
     },

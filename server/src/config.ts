@@ -1,6 +1,8 @@
 // Settings come from the environment; every default is for development on one machine.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { isTimeZone, machineTimeZone } from '@nuvela/protocol/slots/salon_clock.ts';
+import { rateLimitsFromEnv, type RateLimits } from './web/rate_limits.ts';
 
 export const REPOSITORY_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -19,6 +21,26 @@ export interface ServerConfig {
   /** host:port of the Auth emulator when identity is verified against it. */
   readonly authEmulatorHost: string | undefined;
   readonly appDistDir: string;
+  /** The salon's time zone written into a freshly seeded store; the machine's zone by default. */
+  readonly salonTimeZone: string;
+  /** `NODE_ENV=production`: a real Firebase project, no emulator, no development default. */
+  readonly production: boolean;
+  /** Development identity takes unsigned tokens; only this setting lets it listen beyond loopback. */
+  readonly allowDevelopmentOnNetwork: boolean;
+  /** The service-account key file of the production project (Google application default credentials). */
+  readonly googleCredentialsFile: string | undefined;
+  readonly rateLimits: RateLimits;
+  /** Fastify's `trustProxy`: the reverse proxy whose X-Forwarded-For and -Proto are believed. */
+  readonly trustProxy: string | undefined;
+  /** The map's tile template and the production sign-in domain, as the app is built with them. */
+  readonly mapTileUrl: string | undefined;
+  readonly firebaseAuthDomain: string | undefined;
+}
+
+function timeZoneFrom(value: string | undefined): string {
+  if (value === undefined || value === '') return machineTimeZone();
+  if (!isTimeZone(value)) throw new Error(`SALON_TIME_ZONE must be an IANA time zone name, got "${value}"`);
+  return value;
 }
 
 function portFrom(value: string | undefined, fallback: number, name: string): number {
@@ -43,5 +65,13 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     firebaseProjectId: env.FIREBASE_PROJECT_ID || 'demo-nuvela',
     authEmulatorHost: env.FIREBASE_AUTH_EMULATOR_HOST || undefined,
     appDistDir: path.join(REPOSITORY_ROOT, 'app', 'dist'),
+    salonTimeZone: timeZoneFrom(env.SALON_TIME_ZONE),
+    production: env.NODE_ENV === 'production',
+    allowDevelopmentOnNetwork: env.ALLOW_DEVELOPMENT_ON_NETWORK === '1',
+    googleCredentialsFile: env.GOOGLE_APPLICATION_CREDENTIALS || undefined,
+    rateLimits: rateLimitsFromEnv(env),
+    trustProxy: env.TRUST_PROXY || undefined,
+    mapTileUrl: env.MAP_TILE_URL || env.VITE_MAP_TILE_URL || undefined,
+    firebaseAuthDomain: env.FIREBASE_AUTH_DOMAIN || env.VITE_FIREBASE_AUTH_DOMAIN || undefined,
   };
 }

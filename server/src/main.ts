@@ -3,12 +3,18 @@ import { createBackend } from './app.ts';
 import { configFromEnv } from './config.ts';
 import { buildAppIfStale } from './launcher/app_build.ts';
 import { startAuthEmulator, type RunningEmulator } from './launcher/auth_emulator.ts';
+import { startRefusals } from './launcher/start_checks.ts';
 
 async function main(): Promise<void> {
   const initial = configFromEnv();
+  const refusals = startRefusals(initial);
+  if (refusals.length > 0) {
+    console.error(`Nuvela does not start:\n${refusals.map((refusal) => `- ${refusal}`).join('\n')}`);
+    process.exit(1);
+  }
   if (!buildAppIfStale()) console.error('The app build failed (see above); serving the last build, if any.');
   let emulator: RunningEmulator | undefined;
-  if (initial.authEmulatorHost === undefined) {
+  if (!initial.production && initial.authEmulatorHost === undefined) {
     console.log(`Starting the Firebase Auth emulator on 127.0.0.1:${initial.authEmulatorPort} ...`);
     emulator = await startAuthEmulator({
       port: initial.authEmulatorPort,
@@ -30,14 +36,17 @@ async function main(): Promise<void> {
   process.on('SIGINT', () => void stop(0));
   process.on('SIGTERM', () => void stop(0));
   try {
-    backend = await createBackend({ ...config, logger: false });
+    backend = await createBackend({ ...config, logger: { level: 'warn' } });
     await backend.app.listen({ host: config.host, port: config.port });
   } catch (error) {
     console.error(error instanceof Error ? error.message : error);
     await stop(1);
     return;
   }
-  console.log(`Nuvela is running at http://${config.host}:${config.port}/`);
+  const mode = config.production
+    ? `production, Firebase project ${config.firebaseProjectId}`
+    : 'development sign-in through the Auth emulator: not for the internet';
+  console.log(`Nuvela is running at http://${config.host}:${config.port}/ (${mode})`);
 }
 
 void main();

@@ -1,6 +1,6 @@
 import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import { AppDepsContext, type AppDeps } from '../bloc/bloc_deps.ts';
-import { LocalizationsProvider } from '../l10n/localizations_context.tsx';
+import { LocalizationsProvider, useAppLocalizations } from '../l10n/localizations_context.tsx';
 import { browserHistory } from '../navigation/history_port.ts';
 import { NavigatorView } from '../navigation/navigator_view.tsx';
 import { appSnackbar } from '../platform/snackbar.ts';
@@ -9,6 +9,16 @@ import { SharePref } from '../utils/shared_pref.ts';
 import { swatchCssVariables } from './theme.ts';
 
 const themeVariables = swatchCssVariables() as CSSProperties;
+
+/** Tells the customer, once the texts are there, that start-up emptied a cart it could not read. */
+function UnreadableCartNotice({ deps }: { readonly deps: AppDeps }): null {
+  const l10n = useAppLocalizations();
+  useEffect(() => {
+    if (deps.prefs.takeUnreadableCartNotice())
+      deps.feedback.showSnackBar(l10n.yourCartCouldNotBeReadAndHasBeenEmptied);
+  }, [deps, l10n]);
+  return null;
+}
 
 /**
  * The root view: the language, the theme, the deps every controller is built with, and the
@@ -24,6 +34,7 @@ export function MyApp({ deps }: { readonly deps: AppDeps }): ReactNode {
         <div className="phone-column" style={themeVariables}>
           <NavigatorView />
           <SnackbarHost current={appSnackbar.current} />
+          <UnreadableCartNotice deps={deps} />
         </div>
       </AppDepsContext.Provider>
     </LocalizationsProvider>

@@ -1,5 +1,6 @@
 import type { Holidays } from '@nuvela/protocol/model/holiday/holidays.ts';
 import type { SalonData } from '@nuvela/protocol/model/salon/salon_data.ts';
+import type { Setting } from '@nuvela/protocol/model/setting/setting.ts';
 import type { SlotData } from '@nuvela/protocol/model/slot/slot_data.ts';
 import {
   bookingsDayQuery,
@@ -17,6 +18,7 @@ import {
   timeOfDayText,
   type TimeOfDay,
 } from '@nuvela/protocol/slots/day_slots.ts';
+import { salonMoment } from '@nuvela/protocol/slots/salon_clock.ts';
 import { appLocalizations } from '../l10n/localizations_context.tsx';
 import { ApiService } from '../service/api_service.ts';
 import { AppRes } from '../utils/app_res.ts';
@@ -25,11 +27,13 @@ import { Bloc } from './bloc.ts';
 
 /**
  * The day strip and the slot list that the scheduling screen and the reschedule sheet share: the
- * 90 days from today, holidays, the slots of the chosen day with their remaining places.
+ * 90 days from the salon's today, holidays, the slots of the chosen day with their remaining places.
+ * Days and times are the salon's, read in the time zone of its settings.
  */
 export abstract class DaySlotChoiceBloc<Event extends object, State> extends Bloc<Event, State> {
-  readonly today = new Date();
-  readonly dateStrip: readonly Date[] = buildDateStrip(this.today);
+  timeZone: string | undefined;
+  today: Date = salonMoment(new Date(), undefined).today;
+  dateStrip: readonly Date[] = buildDateStrip(this.today);
   /** Asks the date strip to bring a tile into view; a new request object every time, even for the same tile. */
   readonly stripScroll = new Observable<{ readonly index: number }>({ index: 0 });
   salonData: SalonData | undefined;
@@ -52,6 +56,15 @@ export abstract class DaySlotChoiceBloc<Event extends object, State> extends Blo
     return this.selectedDate.getMonth() + 1;
   }
 
+  /** Takes the holidays and the salon's clock from the settings; the strip starts on the salon's today. */
+  protected takeSettings(setting: Setting | undefined): void {
+    this.holidays = setting?.data?.holidays ?? [];
+    this.timeZone = setting?.data?.timeZone;
+    this.today = salonMoment(new Date(), this.timeZone).today;
+    this.dateStrip = buildDateStrip(this.today);
+    this.selectedDate = this.today;
+  }
+
   protected readHolidays(): void {
     this.holidayDates.clear();
     for (const holiday of this.holidays) if (holiday.date !== undefined) this.holidayDates.add(holiday.date);
@@ -59,17 +72,33 @@ export abstract class DaySlotChoiceBloc<Event extends object, State> extends Blo
 
   /**
    * Loads the chosen day's bookings once per day and counts the slots; false when a later date choice
-   * overtook this request, whose own load then shows that date.
+   * overtook this request, whose own load then shows that date. The held slots always belong to
+   * `lastFetchedDate`, which is set only when its answer has arrived, so a failed fetch is tried again.
    */
   protected async fetchDaySlots(onNewDay: () => void): Promise<boolean> {
     const date = this.selectedDate;
     if (this.lastFetchedDate !== undefined && isSameCalendarDay(this.lastFetchedDate, date)) return true;
-    this.lastFetchedDate = date;
+    this.lastFetchedDate = undefined;
+    this.daySlots = [];
     onNewDay();
-    const bookings = await new ApiService().fetchAcceptedPendingBookingsOfSalonByDate(bookingsDayQuery(date));
+    let bookings;
+    try {
+      bookings = await new ApiService().fetchAcceptedPendingBookingsOfSalonByDate(bookingsDayQuery(date));
+    } catch (error) {
+      // A failure for a day no longer chosen is not the one to show.
+      if (!isSameCalendarDay(this.selectedDate, date)) return false;
+      throw error;
+    }
     if (!isSameCalendarDay(this.selectedDate, date)) return false;
+    this.lastFetchedDate = date;
     this.daySlots = buildDaySlots(this.salonData?.slots, isoWeekday(date), bookings.data);
     return true;
+  }
+
+  /** The slots area's retry after a failed load: the chosen day is asked for again. */
+  retrySlots(): void {
+    this.lastFetchedDate = undefined;
+    this.refresh();
   }
 
   isHolidayDate(date: Date): boolean {
@@ -101,9 +130,11 @@ export abstract class DaySlotChoiceBloc<Event extends object, State> extends Blo
     this.refresh();
   }
 
-  /** Today's slots at or before the current minute cannot be chosen. */
+  /** The salon's today's slots at or before its current minute cannot be chosen. */
   isSlotChoosable(slot: SlotData): boolean {
-    return canChooseSlot(slot, isSameCalendarDay(this.selectedDate, new Date()), new Date());
+    const now = new Date();
+    const isToday = isSameCalendarDay(this.selectedDate, salonMoment(now, this.timeZone).today);
+    return canChooseSlot(slot, isToday, now, true, this.timeZone);
   }
 
   isSelectedSlot(slot: SlotData): boolean {

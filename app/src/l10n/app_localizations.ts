@@ -181,17 +181,21 @@ export interface AppLocalizations {
   readonly subTotal: string;
   readonly suggestions: string;
   readonly termsOfUse: string;
+  readonly thisAccountIsNoLongerAvailable: string;
   readonly time: string;
   readonly totalBookings: string;
   readonly totalOrders: string;
   readonly unisex: string;
   readonly unknown: string;
   readonly vacationMode: string;
+  /** After an e-mail registration: the confirmation link is on its way. */
+  readonly verificationEmailSent: string;
   readonly wrongPassword: string;
   readonly youAgreeTo: string;
   readonly youCanMakeBookingsOnlyForTodayOrForThe: string;
   readonly yourAppointmentnhasBeenBookedSuccessfully: string;
   readonly yourBookingAmountIsNotEnough: string;
+  readonly yourCartCouldNotBeReadAndHasBeenEmptied: string;
   readonly youReachYourMaximumOrdersLimits: string;
   readonly yourReview: string;
 }

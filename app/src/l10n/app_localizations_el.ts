@@ -188,18 +188,23 @@ export const appLocalizationsEl: AppLocalizations = {
   subTotal: 'Μερικό σύνολο',
   suggestions: 'Προτάσεις',
   termsOfUse: 'Όροι χρήσης',
+  thisAccountIsNoLongerAvailable: 'Αυτός ο λογαριασμός δεν είναι πλέον διαθέσιμος. Συνδεθείτε ξανά.',
   time: 'Ώρα',
   totalBookings: 'Σύνολο κρατήσεων',
   totalOrders: 'Σύνολο κρατήσεων:',
   unisex: 'Unisex',
   unknown: 'Άγνωστο',
   vacationMode: '⚠️ Vacation Mode',
+  verificationEmailSent:
+    'Σας στείλαμε έναν σύνδεσμο: ανοίξτε τον για να επιβεβαιώσετε τη διεύθυνση email σας',
   wrongPassword: 'Λάθος κωδικός!',
   youAgreeTo: 'αποδέχεστε τα εξής:',
   youCanMakeBookingsOnlyForTodayOrForThe:
     'Μπορείτε να κάνετε κράτηση μόνο για σήμερα ή για τις επόμενες 90 ημέρες.',
   yourAppointmentnhasBeenBookedSuccessfully: 'Το ραντεβού σας\nκλείστηκε με επιτυχία',
   yourBookingAmountIsNotEnough: 'Your booking amount is not enough...!',
+  yourCartCouldNotBeReadAndHasBeenEmptied:
+    'Δεν ήταν δυνατή η ανάγνωση του καλαθιού σας, γι’ αυτό αδειάστηκε.',
   youReachYourMaximumOrdersLimits: 'You reach your maximum orders limits.',
   yourReview: 'Η κριτική σας',
 };

@@ -69,13 +69,21 @@ const sameAsEnglish: Record<Exclude<SupportedLanguageCode, 'en'>, readonly TextK
   zh: [],
 };
 
+// Messages the app shows beyond the 193 texts it started with.
+const addedTexts: readonly TextKey[] = [
+  'thisAccountIsNoLongerAvailable',
+  'yourCartCouldNotBeReadAndHasBeenEmptied',
+  'verificationEmailSent',
+];
+
 const translatedCodes = supportedLanguageCodes.filter((c) => c !== 'en');
 
 const lineBreaks = (text: string): number => text.split('\n').length - 1;
 
 describe('catalogues', () => {
-  it('English has the 193 texts', () => {
-    expect(textKeys).toHaveLength(193);
+  it('English has the 193 texts, and the ones added for its own messages', () => {
+    expect(textKeys.filter((key) => !addedTexts.includes(key))).toHaveLength(193);
+    expect(textKeys).toEqual(expect.arrayContaining([...addedTexts]));
   });
 
   it.each(supportedLanguageCodes)('%s has every key with a trimmed, non-empty text', async (code) => {

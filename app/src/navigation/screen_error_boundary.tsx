@@ -1,6 +1,5 @@
 import { Component, type ReactNode } from 'react';
-import { appLocalizations } from '../l10n/localizations_context.tsx';
-import { colorGrey, fonts, kButtonThemeStyle } from '../utils/style_res.ts';
+import { LoadFailed } from '../utils/custom/loaders.tsx';
 
 interface State {
   readonly failed: boolean;
@@ -19,24 +18,9 @@ export class ScreenErrorBoundary extends Component<{ readonly children: ReactNod
 
   override render(): ReactNode {
     if (!this.state.failed) return this.props.children;
-    const l10n = appLocalizations();
     return (
-      <div
-        role="alert"
-        data-testid="screen-failed"
-        className="fill-center"
-        style={{ flexDirection: 'column', gap: 20, padding: 30, height: '100%', textAlign: 'center' }}
-      >
-        <p style={{ margin: 0, fontSize: 18, color: colorGrey, ...fonts.medium }}>
-          {l10n.somethingWentWrong}
-        </p>
-        <button
-          type="button"
-          style={{ ...kButtonThemeStyle, padding: '14px 40px', fontSize: 17 }}
-          onClick={() => window.location.reload()}
-        >
-          {l10n.continue}
-        </button>
+      <div style={{ height: '100%' }}>
+        <LoadFailed testId="screen-failed" onRetry={() => window.location.reload()} />
       </div>
     );
   }

@@ -267,11 +267,17 @@ describe('ApiService answers and session effects', () => {
     expect(ConstRes.userIdValue).toBe(57);
   });
 
-  it('treats a user answer without an id as nobody signed in', async () => {
+  it('keeps the stored user and the session through a user answer without an id', async () => {
+    const stored = '{"status":true,"message":"ok","data":{"id":57,"fullname":"Ada"}}';
+    await (await new SharePref().init()).saveString(PrefKeys.user, stored);
     answers['api/user/editUserDetails'] = { body: '{"status":false,"message":"User not found"}' };
     ConstRes.userIdValue = 57;
-    await new ApiService().editUserDetails({ fullname: 'A' });
-    expect(ConstRes.userIdValue).toBe(-1);
+    await expect(new ApiService().editUserDetails({ fullname: 'A' })).resolves.toEqual({
+      status: false,
+      message: 'User not found',
+    });
+    expect(ConstRes.userIdValue).toBe(57);
+    expect((await new SharePref().init()).getString(PrefKeys.user)).toBe(stored);
   });
 
   it('decodes an answer with HTTP status 500 like any other', async () => {

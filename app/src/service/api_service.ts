@@ -5,7 +5,7 @@ import type { Coupon } from '@nuvela/protocol/model/coupon/coupon.ts';
 import type { FavouriteData } from '@nuvela/protocol/model/fav/favourite_data.ts';
 import type { HomePageData } from '@nuvela/protocol/model/home/home_page_data.ts';
 import type { MyNotification } from '@nuvela/protocol/model/notification/my_notification.ts';
-import { OrderSummary } from '@nuvela/protocol/model/order_summary/order_summary.ts';
+import { orderSummaryText, type OrderSummary } from '@nuvela/protocol/model/order_summary/order_summary.ts';
 import type { RestResponse } from '@nuvela/protocol/model/rest/rest_response.ts';
 import type { SalonReview } from '@nuvela/protocol/model/review/salon_review.ts';
 import type { Salon } from '@nuvela/protocol/model/salon/salon_data.ts';
@@ -98,7 +98,31 @@ export interface ApiServiceDeps {
 /** Hands out the signed-in identity's token for the `Authorization` header; sign-in installs it. */
 export type IdentityTokenSource = () => Promise<string | undefined>;
 
+/**
+ * Told when the backend says the signed-in account is gone, after the device has forgotten it;
+ * answers the message shown for it, which the refused answer then carries.
+ */
+export type AccountGoneHandler = () => Promise<string | undefined>;
+
 let identityTokenSource: IdentityTokenSource | undefined;
+let accountGoneHandler: AccountGoneHandler | undefined;
+
+/**
+ * The backend's answer to a request for the token's own account when that account is not there
+ * (deleted, or not this identity's); an expired or missing token is 401 and ends nothing.
+ */
+const ACCOUNT_GONE_STATUS = 403;
+
+interface Answered {
+  readonly text: string;
+  readonly httpStatus: number;
+}
+
+/** How a user answer is kept: what a blocked user and a refusal saying the account is gone do. */
+interface KeepRules {
+  readonly emptyCartOfBlocked: boolean;
+  readonly goneEndsSession: boolean;
+}
 
 const decimal = (value: number): string => String(value);
 
@@ -144,6 +168,10 @@ export class ApiService {
     identityTokenSource = source;
   }
 
+  static setAccountGoneHandler(handler: AccountGoneHandler | undefined): void {
+    accountGoneHandler = handler;
+  }
+
   // --- session -------------------------------------------------------------------------------
 
   async fetchGlobalSettings(): Promise<Setting> {
@@ -159,13 +187,15 @@ export class ApiService {
   }
 
   async fetchMyUserDetails(): Promise<SalonUser> {
-    const text = await this.call('fetchMyUserDetails', { user_id: decimal(this.session.userIdValue) });
-    return this.keepUser(text, true);
+    const answered = await this.exchange('fetchMyUserDetails', {
+      user_id: decimal(this.session.userIdValue),
+    });
+    return this.keepUser(answered, { emptyCartOfBlocked: true, goneEndsSession: true });
   }
 
   async registerUser(identity: string, fullname: string, loginType: number): Promise<SalonUser> {
     const prefs = await this.prefs();
-    const text = await this.call('registerUser', {
+    const answered = await this.exchange('registerUser', {
       identity,
       fullname,
       device_type: '1',
@@ -173,13 +203,13 @@ export class ApiService {
       email: identity,
       login_type: decimal(loginType),
     });
-    return this.keepUser(text, false);
+    return this.keepUser(answered, { emptyCartOfBlocked: false, goneEndsSession: false });
   }
 
   async editUserDetails(args: EditUserDetailsArgs): Promise<SalonUser> {
     const prefs = await this.prefs();
     const stored = prefs.getSalonUser()?.data;
-    const text = await this.call('editUserDetails', {
+    const answered = await this.exchange('editUserDetails', {
       user_id: decimal(this.session.userIdValue),
       fullname: args.fullname,
       phone_number: args.phoneNumber,
@@ -195,7 +225,7 @@ export class ApiService {
           : toggled(stored?.favouriteServices, args.favouriteServices),
       profile_image: args.profileImage,
     });
-    return this.keepUser(text, false);
+    return this.keepUser(answered, { emptyCartOfBlocked: false, goneEndsSession: true });
   }
 
   // --- catalogue and salon -------------------------------------------------------------------
@@ -234,7 +264,7 @@ export class ApiService {
       start: decimal(start),
       count: decimal(PAGE_SIZE),
     };
-    const text = await this.send(operations.searchServices, values, this.client);
+    const { text } = await this.send(operations.searchServices, values, this.client);
     return operations.searchServices.answer.fromJson(JSON.parse(text) as unknown);
   }
 
@@ -268,7 +298,7 @@ export class ApiService {
       date: args.date ?? format(new Date(), 'yyyy-MM-dd'),
       time: args.time,
       duration: decimal(args.duration),
-      services: JSON.stringify(OrderSummary.toJson(args.orderSummary)),
+      services: orderSummaryText(args.orderSummary),
       payable_amount: decimal(args.payableAmount),
       is_coupon_applied: args.isCouponApplied ? '1' : '0',
       coupon_title: args.couponTitle ?? '',
@@ -284,7 +314,8 @@ export class ApiService {
       payment_gateway: paidNow ? (args.paymentGateway ?? '') : undefined,
       payment_summary: paidNow ? (args.paymentSummary ?? '') : undefined,
     });
-    await this.fetchMyUserDetails();
+    // The booking stands whatever the refresh meets; a later refresh brings the stored user up to date.
+    await this.fetchMyUserDetails().catch(() => undefined);
     return operations.placeBooking.answer.fromJson(JSON.parse(text) as unknown);
   }
 
@@ -380,18 +411,29 @@ export class ApiService {
   // --- transport -----------------------------------------------------------------------------
 
   /**
-   * Decodes a user answer, stores it, and takes its id as the session's user id. An answer that
-   * does not decode (an error page) fails without replacing the stored user, which every later
-   * start reads.
+   * Decodes a user answer; only a success that carries a user is stored and gives the session its
+   * user id. A refusal leaves the stored user and the session as they were and is handed back for
+   * the caller to show, unless it says the account is gone: then the device forgets the session.
+   * An answer that does not decode (an error page) fails without replacing the stored user, which
+   * every later start reads.
    */
-  private async keepUser(text: string, emptyCartOfBlocked: boolean): Promise<SalonUser> {
+  private async keepUser({ text, httpStatus }: Answered, rules: KeepRules): Promise<SalonUser> {
     const user = operations.fetchMyUserDetails.answer.fromJson(JSON.parse(text) as unknown);
     const prefs = await this.prefs();
-    await prefs.saveString(PrefKeys.user, text);
-    if (emptyCartOfBlocked && user.data?.isBlock === 1) prefs.clearAllFromCart();
     const id = user.data?.id;
-    this.session.userIdValue = id === undefined ? -1 : Math.trunc(id);
-    return user;
+    if (user.status === true && id !== undefined) {
+      await prefs.saveString(PrefKeys.user, text);
+      if (rules.emptyCartOfBlocked && user.data?.isBlock === 1) prefs.clearAllFromCart();
+      this.session.userIdValue = Math.trunc(id);
+      return user;
+    }
+    if (!rules.goneEndsSession || httpStatus !== ACCOUNT_GONE_STATUS || this.session.userIdValue === -1) {
+      return user;
+    }
+    await prefs.clear();
+    this.session.userIdValue = -1;
+    const message = await accountGoneHandler?.();
+    return { ...user, message: message ?? user.message };
   }
 
   private async decoded<Name extends OperationName>(
@@ -404,8 +446,12 @@ export class ApiService {
     >;
   }
 
-  /** One request on a client of its own, closed whether it worked or not. */
   private async call(name: OperationName, values: FieldValues): Promise<string> {
+    return (await this.exchange(name, values)).text;
+  }
+
+  /** One request on a client of its own, closed whether it worked or not. */
+  private async exchange(name: OperationName, values: FieldValues): Promise<Answered> {
     const client = this.openClient();
     try {
       return await this.send(operations[name], values, client);
@@ -414,7 +460,7 @@ export class ApiService {
     }
   }
 
-  private async send(operation: Operation, values: FieldValues, client: HttpClient): Promise<string> {
+  private async send(operation: Operation, values: FieldValues, client: HttpClient): Promise<Answered> {
     const headers: Record<string, string> = { apikey: ConstRes.apiKey };
     if (operation.access !== 'public' && identityTokenSource !== undefined) {
       const token = await identityTokenSource();
@@ -431,7 +477,7 @@ export class ApiService {
     const bytes = await response.arrayBuffer();
     // Multipart answers are read as UTF-8; the others by the charset the answer names.
     const charset = operation.body === 'multipart' ? 'utf-8' : charsetOf(response);
-    return new TextDecoder(charset).decode(bytes);
+    return { text: new TextDecoder(charset).decode(bytes), httpStatus: response.status };
   }
 }
 

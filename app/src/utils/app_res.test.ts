@@ -87,11 +87,12 @@ describe('AppRes labels', () => {
     expect(AppRes.getPaymentType(value, en)).toBe(text);
   });
 
-  it.each<[number, string]>([
+  it.each<[number | undefined, string]>([
     [1, 'MALE'],
     [0, 'FEMALE'],
     [5, 'UNISEX'],
-  ])('gender %i is "%s"', (gender, text) => {
+    [undefined, 'FEMALE'],
+  ])('gender %s is "%s"', (gender, text) => {
     expect(AppRes.getGenderTypeInStringFromNumber(en, gender)).toBe(text);
   });
 

@@ -118,8 +118,10 @@ export class AppRes {
     return value === 0 ? l10n.prepaid : l10n.payAfterService;
   }
 
+  /** An absent gender counts as 0, as on every screen that shows one. */
   static getGenderTypeInStringFromNumber(l10n: AppLocalizations, gender: number | undefined): string {
-    const label = gender === 1 ? l10n.male : gender === 0 ? l10n.female : l10n.unisex;
+    const code = Math.trunc(gender ?? 0);
+    const label = code === 1 ? l10n.male : code === 0 ? l10n.female : l10n.unisex;
     return label.toLocaleUpperCase(l10n.localeName);
   }
 

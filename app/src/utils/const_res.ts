@@ -10,6 +10,8 @@ export interface BuildSettings {
   readonly firebaseApiKey: string;
   /** Where the Auth emulator answers, ending without "/". */
   readonly authEmulatorUrl: string;
+  /** The real project's sign-in domain; when set, the app signs in with Firebase itself, no emulator. */
+  readonly firebaseAuthDomain?: string;
 }
 
 type BuildEnv = Readonly<Record<string, string | boolean | undefined>>;
@@ -31,6 +33,7 @@ export function readBuildSettings(env: BuildEnv, pageOrigin: string): BuildSetti
     firebaseProjectId: text(env, 'VITE_FIREBASE_PROJECT_ID') || 'demo-nuvela',
     firebaseApiKey: text(env, 'VITE_FIREBASE_API_KEY') || 'demo-api-key',
     authEmulatorUrl: (text(env, 'VITE_AUTH_EMULATOR_URL') || pageOrigin).replace(/\/+$/, ''),
+    firebaseAuthDomain: text(env, 'VITE_FIREBASE_AUTH_DOMAIN') || undefined,
   };
 }
 
@@ -84,6 +87,10 @@ export class ConstRes {
 
   static get authEmulatorUrl(): string {
     return build().authEmulatorUrl;
+  }
+
+  static get firebaseAuthDomain(): string | undefined {
+    return build().firebaseAuthDomain;
   }
 
   static get apiRoot(): string {

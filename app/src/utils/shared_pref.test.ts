@@ -82,6 +82,27 @@ describe('SharePref', () => {
 });
 
 describe('the cart store', () => {
+  it.each<[string, string]>([
+    ['not JSON', '[{"id":1,'],
+    ['not a list', '{"id":1}'],
+    ['an entry of another kind', '[{"id":1,"title":"Cut"},{"id":"2"}]'],
+  ])('opens on an empty cart and says so once when the stored cart is %s', async (_case, stored) => {
+    plain.set(PrefKeys.cart, stored);
+    SharePref.cartCount.value = 3;
+    const prefs = await new SharePref().init();
+    expect(prefs.getCartServices()).toEqual([]);
+    expect(SharePref.cartCount.value).toBe(0);
+    expect(plain.get(PrefKeys.cart)).toBe('[]');
+    expect([prefs.takeUnreadableCartNotice(), prefs.takeUnreadableCartNotice()]).toEqual([true, false]);
+  });
+
+  it('keeps a readable cart and has nothing to say', async () => {
+    plain.set(PrefKeys.cart, JSON.stringify([{ id: 1, title: 'Cut' }]));
+    const prefs = await new SharePref().init();
+    expect(prefs.getCartServices().map((item) => item.title)).toEqual(['Cut']);
+    expect(prefs.takeUnreadableCartNotice()).toBe(false);
+  });
+
   it('adds at the end, counts at once, and removes every entry with the same id', async () => {
     const prefs = await new SharePref().init();
     const adding = prefs.addToCartService(service(5));

@@ -38,6 +38,7 @@ class PrefState {
   readonly cartCount = new Observable<number>(0);
   loaded: Promise<void> | undefined;
   settingsOfLaunch: Setting | undefined;
+  unreadableCartDropped = false;
 
   constructor(readonly stores: PrefStores) {}
 
@@ -47,9 +48,32 @@ class PrefState {
       const [plainValues, secureValues] = await Promise.all([plain.readAll(), secure.readAll()]);
       for (const [key, value] of plainValues) if (!SECURE_KEYS.has(key)) this.memory.set(key, value);
       for (const [key, value] of secureValues) if (SECURE_KEYS.has(key)) this.memory.set(key, value);
+      await this.dropUnreadableCart();
     })();
     return this.loaded;
   }
+
+  /**
+   * A cart an older version or a damaged store left behind would fail every reading, the first one
+   * before anything is drawn; it is emptied instead, and start-up tells the customer.
+   */
+  private async dropUnreadableCart(): Promise<void> {
+    const stored = this.memory.get(PrefKeys.cart);
+    if (stored === undefined) return;
+    try {
+      decodeCart(stored);
+    } catch {
+      this.memory.set(PrefKeys.cart, '[]');
+      this.unreadableCartDropped = true;
+      await this.stores.plain.write(PrefKeys.cart, '[]').catch(() => undefined);
+    }
+  }
+}
+
+function decodeCart(stored: string): Services[] {
+  const items = JSON.parse(stored) as unknown;
+  if (!Array.isArray(items)) throw new Error('The stored cart is not a list');
+  return items.map((item) => Services.fromJson(item));
 }
 
 // The stores start-up installed. Code that is not handed the app's SharePref yet (`new
@@ -86,6 +110,13 @@ export class SharePref {
   /** Number of services in the cart; the cart badge follows it. */
   get cartCount(): Observable<number> {
     return this.held.cartCount;
+  }
+
+  /** True once after start-up emptied a stored cart that could not be read. */
+  takeUnreadableCartNotice(): boolean {
+    const dropped = this.held.unreadableCartDropped;
+    this.held.unreadableCartDropped = false;
+    return dropped;
   }
 
   async init(): Promise<this> {
@@ -144,10 +175,7 @@ export class SharePref {
 
   getCartServices(): Services[] {
     const stored = this.getString(PrefKeys.cart);
-    if (stored === undefined) return [];
-    const items = JSON.parse(stored) as unknown;
-    if (!Array.isArray(items)) throw new Error('The stored cart is not a list');
-    return items.map((item) => Services.fromJson(item));
+    return stored === undefined ? [] : decodeCart(stored);
   }
 
   async addToCartService(service: Services): Promise<void> {

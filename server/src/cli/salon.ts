@@ -1,17 +1,30 @@
 // `npm run salon -- <command>`: the salon operator's tool, working on the same store as the server.
-import { configFromEnv } from '../config.ts';
+import path from 'node:path';
+import { configFromEnv, type ServerConfig } from '../config.ts';
+import { backupStore, restoreStore } from '../db/backup.ts';
 import { openStore } from '../db/database.ts';
+import { RemindersRepository } from '../db/reminders_repository.ts';
+import { announceWrite } from '../db/store_signals.ts';
 import { Refusal } from '../domain/refusal.ts';
 import { SalonOperations } from '../domain/salon_operations.ts';
+import { leadMinutesOf, leadSettingOf } from '../push/reminder_scheduler.ts';
+import { operatorPayments, type OperatorPayments } from '../payments/operator_payments.ts';
+import type { PaymentService } from '../payments/payment_service.ts';
 
 const USAGE = `Usage: npm run salon -- <command>
   bookings [--status N] [--date yyyy-MM-dd]   list bookings
   confirm <booking_id>                        pending -> confirmed
   complete <booking_id>                       pending or confirmed -> completed
-  cancel <booking_id>                         cancel by the salon
-  refund <booking_id>                         mark a cancelled booking refunded
+  cancel <booking_id>                         cancel by the salon (a prepaid booking is refunded)
+  refund <booking_id>                         refund a cancelled booking (through its provider when prepaid)
+  gateway <1|3|4|5|6|7>                       take online payments through Stripe, Razorpay, Paystack,
+                                              PayPal, Flutterwave or SSLCommerz
   block <user_id> | unblock <user_id>         block or unblock a customer
-  notice <title> <text>                       send a notice to every customer`;
+  notice <title> <text>                       send a notice to every customer
+  time-zone <IANA name>                       the salon's time zone (Europe/London)
+  reminders [24h 2h 30m ...]                  show or set the reminder lead times
+  backup <file>                               copy the SQLite store to a new file, while serving
+  restore <file>                              replace the SQLite store with a backup (stop the server first)`;
 
 function option(args: string[], name: string): string | undefined {
   const index = args.indexOf(name);
@@ -29,7 +42,20 @@ function reference(text: string | undefined): string {
   return text.trim();
 }
 
-async function run(args: string[], operations: SalonOperations): Promise<string> {
+async function reminderLeads(words: string[], reminders: RemindersRepository): Promise<string> {
+  if (words.length > 0 && !(await reminders.setLeadMinutesText(leadSettingOf(words))))
+    throw new Refusal('The salon has no settings yet');
+  const leads = leadMinutesOf(await reminders.leadMinutesText());
+  const shown = leads.map((minutes) => (minutes % 60 === 0 ? `${minutes / 60}h` : `${minutes}m`));
+  return `Reminders go out ${shown.length === 0 ? 'never' : `${shown.join(', ')} before a visit`}`;
+}
+
+async function run(
+  args: string[],
+  operations: SalonOperations,
+  reminders: RemindersRepository,
+  payments: () => Promise<PaymentService>,
+): Promise<string> {
   const [command, first, second] = args;
   switch (command) {
     case 'bookings': {
@@ -49,29 +75,73 @@ async function run(args: string[], operations: SalonOperations): Promise<string>
     }
     case 'confirm':
     case 'complete':
-    case 'cancel':
       return operations.move(reference(first), command);
+    case 'cancel': {
+      const moved = await operations.move(reference(first), command);
+      const refunded = await (await payments()).refundIfPrepaid(reference(first));
+      return refunded === undefined ? moved : `${moved}\n${refunded}`;
+    }
     case 'refund':
-      return operations.markRefunded(reference(first));
+      return (await payments()).refundBooking(reference(first));
+    case 'gateway':
+      return (await payments()).switchGateway(Number(first));
     case 'block':
     case 'unblock':
       return operations.setBlocked(userId(first), command === 'block');
     case 'notice':
       return operations.sendNotice(first ?? '', second ?? '');
+    case 'time-zone':
+      return operations.setTimeZone(first ?? '');
+    case 'reminders':
+      return reminderLeads(args.slice(1), reminders);
     default:
       throw new Refusal(USAGE);
   }
 }
 
+/** Backup and restore work on the SQLite file itself, not through an open store. */
+async function copyCommand(args: string[], config: ServerConfig): Promise<string | undefined> {
+  const [command, file] = args;
+  if (command !== 'backup' && command !== 'restore') return undefined;
+  if (config.databaseUrl !== undefined)
+    throw new Refusal('The store is PostgreSQL: back it up with pg_dump and restore it with pg_restore');
+  if (file === undefined || file.trim() === '') throw new Refusal(`Give the file to ${command}`);
+  const target = path.resolve(file);
+  return command === 'backup' ? backupStore(config.dataDir, target) : restoreStore(config.dataDir, target);
+}
+
 async function main(): Promise<void> {
   const config = configFromEnv();
-  const store = await openStore({ databaseUrl: config.databaseUrl, dataDir: config.dataDir });
   try {
-    console.log(await run(process.argv.slice(2), new SalonOperations(store.db)));
+    const copied = await copyCommand(process.argv.slice(2), config);
+    if (copied !== undefined) {
+      console.log(copied);
+      return;
+    }
+  } catch (error) {
+    console.error(error instanceof Refusal ? error.message : error);
+    process.exitCode = 1;
+    return;
+  }
+  const store = await openStore({ databaseUrl: config.databaseUrl, dataDir: config.dataDir });
+  let opened: OperatorPayments | undefined;
+  const payments = async () => (opened ??= await operatorPayments(store)).payments;
+  try {
+    console.log(
+      await run(
+        process.argv.slice(2),
+        new SalonOperations(store.db, store.dialect),
+        new RemindersRepository(store.db),
+        payments,
+      ),
+    );
+    // The servers' answer caches may show what just changed.
+    await announceWrite(store.db, store.dialect);
   } catch (error) {
     console.error(error instanceof Refusal ? error.message : error);
     process.exitCode = 1;
   } finally {
+    await opened?.close();
     await store.close();
   }
 }

@@ -2,6 +2,7 @@
 import { sql, type Kysely } from 'kysely';
 import { AddressData } from '@nuvela/protocol/model/address/address.ts';
 import { BookingStatus, type BookingData } from '@nuvela/protocol/model/bookings/booking.ts';
+import type { Dialect } from './migrations.ts';
 import type { Database, NewRow, Row } from './schema.ts';
 import { salonFromRow, staffFromRow } from './salon_repository.ts';
 import { userDataFromRow, userFromRow } from './user_records.ts';
@@ -87,6 +88,16 @@ export class BookingsRepository {
 
   byReference(reference: string): Promise<Row<'bookings'> | undefined> {
     return this.db.selectFrom('bookings').selectAll().where('booking_id', '=', reference).executeTakeFirst();
+  }
+
+  /** The booking, locked until the transaction ends, so that a status is checked and changed at once. */
+  lockedByReference(reference: string, dialect: Dialect): Promise<Row<'bookings'> | undefined> {
+    return this.db
+      .selectFrom('bookings')
+      .selectAll()
+      .where('booking_id', '=', reference)
+      .$if(dialect === 'postgres', (query) => query.forUpdate())
+      .executeTakeFirst();
   }
 
   async update(id: number, changes: Partial<NewRow<'bookings'>>): Promise<Row<'bookings'>> {

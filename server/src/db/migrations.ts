@@ -1,6 +1,10 @@
 // The schema, built by migrations kept in code so that a fresh SQLite file and a fresh PostgreSQL
 // database end up identical.
 import { chatDirectoryMigration } from './chat_directory_repository.ts';
+import { linksMigration } from './links_repository.ts';
+import { paymentsMigration } from './payments_repository.ts';
+import { pushMigration } from './push_repository.ts';
+import { remindersMigration } from './reminders_repository.ts';
 import { Migrator, type Kysely, type Migration, type MigrationProvider } from 'kysely';
 import type { Database } from './schema.ts';
 
@@ -235,11 +239,25 @@ function initial(dialect: Dialect): Migration {
   };
 }
 
+const salonTimeZoneMigration: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema
+      .alterTable('settings')
+      .addColumn('time_zone', 'text', (column) => column.notNull().defaultTo(''))
+      .execute();
+  },
+};
+
 export async function migrateToLatest(db: Kysely<Database>, dialect: Dialect): Promise<void> {
   const provider: MigrationProvider = {
     getMigrations: async () => ({
       '0001_initial': initial(dialect),
       '0002_chat_directory': chatDirectoryMigration,
+      '0003_salon_time_zone': salonTimeZoneMigration,
+      '0004_push': pushMigration(dialect),
+      '0005_reminders': remindersMigration,
+      '0006_links': linksMigration,
+      '0007_payments': paymentsMigration,
     }),
   };
   const { error, results } = await new Migrator({ db, provider }).migrateToLatest();

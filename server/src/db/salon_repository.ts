@@ -1,13 +1,14 @@
 // The salon and its parts, assembled into the records the app reads.
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import type { Categories } from '@nuvela/protocol/model/salon/categories.ts';
 import type { SalonData } from '@nuvela/protocol/model/salon/salon_data.ts';
 import type { SalonReviewData } from '@nuvela/protocol/model/review/salon_review.ts';
 import type { SlotData } from '@nuvela/protocol/model/slot/slot_data.ts';
 import type { StaffData } from '@nuvela/protocol/model/staff/staff.ts';
+import type { Dialect } from './migrations.ts';
 import type { Database, Row } from './schema.ts';
 import { CatalogueRepository } from './catalogue_repository.ts';
-import { userDataFromRow } from './user_records.ts';
+import { reviewerFromRow } from './user_records.ts';
 
 const REVIEWS_IN_DETAILS = 10;
 
@@ -92,6 +93,30 @@ export class SalonRepository {
     return query.orderBy('id').limit(1).executeTakeFirst();
   }
 
+  /**
+   * Sets the salon's rating and review count from its reviews, under a lock on the salon, so that
+   * ratings given at the same moment all count.
+   */
+  async recountReviews(salonId: number, dialect: Dialect, now: string): Promise<void> {
+    if (dialect === 'postgres')
+      await sql`select id from salons where id = ${salonId} for update`.execute(this.db);
+    const totals = await this.db
+      .selectFrom('reviews')
+      .select((eb) => [
+        eb.fn.countAll<number | string>().as('count'),
+        eb.fn.coalesce(eb.fn.sum<number | string>('rating'), eb.lit(0)).as('sum'),
+      ])
+      .where('salon_id', '=', salonId)
+      .executeTakeFirstOrThrow();
+    const count = Number(totals.count);
+    const rating = count === 0 ? 0 : Math.round((Number(totals.sum) / count) * 10) / 10;
+    await this.db
+      .updateTable('salons')
+      .set({ rating, reviews_count: count, updated_at: now })
+      .where('id', '=', salonId)
+      .execute();
+  }
+
   /** The salon alone, as services and bookings embed it. */
   async salon(id?: number): Promise<SalonData | undefined> {
     const row = await this.salonRow(id);
@@ -137,7 +162,11 @@ export class SalonRepository {
     const users =
       userIds.length === 0
         ? []
-        : await this.db.selectFrom('users').selectAll().where('id', 'in', userIds).execute();
+        : await this.db
+            .selectFrom('users')
+            .select(['id', 'fullname', 'profile_image'])
+            .where('id', 'in', userIds)
+            .execute();
     const byId = new Map(users.map((user) => [user.id, user]));
     return rows.map((row) => {
       const user = row.user_id === null ? undefined : byId.get(row.user_id);
@@ -154,7 +183,7 @@ export class SalonRepository {
         createdAt: row.created_at,
         updatedAt: row.updated_at,
       };
-      if (user !== undefined) review.user = userDataFromRow(user);
+      if (user !== undefined) review.user = reviewerFromRow(user);
       return review;
     });
   }

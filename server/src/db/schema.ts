@@ -34,6 +34,8 @@ export interface SettingsTable extends Stamped {
   sslcommerz_currency_code: string;
   support_email: string;
   vacation_mode_text: string;
+  /** The salon's IANA time zone; empty in stores made before it existed, read as the machine's zone. */
+  time_zone: string;
 }
 
 export interface TaxesTable extends Stamped {

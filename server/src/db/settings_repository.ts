@@ -2,6 +2,7 @@
 import type { Kysely } from 'kysely';
 import type { SettingData } from '@nuvela/protocol/model/setting/setting.ts';
 import type { Taxes } from '@nuvela/protocol/model/setting/taxes.ts';
+import { isTimeZone, machineTimeZone } from '@nuvela/protocol/slots/salon_clock.ts';
 import type { Database, Row } from './schema.ts';
 
 export function taxFromRow(row: Row<'taxes'>): Taxes {
@@ -16,11 +17,27 @@ export function taxFromRow(row: Row<'taxes'>): Taxes {
   };
 }
 
+function salonTimeZoneOf(row: Row<'settings'> | undefined): string {
+  return isTimeZone(row?.time_zone) ? row.time_zone : machineTimeZone();
+}
+
 export class SettingsRepository {
   constructor(private readonly db: Kysely<Database>) {}
 
   async settingsRow(): Promise<Row<'settings'> | undefined> {
     return this.db.selectFrom('settings').selectAll().orderBy('id').limit(1).executeTakeFirst();
+  }
+
+  /** The zone the salon's days and slot times are read in. */
+  async timeZone(): Promise<string> {
+    return salonTimeZoneOf(await this.settingsRow());
+  }
+
+  async setTimeZone(timeZone: string): Promise<void> {
+    await this.db
+      .updateTable('settings')
+      .set({ time_zone: timeZone, updated_at: new Date().toISOString() })
+      .execute();
   }
 
   async taxes(): Promise<Taxes[]> {
@@ -72,6 +89,7 @@ export class SettingsRepository {
       createdAt: row.created_at,
       updatedAt: row.updated_at,
       vacationModeText: row.vacation_mode_text,
+      timeZone: salonTimeZoneOf(row),
       taxes,
       categories: categories.map((category) => ({
         id: category.id,

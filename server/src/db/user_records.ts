@@ -25,6 +25,11 @@ export function userFromRow(row: Row<'users'>): User {
   };
 }
 
+/** The author of a review as others see it: the name and picture the review shows, nothing else. */
+export function reviewerFromRow(row: Pick<Row<'users'>, 'fullname' | 'profile_image'>): UserData {
+  return { fullname: row.fullname, profileImage: row.profile_image };
+}
+
 export function userDataFromRow(
   row: Row<'users'>,
   extra: { bookingsCount?: number; canBook?: boolean } = {},

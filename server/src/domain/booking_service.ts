@@ -9,16 +9,13 @@ import { BookingsRepository, OPEN_STATUSES } from '../db/bookings_repository.ts'
 import { CouponsRepository, couponFromRow } from '../db/coupons_repository.ts';
 import type { Dialect } from '../db/migrations.ts';
 import type { Database, Row } from '../db/schema.ts';
+import { SalonRepository } from '../db/salon_repository.ts';
 import { SettingsRepository } from '../db/settings_repository.ts';
 import { AddressData } from '@nuvela/protocol/model/address/address.ts';
-import {
-  BOOKING_WINDOW_DAYS,
-  daysFromToday,
-  isSlotTime,
-  isoText,
-  parseIsoDay,
-  weekdayOf,
-} from './calendar.ts';
+import { isWithinBookingRange } from '@nuvela/protocol/slots/booking_days.ts';
+import { hasSlotPassed, salonMoment } from '@nuvela/protocol/slots/salon_clock.ts';
+import { isSlotTime, isoText, parseIsoDay, plainDate, weekdayOf } from './calendar.ts';
+import type { CheckoutAmounts } from '@nuvela/protocol/pricing/checkout_amounts.ts';
 import { bookedServiceIds, parseOrderSummary, verifyAmounts, type ClaimedAmounts } from './order_check.ts';
 import { conflict, notFound, Refusal } from './refusal.ts';
 
@@ -40,10 +37,29 @@ export interface BookingRequest {
   readonly claimed: ClaimedAmounts;
 }
 
+/** What an online payment does inside the booking's transaction, around the booking's insertion. */
+export interface PaymentClaim {
+  /** After every check of the order, with the amounts the catalogue makes; throwing undoes all. */
+  checked(db: Kysely<Database>, amounts: CheckoutAmounts): Promise<void>;
+  /** After the booking is written; throwing undoes the booking. */
+  booked(db: Kysely<Database>, booking: Row<'bookings'>): Promise<void>;
+}
+
+export class SlotFullyBooked extends Refusal {
+  constructor() {
+    super('This slot is fully booked; please choose another time', 409);
+  }
+}
+
 function bookingReference(): string {
   // 80 random bits, written in an unambiguous alphabet.
   const alphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
   return `NV${[...randomBytes(16)].map((byte) => alphabet[byte % alphabet.length]).join('')}`;
+}
+
+/** A blocked customer books nothing, moves nothing and applies no coupon. */
+function refuseBlocked(user: Row<'users'>): void {
+  if (user.is_block === 1) throw new Refusal('Your account is blocked; please contact the salon', 403);
 }
 
 function usedCouponIds(user: Row<'users'>): string[] {
@@ -53,7 +69,7 @@ function usedCouponIds(user: Row<'users'>): string[] {
 export class BookingService {
   constructor(
     private readonly db: Kysely<Database>,
-    private readonly dialect: Dialect,
+    readonly dialect: Dialect,
     private readonly now: () => Date = () => new Date(),
   ) {}
 
@@ -68,6 +84,7 @@ export class BookingService {
 
   /** A coupon the user may still apply (the amount check happens at checkout and at booking). */
   async eligibleCoupon(user: Row<'users'>, code: string): Promise<CouponData> {
+    refuseBlocked(user);
     const row = await new CouponsRepository(this.db).byCode(code);
     if (row === undefined) throw notFound('This coupon code does not exist');
     if (usedCouponIds(user).includes(String(row.id))) throw conflict('You have already used this coupon');
@@ -79,12 +96,11 @@ export class BookingService {
     const day = parseIsoDay(dateText);
     if (day === undefined) throw new Refusal('date must be a day written yyyy-MM-dd');
     if (!isSlotTime(time)) throw new Refusal('time must be a time written HH:mm');
-    const now = this.now();
-    const ahead = daysFromToday(day, now);
-    if (ahead < 0 || ahead > BOOKING_WINDOW_DAYS) {
+    const settings = new SettingsRepository(db);
+    const moment = salonMoment(this.now(), await settings.timeZone());
+    if (!isWithinBookingRange(plainDate(day), moment.today)) {
       throw new Refusal('You can make bookings only for today or for the 90 days in future.');
     }
-    const settings = new SettingsRepository(db);
     if ((await settings.holidayDates()).has(isoText(day)))
       throw new Refusal('The salon is closed on this day (holiday)');
     const slot = await db
@@ -95,24 +111,27 @@ export class BookingService {
       .where('time', '=', time)
       .executeTakeFirst();
     if (slot === undefined) throw new Refusal('The salon has no slot at this time on that day');
-    const nowText = `${String(now.getHours()).padStart(2, '0')}:${String(now.getMinutes()).padStart(2, '0')}`;
-    if (ahead === 0 && time <= nowText) throw new Refusal('This slot has already passed today');
+    if (hasSlotPassed(plainDate(day), time, moment)) throw new Refusal('This slot has already passed today');
     return { slot, date: isoText(day) };
   }
 
-  async placeBooking(user: Row<'users'>, request: BookingRequest): Promise<Row<'bookings'>> {
-    if (user.is_block === 1) throw new Refusal('Your account is blocked; please contact the salon', 403);
-    if (request.paymentType === PAY_NOW) {
-      throw new Refusal('Online payment is not available yet; please choose Pay After Service');
-    }
-    if (request.paymentType !== PAY_AFTER_SERVICE) throw new Refusal('payment_type must be 0 or 1');
+  async placeBooking(
+    user: Row<'users'>,
+    request: BookingRequest,
+    payment?: PaymentClaim,
+  ): Promise<Row<'bookings'>> {
+    refuseBlocked(user);
+    if (request.paymentType !== PAY_NOW && request.paymentType !== PAY_AFTER_SERVICE)
+      throw new Refusal('payment_type must be 0 or 1');
+    if (request.paymentType === PAY_NOW && payment === undefined)
+      throw new Refusal('An online payment must be verified before it books');
     const salon = await this.db
       .selectFrom('salons')
       .selectAll()
       .where('id', '=', request.salonId)
       .executeTakeFirst();
     if (salon === undefined) throw notFound(`There is no salon ${request.salonId}`);
-    if (salon.is_pay_after_service !== 1)
+    if (request.paymentType === PAY_AFTER_SERVICE && salon.is_pay_after_service !== 1)
       throw new Refusal('This salon does not take payment after the service');
     if (request.serviceLocation !== 0 && request.serviceLocation !== AT_CUSTOMER_ADDRESS) {
       throw new Refusal('service_location must be 0 or 1');
@@ -189,9 +208,8 @@ export class BookingService {
         throw conflict('You have reached the number of open bookings allowed at once');
       }
       await bookings.lockSlot(slot.id, this.dialect);
-      if ((await bookings.countAtSlot(date, slot.time)) >= slot.booking_limit) {
-        throw conflict('This slot is fully booked; please choose another time');
-      }
+      if ((await bookings.countAtSlot(date, slot.time)) >= slot.booking_limit) throw new SlotFullyBooked();
+      await payment?.checked(trx, amounts);
       const now = new Date().toISOString();
       const booking = await bookings.insert({
         booking_id: bookingReference(),
@@ -229,6 +247,7 @@ export class BookingService {
           .where('id', '=', user.id)
           .execute();
       }
+      await payment?.booked(trx, booking);
       return booking;
     });
   }
@@ -250,6 +269,7 @@ export class BookingService {
   }
 
   async reschedule(user: Row<'users'>, reference: string, date: string, time: string): Promise<void> {
+    refuseBlocked(user);
     await this.db.transaction().execute(async (trx) => {
       const booking = await this.ownOpenBooking(trx, user, reference);
       const bookings = new BookingsRepository(trx);
@@ -266,7 +286,8 @@ export class BookingService {
     if (!Number.isInteger(rating) || rating < 1 || rating > 5)
       throw new Refusal('rating must be a whole number from 1 to 5');
     await this.db.transaction().execute(async (trx) => {
-      const booking = await new BookingsRepository(trx).byReference(reference);
+      const bookings = new BookingsRepository(trx);
+      const booking = await bookings.lockedByReference(reference, this.dialect);
       if (booking === undefined || booking.user_id !== user.id) throw notFound('There is no such booking');
       if (booking.status !== BookingStatus.completed) throw conflict('Only a completed booking can be rated');
       if (booking.is_rated === 1) throw conflict('This booking has already been rated');
@@ -287,19 +308,8 @@ export class BookingService {
           updated_at: now,
         })
         .execute();
-      await new BookingsRepository(trx).update(booking.id, { is_rated: 1 });
-      const salon = await trx
-        .selectFrom('salons')
-        .selectAll()
-        .where('id', '=', booking.salon_id)
-        .executeTakeFirstOrThrow();
-      const count = salon.reviews_count + 1;
-      const average = (salon.rating * salon.reviews_count + rating) / count;
-      await trx
-        .updateTable('salons')
-        .set({ rating: Math.round(average * 10) / 10, reviews_count: count, updated_at: now })
-        .where('id', '=', salon.id)
-        .execute();
+      await bookings.update(booking.id, { is_rated: 1 });
+      await new SalonRepository(trx).recountReviews(booking.salon_id, this.dialect, now);
     });
   }
 }

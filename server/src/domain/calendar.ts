@@ -1,11 +1,9 @@
-// Booking days and slot times in the salon's time zone, which is the server's local zone.
+// Booking days and slot times as the wire writes them; which day is today is the salon clock's
+// business.
 
 const ISO_DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
 const LOOSE_DAY = /^(\d{4})-(\d{1,2})-(\d{1,2})$/;
 const SLOT_TIME = /^([01]\d|2[0-3]):([0-5]\d)$/;
-
-/** Bookings may be made for today and up to this many days ahead. */
-export const BOOKING_WINDOW_DAYS = 90;
 
 export interface CalendarDay {
   readonly year: number;
@@ -42,10 +40,9 @@ export function isSlotTime(text: string): boolean {
   return SLOT_TIME.test(text);
 }
 
-/** Whole calendar days from today to the day (negative in the past). */
-export function daysFromToday(day: CalendarDay, now: Date): number {
-  const today = Date.UTC(now.getFullYear(), now.getMonth(), now.getDate());
-  return Math.round((Date.UTC(day.year, day.month - 1, day.day) - today) / 86_400_000);
+/** The day as a plain local date, the form the shared day rules take. */
+export function plainDate(day: CalendarDay): Date {
+  return new Date(day.year, day.month - 1, day.day);
 }
 
 /** 1 = Monday ... 7 = Sunday. */

@@ -4,8 +4,10 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BookingsRepository } from '../db/bookings_repository.ts';
 import { openStore, type Store } from '../db/database.ts';
+import { SettingsRepository } from '../db/settings_repository.ts';
 import { UsersRepository } from '../db/users_repository.ts';
 import { seedIfEmpty } from '../seed/seed_demo.ts';
+import { bookingRow, userRow } from '../testing/rows.ts';
 import { SalonOperations } from './salon_operations.ts';
 
 let dataDir: string;
@@ -14,39 +16,10 @@ let operations: SalonOperations;
 let userId: number;
 
 async function booking(status: number): Promise<string> {
-  const salon = await store.db.selectFrom('salons').select('id').executeTakeFirstOrThrow();
-  const now = new Date().toISOString();
-  const reference = `NVTEST${Math.random().toString(36).slice(2, 12).toUpperCase()}`;
-  await new BookingsRepository(store.db).insert({
-    booking_id: reference,
-    status,
-    completion_otp: 1234,
-    salon_id: salon.id,
-    user_id: userId,
-    staff_id: null,
-    address_id: null,
-    service_address: null,
-    date: '2026-12-21',
-    time: '10:00',
-    duration: '45',
-    services: '{}',
-    is_coupon_applied: 0,
-    coupon_id: null,
-    coupon_title: '',
-    discount_amount: 0,
-    service_amount: 35,
-    subtotal: 35,
-    total_tax_amount: 0,
-    service_location: 0,
-    payment_type: 1,
-    total_amount: 35,
-    payable_amount: 35,
-    is_rated: 0,
-    is_refunded: 0,
-    created_at: now,
-    updated_at: now,
-  });
-  return reference;
+  const salon = await store.db.selectFrom('salons').select('id').orderBy('id').executeTakeFirstOrThrow();
+  const row = bookingRow({ salon_id: salon.id, user_id: userId }, { status });
+  await new BookingsRepository(store.db).insert(row);
+  return row.booking_id;
 }
 
 const statusOf = async (reference: string) =>
@@ -56,27 +29,8 @@ beforeAll(async () => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nuvela-operator-test-'));
   store = await openStore({ databaseUrl: process.env.DATABASE_URL, dataDir });
   await seedIfEmpty(store.db, path.join(dataDir, 'storage'));
-  operations = new SalonOperations(store.db);
-  const now = new Date().toISOString();
-  const user = await new UsersRepository(store.db).insert({
-    firebase_uid: `operator-test-${Date.now()}`,
-    is_block: 0,
-    identity: `operator-test-${Date.now()}@example.com`,
-    fullname: 'Operator Test',
-    email: `operator-test-${Date.now()}@example.com`,
-    phone_number: '',
-    profile_image: '',
-    is_notification: 1,
-    device_type: 1,
-    device_token: 'q',
-    login_type: 3,
-    wallet: 0,
-    favourite_salons: '',
-    favourite_services: '',
-    coupons_used: '',
-    created_at: now,
-    updated_at: now,
-  });
+  operations = new SalonOperations(store.db, store.dialect);
+  const user = await new UsersRepository(store.db).insert(userRow({ fullname: 'Operator Test' }));
   userId = user.id;
 });
 
@@ -115,6 +69,11 @@ describe("the salon operator's steps", () => {
     ['refund', () => operations.markRefunded('NVNOSUCHBOOKING'), 'There is no booking NVNOSUCHBOOKING'],
     ['block', () => operations.setBlocked(987654321, true), 'There is no user 987654321'],
     ['notice', () => operations.sendNotice(' ', 'text'), 'A notice needs a title and a text'],
+    [
+      'time zone',
+      () => operations.setTimeZone('Europe/Atlantis'),
+      '"Europe/Atlantis" is not a time zone name',
+    ],
   ])('fails clearly on a wrong %s', async (_case, step, message) => {
     await expect(step()).rejects.toThrow(message);
   });
@@ -123,5 +82,42 @@ describe("the salon operator's steps", () => {
     await expect(operations.setBlocked(userId, true)).resolves.toContain('is_block 0 -> 1');
     await expect(operations.setBlocked(userId, true)).resolves.toContain('already blocked');
     await expect(operations.setBlocked(userId, false)).resolves.toContain('is_block 1 -> 0');
+  });
+});
+
+describe("the salon's time zone", () => {
+  it('is set by its IANA name and reaches the settings the app reads', async () => {
+    const settings = new SettingsRepository(store.db);
+    const before = await settings.timeZone();
+    await expect(operations.setTimeZone('Pacific/Auckland')).resolves.toBe(
+      `The salon's time zone: ${before} -> Pacific/Auckland`,
+    );
+    expect((await settings.publicSettings())?.timeZone).toBe('Pacific/Auckland');
+    await operations.setTimeZone(before);
+  });
+});
+
+describe('two operator steps at the same moment', () => {
+  it('completes or cancels a booking, never both', async () => {
+    const reference = await booking(0);
+    const counters = () =>
+      store.db
+        .selectFrom('salons')
+        .select(['total_completed_bookings', 'total_rejected_bookings'])
+        .orderBy('id')
+        .executeTakeFirstOrThrow();
+    const before = await counters();
+    const outcomes = await Promise.allSettled([
+      operations.move(reference, 'complete'),
+      operations.move(reference, 'cancel'),
+    ]);
+    expect(outcomes.filter((outcome) => outcome.status === 'fulfilled')).toHaveLength(1);
+    const after = await counters();
+    expect(
+      after.total_completed_bookings +
+        after.total_rejected_bookings -
+        before.total_completed_bookings -
+        before.total_rejected_bookings,
+    ).toBe(1);
   });
 });

@@ -3,8 +3,12 @@ import type { Kysely } from 'kysely';
 import { BookingStatus } from '@nuvela/protocol/model/bookings/booking.ts';
 import { BookingsRepository } from '../db/bookings_repository.ts';
 import { ContentRepository } from '../db/content_repository.ts';
+import type { Dialect } from '../db/migrations.ts';
 import type { Database, Row } from '../db/schema.ts';
+import { SettingsRepository } from '../db/settings_repository.ts';
 import { UsersRepository } from '../db/users_repository.ts';
+import { isTimeZone } from '@nuvela/protocol/slots/salon_clock.ts';
+import { PushPublisher } from '../push/push_publisher.ts';
 import { conflict, notFound, Refusal } from './refusal.ts';
 
 type Transition = 'confirm' | 'complete' | 'cancel';
@@ -27,7 +31,10 @@ export class SalonOperations {
   private readonly bookings: BookingsRepository;
   private readonly users: UsersRepository;
 
-  constructor(private readonly db: Kysely<Database>) {
+  constructor(
+    private readonly db: Kysely<Database>,
+    private readonly dialect: Dialect,
+  ) {
     this.bookings = new BookingsRepository(db);
     this.users = new UsersRepository(db);
   }
@@ -43,13 +50,15 @@ export class SalonOperations {
   }
 
   async move(reference: string, transition: Transition): Promise<string> {
-    const booking = await this.booking(reference);
     const rule = TRANSITIONS[transition];
-    if (!rule.from.includes(booking.status)) {
-      throw conflict(`Booking ${reference} has status ${booking.status}; it cannot be ${rule.done}`);
-    }
-    await this.db.transaction().execute(async (trx) => {
-      await new BookingsRepository(trx).update(booking.id, { status: rule.to });
+    const booking = await this.db.transaction().execute(async (trx) => {
+      const current = await new BookingsRepository(trx).lockedByReference(reference, this.dialect);
+      if (current === undefined) throw notFound(`There is no booking ${reference}`);
+      if (!rule.from.includes(current.status)) {
+        throw conflict(`Booking ${reference} has status ${current.status}; it cannot be ${rule.done}`);
+      }
+      const moved = await new BookingsRepository(trx).update(current.id, { status: rule.to });
+      await new PushPublisher(trx).bookingChanged(moved, transition);
       const column =
         transition === 'complete'
           ? 'total_completed_bookings'
@@ -60,9 +69,10 @@ export class SalonOperations {
         await trx
           .updateTable('salons')
           .set((eb) => ({ [column]: eb(column, '+', 1) }))
-          .where('id', '=', booking.salon_id)
+          .where('id', '=', current.salon_id)
           .execute();
       }
+      return current;
     });
     return `Booking ${reference} (${booking.date} ${booking.time}): status ${booking.status} -> ${rule.to}, ${rule.done}`;
   }
@@ -73,7 +83,8 @@ export class SalonOperations {
       throw conflict(`Booking ${reference} is not cancelled; only a cancelled booking is refunded`);
     }
     if (booking.is_refunded === 1) throw conflict(`Booking ${reference} is already marked refunded`);
-    await this.bookings.update(booking.id, { is_refunded: 1 });
+    const refunded = await this.bookings.update(booking.id, { is_refunded: 1 });
+    await new PushPublisher(this.db).bookingChanged(refunded, 'refund');
     return `Booking ${reference}: is_refunded 0 -> 1`;
   }
 
@@ -87,10 +98,20 @@ export class SalonOperations {
     return `User ${userId} (${user.email}): is_block ${user.is_block} -> ${value}`;
   }
 
+  async setTimeZone(timeZone: string): Promise<string> {
+    if (!isTimeZone(timeZone))
+      throw new Refusal(`"${timeZone}" is not a time zone name such as Europe/London`);
+    const settings = new SettingsRepository(this.db);
+    const before = await settings.timeZone();
+    await settings.setTimeZone(timeZone);
+    return `The salon's time zone: ${before} -> ${timeZone}`;
+  }
+
   async sendNotice(title: string, description: string): Promise<string> {
     if (title.trim() === '' || description.trim() === '')
       throw new Refusal('A notice needs a title and a text');
     const id = await new ContentRepository(this.db).addNotice(title.trim(), description.trim());
+    await new PushPublisher(this.db).notice(id, title.trim(), description.trim());
     return `Notice ${id} added: ${title.trim()}`;
   }
 }

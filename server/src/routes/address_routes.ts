@@ -6,6 +6,8 @@ import type { FormFields } from './form_fields.ts';
 import { actingUser, type OperationHandlers } from './operation_handler.ts';
 
 const COORDINATE = /^-?\d{1,3}(\.\d+)?$/;
+// The address book is answered whole, so its length is bounded.
+export const MAX_ADDRESSES = 50;
 
 function addressFields(fields: FormFields): AddressFields {
   const latitude = fields.text('latitude').trim();
@@ -42,7 +44,12 @@ export function addressHandlers(deps: {
       return { status: true, message: 'Addresses fetched successfully', data: rows.map(addressFromRow) };
     },
     async addUserAddress(request) {
-      await addresses.add(actingUser(request).id, addressFields(request.fields));
+      const userId = actingUser(request).id;
+      const fields = addressFields(request.fields);
+      if ((await addresses.ofUser(userId)).length >= MAX_ADDRESSES) {
+        throw new Refusal(`Your address book is full (${MAX_ADDRESSES} addresses); delete one first`, 409);
+      }
+      await addresses.add(userId, fields);
       return { status: true, message: 'Address added successfully' };
     },
     async editUserAddress(request) {

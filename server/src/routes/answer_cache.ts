@@ -1,6 +1,8 @@
 // A short-lived cache of encoded answers to the public catalogue reads. Writes through this server
 // clear it at once; changes made elsewhere (the operator tool) show within the time to live.
-import type { OperationName } from '@nuvela/protocol/operations/catalogue.ts';
+// Its memory is bounded whatever callers send: keys hold only the fields the operation reads, and
+// entries are capped in number and in bytes, the oldest going first.
+import type { Operation, OperationName } from '@nuvela/protocol/operations/catalogue.ts';
 
 export const CACHED_OPERATIONS: ReadonlySet<OperationName> = new Set<OperationName>([
   'fetchGlobalSettings',
@@ -15,22 +17,44 @@ export const CACHED_OPERATIONS: ReadonlySet<OperationName> = new Set<OperationNa
   'fetchUserNotification',
 ]);
 
-const TIME_TO_LIVE_MS = 5000;
-const MAX_ENTRIES = 2000;
+export interface CacheLimits {
+  readonly timeToLiveMs: number;
+  readonly maxEntries: number;
+  /** Keys and answers together, counted as UTF-16 code units times two. */
+  readonly maxBytes: number;
+}
+
+export const DEFAULT_CACHE_LIMITS: CacheLimits = {
+  timeToLiveMs: 5000,
+  maxEntries: 500,
+  maxBytes: 32 * 1024 * 1024,
+};
 
 interface Entry {
   readonly expires: number;
   readonly answer: Promise<string>;
+  bytes: number;
 }
+
+const sizeOf = (text: string): number => text.length * 2;
 
 export class AnswerCache {
   private entries = new Map<string, Entry>();
+  private heldBytes = 0;
 
-  static key(operation: string, fields: ReadonlyMap<string, string>): string {
-    return JSON.stringify([
-      operation,
-      [...fields.entries()].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)),
-    ]);
+  constructor(private readonly limits: CacheLimits = DEFAULT_CACHE_LIMITS) {}
+
+  /** The operation and the values of its own fields; anything else sent cannot change the answer. */
+  static key(operation: Operation, fields: ReadonlyMap<string, string>): string {
+    return JSON.stringify([operation.name, operation.fields.map((field) => fields.get(field.name) ?? null)]);
+  }
+
+  get size(): number {
+    return this.entries.size;
+  }
+
+  get bytes(): number {
+    return this.heldBytes;
   }
 
   /** One computation per key at a time; a failed computation is not kept. */
@@ -38,14 +62,42 @@ export class AnswerCache {
     const now = Date.now();
     const held = this.entries.get(key);
     if (held !== undefined && held.expires > now) return held.answer;
-    if (this.entries.size >= MAX_ENTRIES) this.entries.clear();
+    if (held !== undefined) this.remove(key, held);
+    this.evict(now, this.limits.maxEntries - 1, this.limits.maxBytes);
     const answer = compute();
-    this.entries.set(key, { expires: now + TIME_TO_LIVE_MS, answer });
-    answer.catch(() => this.entries.delete(key));
+    const entry: Entry = { expires: now + this.limits.timeToLiveMs, answer, bytes: 0 };
+    this.entries.set(key, entry);
+    answer.then(
+      (text) => {
+        if (this.entries.get(key) !== entry) return;
+        entry.bytes = sizeOf(key) + sizeOf(text);
+        this.heldBytes += entry.bytes;
+        if (entry.bytes > this.limits.maxBytes) this.remove(key, entry);
+        else this.evict(Date.now(), this.limits.maxEntries, this.limits.maxBytes);
+      },
+      () => {
+        if (this.entries.get(key) === entry) this.remove(key, entry);
+      },
+    );
     return answer;
   }
 
   clear(): void {
     this.entries = new Map();
+    this.heldBytes = 0;
+  }
+
+  private remove(key: string, entry: Entry): void {
+    this.entries.delete(key);
+    this.heldBytes -= entry.bytes;
+  }
+
+  /** Drops expired entries, then the oldest, until both caps hold. */
+  private evict(now: number, entries: number, bytes: number): void {
+    for (const [key, entry] of this.entries) if (entry.expires <= now) this.remove(key, entry);
+    for (const [key, entry] of this.entries) {
+      if (this.entries.size <= entries && this.heldBytes <= bytes) break;
+      this.remove(key, entry);
+    }
   }
 }

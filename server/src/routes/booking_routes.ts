@@ -1,15 +1,42 @@
 // Slot counting, coupons, placing a booking and the customer's bookings.
 import type { BookingsRepository } from '../db/bookings_repository.ts';
 import { isoText, parseLooseDay } from '../domain/calendar.ts';
-import type { BookingService } from '../domain/booking_service.ts';
+import { PAY_NOW, type BookingRequest, type BookingService } from '../domain/booking_service.ts';
+import type { PaymentService } from '../payments/payment_service.ts';
 import { notFound, Refusal } from '../domain/refusal.ts';
 import { COUPON_CODE_FIELD } from '@nuvela/protocol/operations/catalogue.ts';
+import type { FormFields } from './form_fields.ts';
 import { actingUser, type OperationHandlers } from './operation_handler.ts';
 import { pageOf } from './paging.ts';
+
+/** The checkout's order as `placeBooking` and `createPayment` send it. */
+export function bookingRequestOf(fields: FormFields, paymentType: number): BookingRequest {
+  return {
+    salonId: fields.integer('salon_id'),
+    date: fields.text('date'),
+    time: fields.text('time'),
+    services: fields.text('services'),
+    isCouponApplied: fields.integer('is_coupon_applied'),
+    couponId: fields.integer('coupon_id'),
+    staffId: fields.optionalInteger('staff_id'),
+    addressId: fields.optionalInteger('address_id'),
+    serviceLocation: fields.integer('service_location'),
+    paymentType,
+    claimed: {
+      duration: fields.integer('duration'),
+      serviceAmount: fields.integer('service_amount'),
+      discountAmount: fields.integer('discount_amount'),
+      subtotal: fields.integer('subtotal'),
+      totalTaxAmount: fields.integer('total_tax_amount'),
+      payableAmount: fields.integer('payable_amount'),
+    },
+  };
+}
 
 export function bookingHandlers(deps: {
   bookings: BookingsRepository;
   bookingService: BookingService;
+  payments: PaymentService;
 }): Pick<
   OperationHandlers,
   | 'fetchAcceptedPendingBookingsOfSalonByDate'
@@ -21,7 +48,7 @@ export function bookingHandlers(deps: {
   | 'rescheduleBooking'
   | 'addRating'
 > {
-  const { bookings, bookingService } = deps;
+  const { bookings, bookingService, payments } = deps;
   return {
     async fetchAcceptedPendingBookingsOfSalonByDate({ fields }) {
       const day = parseLooseDay(fields.text('date'));
@@ -42,28 +69,21 @@ export function bookingHandlers(deps: {
     async placeBooking(request) {
       const { fields } = request;
       const user = actingUser(request);
-      const booking = await bookingService.placeBooking(user, {
-        salonId: fields.integer('salon_id'),
-        date: fields.text('date'),
-        time: fields.text('time'),
-        services: fields.text('services'),
-        isCouponApplied: fields.integer('is_coupon_applied'),
-        couponId: fields.integer('coupon_id'),
-        staffId: fields.optionalInteger('staff_id'),
-        addressId: fields.optionalInteger('address_id'),
-        serviceLocation: fields.integer('service_location'),
-        paymentType: fields.integer('payment_type'),
-        claimed: {
-          duration: fields.integer('duration'),
-          serviceAmount: fields.integer('service_amount'),
-          discountAmount: fields.integer('discount_amount'),
-          subtotal: fields.integer('subtotal'),
-          totalTaxAmount: fields.integer('total_tax_amount'),
-          payableAmount: fields.integer('payable_amount'),
-        },
-      });
-      const [data] = await bookings.records([booking]);
-      return { status: true, message: 'Booking placed successfully', data };
+      const order = bookingRequestOf(fields, fields.integer('payment_type'));
+      const placed =
+        order.paymentType === PAY_NOW
+          ? await payments.placePaidBooking(
+              user,
+              order,
+              fields.optionalText('payment_gateway') ?? '',
+              fields.optionalText('payment_summary') ?? '',
+            )
+          : {
+              booking: await bookingService.placeBooking(user, order),
+              message: 'Booking placed successfully',
+            };
+      const [data] = await bookings.records([placed.booking]);
+      return { status: true, message: placed.message, data };
     },
 
     async fetchUserUpcomingBookings(request) {

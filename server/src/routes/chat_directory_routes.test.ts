@@ -8,8 +8,13 @@ import { IdentityVerifier } from '../auth/identity.ts';
 import { ChatDirectoryRepository } from '../db/chat_directory_repository.ts';
 import { openStore, type Store } from '../db/database.ts';
 import { UsersRepository } from '../db/users_repository.ts';
-import { emulatorAccount, type EmulatorAccount } from '../testing/backend_harness.ts';
+import {
+  emulatorAccount,
+  verifiedEmulatorAccount,
+  type EmulatorAccount,
+} from '../testing/backend_harness.ts';
 import { CHAT_DIRECTORY_ROOT, registerChatDirectoryRoutes } from './chat_directory_routes.ts';
+import { userRow } from '../testing/rows.ts';
 
 const API_KEY = 'chat-test-key';
 
@@ -20,29 +25,15 @@ let app: FastifyInstance;
 let directory: ChatDirectoryRepository;
 let ada: EmulatorAccount & { userId: number; chatId: string };
 let bob: EmulatorAccount & { userId: number; chatId: string };
+// Registered with an address that was never confirmed.
+let eve: EmulatorAccount & { userId: number; chatId: string };
 
-async function customer(email: string) {
-  const account = await emulatorAccount(inject('authEmulatorHost'), email);
-  const now = new Date().toISOString();
-  const row = await new UsersRepository(store.db).insert({
-    firebase_uid: account.uid,
-    is_block: 0,
-    identity: account.email,
-    fullname: email,
-    email: account.email,
-    phone_number: '',
-    profile_image: '',
-    is_notification: 1,
-    device_type: 1,
-    device_token: 'q',
-    login_type: 3,
-    wallet: 0,
-    favourite_salons: '',
-    favourite_services: '',
-    coupons_used: '',
-    created_at: now,
-    updated_at: now,
-  });
+async function customer(email: string, confirmed = true) {
+  const host = inject('authEmulatorHost');
+  const account = await (confirmed ? verifiedEmulatorAccount(host, email) : emulatorAccount(host, email));
+  const row = await new UsersRepository(store.db).insert(
+    userRow({ firebase_uid: account.uid, identity: account.email, fullname: email, email: account.email }),
+  );
   return { ...account, userId: row.id, chatId: `ct${account.email}` };
 }
 
@@ -70,7 +61,7 @@ beforeAll(async () => {
   process.env.FIREBASE_AUTH_EMULATOR_HOST = inject('authEmulatorHost');
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nuvela-chat-test-'));
   store = await openStore({ databaseUrl: process.env.TEST_DATABASE_URL, dataDir });
-  identity = new IdentityVerifier('demo-nuvela');
+  identity = new IdentityVerifier('demo-nuvela', 'emulator');
   directory = new ChatDirectoryRepository(store.db);
   app = Fastify();
   await app.register(formbody);
@@ -83,9 +74,11 @@ beforeAll(async () => {
   const stamp = Date.now();
   ada = await customer(`ada-${stamp}@example.com`);
   bob = await customer(`bob-${stamp}@example.com`);
+  eve = await customer(`eve-${stamp}@example.com`, false);
   await directory.openConversation(ada.chatId, bob.chatId);
   await directory.openConversation(ada.chatId, 'ctsalon@example.com');
   await directory.openConversation(bob.chatId, 'ctcarol@example.com');
+  await directory.openConversation(eve.chatId, 'ctsalon@example.com');
 });
 
 afterAll(async () => {
@@ -174,6 +167,21 @@ describe('the chat directory', () => {
     const { status, json } = await request();
     expect(status).toBe(httpStatus);
     expect(json.status).toBe(false);
+  });
+
+  it('refuses an unconfirmed e-mail account its list and its marks', async () => {
+    const fields = { user_id: String(eve.userId) };
+    const list = await post(listOf(eve.chatId), fields, eve.idToken);
+    expect(list.status).toBe(403);
+    expect(list.json).toEqual({
+      status: false,
+      message: expect.stringContaining('Confirm your e-mail address'),
+    });
+    const mark = { ...fields, isDeleted: 'true', deletedId: '5' };
+    expect((await post(entryOf(eve.chatId, 'ctsalon@example.com'), mark, eve.idToken)).status).toBe(403);
+    expect(await directory.userList(eve.chatId)).toEqual([
+      { id: 'ctsalon@example.com', isDeleted: false, deletedId: null },
+    ]);
   });
 
   it('refuses a request without the API key', async () => {

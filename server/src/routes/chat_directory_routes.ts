@@ -41,6 +41,7 @@ export function registerChatDirectoryRoutes(app: FastifyInstance, deps: ChatDire
     handle: (user: Row<'users'>, fields: FormFields, params: ChatParams) => Promise<object>,
   ) {
     app.post<{ Params: ChatParams }>(path, async (request, reply: FastifyReply) => {
+      reply.header('cache-control', 'no-store');
       if (!sameApiKey(request.headers.apikey, deps.apiKey)) {
         return reply.code(401).send({ status: false, message: 'The apikey header is missing or wrong' });
       }
@@ -48,6 +49,10 @@ export function registerChatDirectoryRoutes(app: FastifyInstance, deps: ChatDire
         const fields = new FormFields(formValues(request.body));
         const identity = await verifiedIdentity(deps.identity, request.headers.authorization);
         const user = await ownedUser(deps.users, identity, fields.integer('user_id'));
+        // The directory is keyed by e-mail address: only who has shown to hold it may read it.
+        if (!identity.emailVerified) {
+          throw new Refusal('Confirm your e-mail address first: open the link we sent to it', 403);
+        }
         return reply.send(await handle(user, fields, request.params));
       } catch (error) {
         if (error instanceof Refusal) {

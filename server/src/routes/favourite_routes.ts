@@ -6,10 +6,14 @@ import type { SalonData } from '@nuvela/protocol/model/salon/salon_data.ts';
 import { actingUser, type OperationHandlers } from './operation_handler.ts';
 
 function ids(list: string): number[] {
-  return list
-    .split(',')
-    .filter((id) => /^\d+$/.test(id))
-    .map(Number);
+  return (
+    list
+      .split(',')
+      .filter((id) => /^\d{1,10}$/.test(id))
+      .map(Number)
+      // A mark beyond the 32-bit ids names nothing (and PostgreSQL would refuse to look it up).
+      .filter((id) => id <= 2147483647)
+  );
 }
 
 export function favouriteHandlers(deps: {

@@ -3,6 +3,8 @@
 import { Refusal } from '../domain/refusal.ts';
 
 const WHOLE = /^-?\d{1,15}$/;
+// Ids and amounts are stored as 32-bit integers on both stores.
+const MAX_WHOLE = 2147483647;
 const DECIMAL = /^-?\d{1,15}(\.\d{1,15})?$/;
 
 /** The text fields of a form body; a field sent twice (or not as text) is refused. */
@@ -43,7 +45,10 @@ export class FormFields {
     const value = this.values.get(name);
     if (value === undefined) return undefined;
     if (!WHOLE.test(value.trim())) throw new Refusal(`${name} must be a whole number`);
-    return Number(value.trim());
+    const whole = Number(value.trim());
+    if (Math.abs(whole) > MAX_WHOLE)
+      throw new Refusal(`${name} must be between -${MAX_WHOLE} and ${MAX_WHOLE}`);
+    return whole;
   }
 
   integer(name: string): number {

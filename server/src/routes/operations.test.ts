@@ -328,10 +328,11 @@ describe('identity and access', () => {
 });
 
 describe('profile and addresses', () => {
-  const png = Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    Buffer.alloc(64),
-  ]);
+  // One pixel: the backend decodes every picture it stores.
+  const png = Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
+    'base64',
+  );
 
   it('stores a real picture under a random name and refuses anything else', async () => {
     const ok = await call(

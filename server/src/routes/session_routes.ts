@@ -130,7 +130,7 @@ export function sessionHandlers(deps: {
       }
       if (file !== undefined) {
         if (file.fieldName !== 'profile_image') throw new Refusal(`Unexpected file part ${file.fieldName}`);
-        changes.profile_image = storeProfileImage(storageDir, file.bytes);
+        changes.profile_image = await storeProfileImage(storageDir, file.bytes);
       }
       const updated = Object.keys(changes).length === 0 ? user : await users.update(user.id, changes);
       if (changes.profile_image !== undefined) removeProfileImage(storageDir, user.profile_image);

@@ -15,7 +15,8 @@ export const DEMO_CATEGORIES = [
   'Brows & Lashes',
 ] as const;
 
-export async function seedSettings(db: Kysely<Database>): Promise<void> {
+/** `timeZone` is the salon's own: its days and slot times are read in it. */
+export async function seedSettings(db: Kysely<Database>, timeZone: string): Promise<void> {
   const now = stamp();
   const stamps = { created_at: now, updated_at: now };
   await db
@@ -48,6 +49,7 @@ export async function seedSettings(db: Kysely<Database>): Promise<void> {
       support_email: 'help@lindenandbrass.example',
       vacation_mode_text:
         'Linden & Brass is closed for the staff retreat. We reopen soon; bookings stay open.',
+      time_zone: timeZone,
       ...stamps,
     })
     .execute();

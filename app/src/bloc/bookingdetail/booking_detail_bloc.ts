@@ -7,8 +7,8 @@ export class BookingDetailEvent {}
 export class FetchBookingDetailEvent extends BookingDetailEvent {}
 
 export interface BookingDetailState {
-  /** "initial" until the booking has arrived, "dataFound" after. */
-  readonly status: 'initial' | 'dataFound';
+  /** "initial" until the booking has arrived, "dataFound" after; "failed" when none could be loaded. */
+  readonly status: 'initial' | 'dataFound' | 'failed';
   readonly bookingDetails: BookingDetails | undefined;
 }
 
@@ -28,6 +28,16 @@ export class BookingDetailBloc extends Bloc<BookingDetailEvent, BookingDetailSta
 
   protected override onBegin(): Promise<void> {
     return this.add(new FetchBookingDetailEvent());
+  }
+
+  retry(): void {
+    this.emit({ ...this.state, status: 'initial' });
+    void this.add(new FetchBookingDetailEvent());
+  }
+
+  // A failed reload (after a cancellation) keeps the booking on screen.
+  protected override onError(): void {
+    if (this.state.bookingDetails === undefined) this.emit({ ...this.state, status: 'failed' });
   }
 
   cancelBooking(): void {

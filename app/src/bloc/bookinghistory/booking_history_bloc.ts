@@ -14,8 +14,8 @@ export class SearchUpcomingHistoryEvent extends BookingHistoryEvent {
 }
 
 export interface BookingHistoryState {
-  /** "initial" until the first page has arrived. */
-  readonly status: 'initial' | 'dataFound';
+  /** "initial" until the first page has arrived; "failed" when the first page failed. */
+  readonly status: 'initial' | 'dataFound' | 'failed';
   /** Every booking loaded, page after page. */
   readonly bookings: readonly BookingData[];
   /** What the list shows: the search's matches, then the pages that arrived after it. */
@@ -69,6 +69,16 @@ export class BookingHistoryBloc extends Bloc<BookingHistoryEvent, BookingHistory
       bookings: [...held.bookings, ...arrived],
       shownBookings: [...held.shownBookings, ...arrived],
     });
+  }
+
+  retry(): void {
+    this.emit({ ...this.state, status: 'initial' });
+    void this.add(new FetchUpcomingHistoryEvent());
+  }
+
+  // A later page that fails leaves the list; reaching the end again retries it.
+  protected override onError(): void {
+    if (this.state.bookings.length === 0) this.emit({ ...this.state, status: 'failed' });
   }
 
   /** The list reports its scroll position; its very end asks for the next page. */

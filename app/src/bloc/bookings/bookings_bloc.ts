@@ -18,6 +18,8 @@ export class FetchBookingsArgumentsEvent extends BookingsEvent {}
 export class BookingsState {}
 export class BookingsInitial extends BookingsState {}
 export class BookingArgumentsFetchedState extends BookingsState {}
+/** The chosen day's slots could not be loaded. */
+export class BookingsFailedState extends BookingsState {}
 
 /** The scheduling screen: day, slot, place and address of the appointment. */
 export class BookingsBloc extends DaySlotChoiceBloc<BookingsEvent, BookingsState> {
@@ -37,6 +39,10 @@ export class BookingsBloc extends DaySlotChoiceBloc<BookingsEvent, BookingsState
     void this.add(new FetchBookingsArgumentsEvent());
   }
 
+  protected override onError(): void {
+    this.emit(new BookingsFailedState());
+  }
+
   get selectedDay(): number {
     return this.selectedDate.getDate();
   }
@@ -50,7 +56,7 @@ export class BookingsBloc extends DaySlotChoiceBloc<BookingsEvent, BookingsState
     this.prefs = prefs;
     if (this.salonData === undefined) {
       this.salonData = this.argument?.salonData ?? (await new ApiService().fetchSalonDetails()).data;
-      this.holidays = prefs.getSettings()?.data?.holidays ?? [];
+      this.takeSettings(prefs.getSettings());
       this.initHoliday();
     }
     this.services = prefs.getCartServices();

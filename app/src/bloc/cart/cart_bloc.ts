@@ -8,8 +8,11 @@ export class CartEvent {}
 export class FetchCartData extends CartEvent {}
 
 export interface CartState {
-  /** "fetchCartData" after each load of the cart and its salon. */
-  readonly status: 'initial' | 'fetchCartData';
+  /**
+   * "fetchCartData" after each load of the cart and its salon; "failed" when the first load
+   * failed, since an empty page would read as an empty cart.
+   */
+  readonly status: 'initial' | 'fetchCartData' | 'failed';
   /** The stored cart, in cart order. */
   readonly services: readonly (Services | undefined)[];
   readonly salonData: SalonData | undefined;
@@ -40,6 +43,15 @@ export class CartBloc extends Bloc<CartEvent, CartState> {
   override close(): void {
     this.stopFollowing?.();
     super.close();
+  }
+
+  retry(): void {
+    this.emit({ ...this.state, status: 'initial' });
+    void this.add(new FetchCartData());
+  }
+
+  protected override onError(): void {
+    if (this.state.status !== 'fetchCartData') this.emit({ ...this.state, status: 'failed' });
   }
 
   /** Fresh copies of the cart entries, in cart order; what the scheduling screen is given. */

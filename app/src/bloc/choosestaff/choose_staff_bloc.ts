@@ -9,12 +9,13 @@ export class SelectStaffEvent extends ManageStaffEvent {}
 
 export interface ManageStaffState {
   /** "fetchStaff" when the list or the search changed, "selectStaff" when a member was tapped. */
-  readonly status: 'initial' | 'fetchStaff' | 'selectStaff';
+  readonly status: 'initial' | 'fetchStaff' | 'selectStaff' | 'failed';
   /** The active members that match the search; none until they are loaded. */
   readonly shownStaff: readonly StaffData[] | undefined;
   readonly selectedStaff: StaffData | undefined;
   readonly searchText: string;
 }
+
 /** Members whose name contains the search text, ignoring case; unnamed members never match. */
 export function filterStaffByName(staff: readonly StaffData[], searchText: string): StaffData[] {
   const needle = searchText.toLowerCase();
@@ -23,7 +24,8 @@ export function filterStaffByName(staff: readonly StaffData[], searchText: strin
 
 /** The staff choice: the salon's active members, a name search and the chosen one. */
 export class ManageStaffBloc extends Bloc<ManageStaffEvent, ManageStaffState> {
-  private allStaff: readonly StaffData[] = [];
+  /** Undefined until the staff has been loaded. */
+  private allStaff: readonly StaffData[] | undefined;
 
   constructor(
     private readonly deps: Pick<BlocDeps, 'api' | 'feedback' | 'navigator' | 'l10n'>,
@@ -45,8 +47,17 @@ export class ManageStaffBloc extends Bloc<ManageStaffEvent, ManageStaffState> {
     this.emit({ ...this.state, status: 'fetchStaff', shownStaff: active });
   }
 
+  retry(): void {
+    this.emit({ ...this.state, status: 'initial' });
+    void this.run(() => this.fetchStaff());
+  }
+
+  protected override onError(): void {
+    if (this.allStaff === undefined) this.emit({ ...this.state, status: 'failed' });
+  }
+
   onSearchChanged(searchText: string): void {
-    const shownStaff = filterStaffByName(this.allStaff, searchText);
+    const shownStaff = filterStaffByName(this.allStaff ?? [], searchText);
     this.emit({ ...this.state, status: 'fetchStaff', searchText, shownStaff });
   }
 

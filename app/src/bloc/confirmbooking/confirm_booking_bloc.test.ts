@@ -192,3 +192,44 @@ describe('ConfirmBookingBloc coupons', () => {
     expect(bloc.getSubTotalAmount()).toBe(1000);
   });
 });
+
+/** Answers every request with a placed booking; the refresh after it gets what `refresh` gives. */
+function placing(refresh: () => Promise<Response> = async () => new Response('{"status":true}')) {
+  return vi.spyOn(globalThis, 'fetch').mockImplementation(async (url) => {
+    if (String(url).endsWith('api/user/fetchUserDetails')) return refresh();
+    const data = { booking_id: 'BK42', services: JSON.stringify({ service_amount: 100 }) };
+    return new Response(JSON.stringify({ status: true, message: 'Booked', data }), {
+      headers: { 'content-type': 'application/json; charset=utf-8' },
+    });
+  });
+}
+
+describe('ConfirmBookingBloc placement', () => {
+  it('sends a computed discount of 100 as 100.0 in the order summary', async () => {
+    const bloc = await checkout([priced(1000)]);
+    bloc.selectCoupon(coupon(10, 500));
+    const sent = placing();
+    await bloc.payAfterService();
+    const form = new URLSearchParams(String(sent.mock.calls[0]?.[1]?.body));
+    expect(form.get('services')).toContain('"discount_amount":100.0,');
+    expect(form.get('discount_amount')).toBe('100');
+  });
+
+  it.each<[string, () => Promise<Response>]>([
+    ['a cut connection', () => Promise.reject(new TypeError('connection reset'))],
+    ['an error page', async () => new Response('<h1>Bad Gateway</h1>', { status: 502 })],
+  ])('opens the confirmation when the booking is placed and the refresh meets %s', async (_case, refresh) => {
+    const bloc = await checkout([priced(100)]);
+    // Only a stand-in can place the booking and then fail the refresh that follows it.
+    const sent = placing(refresh);
+    await bloc.payAfterService();
+    expect(sent.mock.calls.map(([url]) => String(url).split('/api/')[1])).toEqual([
+      'user/placeBooking',
+      'user/fetchUserDetails',
+    ]);
+    expect(appNavigator.entries.value.map((entry) => [entry.route, entry.argument])).toEqual([
+      ['AppointmentBookedScreen', 'BK42'],
+    ]);
+    expect(currentSnack.value).toBeUndefined();
+  });
+});

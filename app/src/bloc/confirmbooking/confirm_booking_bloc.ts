@@ -9,7 +9,7 @@ import type { StaffData } from '@nuvela/protocol/model/staff/staff.ts';
 import {
   checkoutAmounts,
   couponDiscount,
-  isCouponDiscountCapped,
+  discountAmountText,
   meetsMinimumOrder,
   serviceAmount,
   taxAmount,
@@ -24,7 +24,7 @@ import { SharePref } from '../../utils/shared_pref.ts';
 import { Bloc } from '../bloc.ts';
 import { dateKey } from '@nuvela/protocol/slots/booking_days.ts';
 import { timeOfDayText, type TimeOfDay } from '@nuvela/protocol/slots/day_slots.ts';
-import { discountNumberText, timeDigits } from './checkout_texts.ts';
+import { timeDigits } from './checkout_texts.ts';
 import { gatewayName } from './payment_gateway.ts';
 
 export class ConfirmBookingEvent {}
@@ -97,11 +97,7 @@ export class ConfirmBookingBloc extends Bloc<ConfirmBookingEvent, ConfirmBooking
 
   /** The discount number as the checkout prints it after "-" and the currency. */
   get discountText(): string {
-    const discount = this.getDiscount();
-    // Without a coupon the discount is the whole number 0.
-    const whole =
-      this.selectedCoupon === undefined || isCouponDiscountCapped(this.serviceAmount, this.selectedCoupon);
-    return discountNumberText(discount, whole);
+    return discountAmountText(this.serviceAmount, this.selectedCoupon, this.getDiscount());
   }
 
   getSubTotalAmount(): number {
@@ -170,10 +166,15 @@ export class ConfirmBookingBloc extends Bloc<ConfirmBookingEvent, ConfirmBooking
   /** "Pay Now": refresh the user, check the booking limit, then hand over to the configured gateway. */
   async payPayment(): Promise<void> {
     this.paymentType = 0;
+    let refreshed;
     try {
-      await new ApiService().fetchMyUserDetails();
+      refreshed = await new ApiService().fetchMyUserDetails();
     } catch {
       AppRes.showSnackBar(appLocalizations().somethingWentWrong);
+      return;
+    }
+    if (refreshed.status !== true) {
+      AppRes.showSnackBar(refreshed.message ?? appLocalizations().somethingWentWrong);
       return;
     }
     const prefs = await new SharePref().init();

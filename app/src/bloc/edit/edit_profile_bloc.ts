@@ -79,8 +79,9 @@ export class EditProfileBloc extends Bloc<EditProfileEvent, EditProfileState> {
       return;
     }
     AppRes.showCustomLoader();
+    let answer;
     try {
-      await this.api().editUserDetails({
+      answer = await this.api().editUserDetails({
         fullname: this.fullName,
         phoneNumber: this.phoneToSubmit,
         profileImage:
@@ -91,6 +92,12 @@ export class EditProfileBloc extends Bloc<EditProfileEvent, EditProfileState> {
     } catch {
       AppRes.hideCustomLoader();
       AppRes.showSnackBar(l10n.somethingWentWrong);
+      return;
+    }
+    if (answer.status !== true) {
+      // The screen stays with the form as typed, so that the customer can mend what was refused.
+      AppRes.hideCustomLoader();
+      AppRes.showSnackBar(answer.message ?? l10n.somethingWentWrong);
       return;
     }
     AppRes.hideCustomLoaderWithBack();

@@ -13,6 +13,8 @@ export class FetchNearBySalonEvent extends HomeEvent {}
 export abstract class HomeState {}
 export class HomeInitial extends HomeState {}
 export class HomeDataFoundState extends HomeState {}
+/** The first load failed; the screen offers to try again. */
+export class HomeFailedState extends HomeState {}
 
 export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   settings: Setting | undefined;
@@ -34,6 +36,16 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     this.homePageData = await new ApiService().fetchHomePageData();
     void this.fetchLocation();
     this.emit(new HomeDataFoundState());
+  }
+
+  /** Another try after a failed first load. */
+  retry(): void {
+    this.emit(new HomeInitial());
+    void this.add(new FetchHomeDataEvent());
+  }
+
+  protected override onError(): void {
+    if (this.state instanceof HomeInitial) this.emit(new HomeFailedState());
   }
 
   /** Asks for the device position; the position itself is not shown, and any failure is ignored. */

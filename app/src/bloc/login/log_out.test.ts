@@ -5,7 +5,7 @@ import type { AuthService } from '../../platform/auth/auth_service.ts';
 import { scriptedAuth } from '../../platform/auth/scripted_auth.ts';
 import { PrefKeys } from '../../utils/shared_pref.ts';
 import { testDeps, type TestDeps } from '../test_deps.ts';
-import { logOut, onClickLogOut } from './log_out.ts';
+import { endSessionOfGoneAccount, logOut, onClickLogOut } from './log_out.ts';
 
 let reply: string;
 let deps: TestDeps;
@@ -58,5 +58,18 @@ describe('logOut', () => {
     // The loader is gone; the confirmation sheet over the main screen stays for another try.
     expect(deps.stack()).toEqual(['MainScreen', 'sheet']);
     expect(deps.prefs.getString(PrefKeys.password)).toBe('secret-1');
+  });
+});
+
+describe('endSessionOfGoneAccount', () => {
+  it('signs out, starts again at the welcome screen and says why', async () => {
+    deps = await testDeps();
+    void deps.navigator.push('EditProfileScreen', undefined);
+    const auth = identity();
+    const message = await endSessionOfGoneAccount(deps, auth);
+    expect(message).toBe('This account is no longer available. Please sign in again.');
+    expect(deps.snack()).toBe(message);
+    expect(auth.signedOut).toBe(1);
+    expect(deps.stack()).toEqual(['WelcomeScreen']);
   });
 });

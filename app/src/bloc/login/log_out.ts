@@ -1,5 +1,6 @@
 // Log-out from the drawer: asked first, then the backend forgets this device's push token, the
-// identity session ends, the store is emptied and the app starts again at the welcome screen.
+// identity session ends, the store is emptied and the app starts again at the welcome screen. A
+// session whose account the backend no longer has ends the same way, without asking.
 import type { AuthService } from '../../platform/auth/auth_service.ts';
 import { defaultAuthService } from '../../platform/auth/firebase_auth_service.ts';
 import type { BlocDeps } from '../bloc_deps.ts';
@@ -32,4 +33,19 @@ export async function logOut(
   feedback.hideLoader();
   await prefs.clear();
   navigator.replaceAll('WelcomeScreen', undefined);
+}
+
+/**
+ * The backend says the signed-in account is gone (the store is already emptied): the identity
+ * session ends too and the app starts again at the welcome screen, saying why.
+ */
+export async function endSessionOfGoneAccount(
+  { feedback, navigator, l10n }: Pick<BlocDeps, 'feedback' | 'navigator' | 'l10n'>,
+  auth: AuthService = defaultAuthService(),
+): Promise<string> {
+  const message = l10n.thisAccountIsNoLongerAvailable;
+  auth.signOut().catch(() => undefined);
+  navigator.replaceAll('WelcomeScreen', undefined);
+  feedback.showSnackBar(message);
+  return message;
 }

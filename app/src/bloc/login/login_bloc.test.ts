@@ -119,7 +119,7 @@ describe('LoginBloc and the backend registration', () => {
     expect(deps.snack()).toBe(snack);
   });
 
-  it('registers the account with its e-mail, name and login type, and keeps the answer even when refused', async () => {
+  it('registers the account with its e-mail, name and login type, and keeps nothing of a refusal', async () => {
     answer = { status: 403, body: refused };
     await new LoginBloc(deps, provider(jon)).add(new LoginClickEvent(0));
     expect(sentFields()).toEqual({
@@ -130,7 +130,7 @@ describe('LoginBloc and the backend registration', () => {
       email: 'jon@example.test',
       login_type: '1',
     });
-    expect(deps.prefs.getString(PrefKeys.user)).toBe(refused);
+    expect(deps.prefs.getString(PrefKeys.user)).toBeUndefined();
   });
 
   it('sends empty texts for an account without address or name, and the stored push token', async () => {

@@ -19,7 +19,7 @@ export async function loginWithFirebase(
   }
   let accepted: boolean;
   try {
-    // The call stores the answer and sets the user id, whatever its status.
+    // An accepted answer is stored and gives the session its user id; a refusal changes nothing.
     const answer = await api.registerUser(user.email ?? '', user.displayName ?? '', loginType);
     accepted = answer.status === true;
   } catch {

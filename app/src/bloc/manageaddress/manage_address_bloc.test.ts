@@ -45,7 +45,7 @@ describe('ManageAddressBloc', () => {
     expect(asked()).toEqual([]);
     const record = recordStates(bloc);
     await bloc.begin();
-    expect(record.states).toEqual([{ status: 'dataFound', isLoading: false, addresses: [] }]);
+    expect(record.states).toEqual([{ status: 'failed', isLoading: false, addresses: [] }]);
     expect(deps.snackbar.current.value).toMatchObject({ message: 'Something Went Wrong', success: false });
   });
 

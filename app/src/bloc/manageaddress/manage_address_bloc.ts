@@ -9,6 +9,8 @@ export class ManageAddressBloc extends Bloc<ManageAddressEvent, ManageAddressSta
   /** Any navigation argument at all (scheduling passes `true`) turns the book into a picker. */
   readonly isSelectionMode: boolean;
   private loaded: readonly AddressData[] = [];
+  /** The last load failed with no list to show: the screen offers to try again instead of an empty book. */
+  private loadFailed = false;
 
   constructor(
     private readonly deps: Pick<BlocDeps, 'api' | 'feedback' | 'navigator' | 'l10n'>,
@@ -17,7 +19,11 @@ export class ManageAddressBloc extends Bloc<ManageAddressEvent, ManageAddressSta
     super({ status: 'initial', isLoading: true, addresses: [] });
     this.isSelectionMode = argument !== undefined && argument !== null;
     this.on(FetchAddressEvent, () =>
-      this.emit({ status: 'dataFound', isLoading: false, addresses: this.loaded }),
+      this.emit({
+        status: this.loadFailed ? 'failed' : 'dataFound',
+        isLoading: false,
+        addresses: this.loaded,
+      }),
     );
   }
 
@@ -25,12 +31,20 @@ export class ManageAddressBloc extends Bloc<ManageAddressEvent, ManageAddressSta
     return this.fetchMyAddress();
   }
 
+  /** Another try after a failed load with no list to show. */
+  retry(): void {
+    this.emit({ ...this.state, status: 'initial', isLoading: true });
+    void this.fetchMyAddress();
+  }
+
   /** Loads the list; the list on screen stays until the answer is there. */
   async fetchMyAddress(): Promise<void> {
     try {
       const answer = await this.deps.api.fetchMyAddress();
       this.loaded = answer.data ?? [];
+      this.loadFailed = false;
     } catch {
+      if (this.loaded.length === 0) this.loadFailed = true;
       // The last list stays and the customer can try again (add, edit or delete reload it).
       if (!this.isClosed) this.deps.feedback.showSnackBar(this.deps.l10n.somethingWentWrong);
     }

@@ -27,6 +27,11 @@ export class NotificationBloc extends Bloc<FetchNotificationEvent, NotificationS
     return this.add(new FetchNotificationEvent());
   }
 
+  retry(): void {
+    this.emit({ ...this.state, status: 'initial' });
+    void this.add(new FetchNotificationEvent());
+  }
+
   /** The list's scroll listener: every arrival at the end asks for the next page. */
   onScroll(position: ScrollPosition): void {
     if (isAtMaxScrollExtent(position)) void this.add(new FetchNotificationEvent());

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AuthService, AuthUser } from '../../platform/auth/auth_service.ts';
-import { deleteFirebaseUser } from './delete_firebase_user.ts';
+import { deleteFirebaseUser, holdsChatAddress } from './delete_firebase_user.ts';
 
 // The emulator deletes any freshly signed-in user at once; a refusal for an old sign-in has to be
 // played by a stand-in.
@@ -58,5 +58,22 @@ describe("deleting the customer's Firebase user", () => {
     ).resolves.toBeUndefined();
     await settle();
     expect(calls).toEqual(['delete u1', 'sign in ada@example.com ', 'delete u1-again']);
+  });
+});
+
+describe('who may mark the conversations of an address', () => {
+  it.each<[string, number, boolean | null, boolean]>([
+    ['a Google account', 2, false, true],
+    ['an Apple account', 1, null, true],
+    ['a confirmed e-mail account', 3, true, true],
+    ['an unconfirmed e-mail account', 3, false, false],
+    ['an e-mail account nobody is signed in to', 3, null, false],
+  ])('%s', async (_case, loginType, emailVerified, holds) => {
+    const current: AuthUser | null =
+      emailVerified === null
+        ? null
+        : { uid: 'u1', email: 'ada@example.com', displayName: null, emailVerified };
+    const auth = { currentUser: async () => current } as Partial<AuthService> as AuthService;
+    expect(await holdsChatAddress(auth, { loginType, identity: 'ada@example.com' })).toBe(holds);
   });
 });

@@ -18,6 +18,16 @@ export async function markChatsOfDeletedAccount(
 }
 
 /**
+ * Whether the account may mark the conversations of its address: the chat directory is keyed by
+ * e-mail address, which an e-mail account holds only once it is confirmed. Google and Apple
+ * confirm theirs.
+ */
+export async function holdsChatAddress(auth: AuthService, user: UserData | undefined): Promise<boolean> {
+  if (user?.loginType !== EMAIL_LOGIN) return true;
+  return (await auth.currentUser())?.emailVerified === true;
+}
+
+/**
  * Deletes an e-mail account's Firebase user; provider accounts keep theirs and are only signed out.
  * A refused deletion (usually a sign-in too old for it) is retried after a fresh sign-in with the
  * stored password, in the background.

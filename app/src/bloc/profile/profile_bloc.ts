@@ -7,7 +7,7 @@ import { ApiService } from '../../service/api_service.ts';
 import { AppRes } from '../../utils/app_res.ts';
 import { PrefKeys, SharePref } from '../../utils/shared_pref.ts';
 import { Bloc } from '../bloc.ts';
-import { deleteFirebaseUser, markChatsOfDeletedAccount } from './delete_firebase_user.ts';
+import { deleteFirebaseUser, holdsChatAddress, markChatsOfDeletedAccount } from './delete_firebase_user.ts';
 import {
   DeleteMyAccountEvent,
   FetchUserDataEvent,
@@ -29,6 +29,8 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
   private readonly auth: AuthService;
   private readonly directory: ChatDirectory;
   private readonly l10n: AppLocalizations;
+  /** Grows when the backend refuses a switch change, so that the switch goes back to the stored record. */
+  notificationSwitchResets = 0;
 
   constructor({ l10n, api = () => new ApiService(), auth, directory }: ProfileDeps) {
     super(new ProfileInitial());
@@ -47,11 +49,19 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
     if (user !== undefined) this.emit(new UserDataFoundState(user));
   }
 
-  // The switch keeps its own position; the stored record follows the answer, nobody waits for it.
-  private switchNotification({ isNotification }: NotificationSwitchedEvent): void {
-    void this.api()
-      .editUserDetails({ isNotification })
-      .catch(() => undefined);
+  // The switch keeps its own position; the stored record follows an accepted answer, nobody waits
+  // for it. A refusal says why and puts the switch back where the stored record has it.
+  private async switchNotification({ isNotification }: NotificationSwitchedEvent): Promise<void> {
+    let answer;
+    try {
+      answer = await this.api().editUserDetails({ isNotification });
+    } catch {
+      return;
+    }
+    if (answer.status === true) return;
+    AppRes.showSnackBar(answer.message ?? this.l10n.somethingWentWrong);
+    this.notificationSwitchResets += 1;
+    await this.fetchUserData();
   }
 
   /**
@@ -67,8 +77,10 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
     const password = prefs.getString(PrefKeys.password) ?? '';
     let refusal: string | undefined;
     try {
-      const answer = await this.api().deleteMyUserAccount(() =>
-        markChatsOfDeletedAccount(this.directory, user),
+      // An unconfirmed address has no conversations of its own to mark; the deletion goes ahead.
+      const marksChats = await holdsChatAddress(this.auth, user);
+      const answer = await this.api().deleteMyUserAccount(
+        marksChats ? () => markChatsOfDeletedAccount(this.directory, user) : undefined,
       );
       // A refusal means the account is still there; clearing the device would pretend otherwise.
       if (answer.status !== true) refusal = answer.message ?? this.l10n.somethingWentWrong;

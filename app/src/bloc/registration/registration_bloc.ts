@@ -49,7 +49,10 @@ export class RegistrationBloc extends Bloc<ContinueRegistrationEvent, Registrati
       return;
     }
     // Neither request holds the customer up; the backend hears of the name at the first sign-in.
-    this.auth.sendEmailVerification(user).catch(() => undefined);
+    this.auth
+      .sendEmailVerification(user)
+      .then(() => this.deps.feedback.showSnackBar(this.deps.l10n.verificationEmailSent))
+      .catch(() => undefined);
     this.auth.updateDisplayName(user, fields.fullName).catch(() => undefined);
     this.deps.feedback.hideLoaderWithBack();
   }

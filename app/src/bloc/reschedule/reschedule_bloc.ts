@@ -11,6 +11,8 @@ export class UpdateDataEvent extends ReScheduleEvent {}
 export class ReScheduleState {}
 export class ReScheduleInitial extends ReScheduleState {}
 export class UpdateReScheduleDataState extends ReScheduleState {}
+/** The chosen day's slots could not be loaded. */
+export class ReScheduleFailedState extends ReScheduleState {}
 
 /** Moving a booking to another day and slot. */
 export class ReScheduleBloc extends DaySlotChoiceBloc<ReScheduleEvent, ReScheduleState> {
@@ -27,6 +29,10 @@ export class ReScheduleBloc extends DaySlotChoiceBloc<ReScheduleEvent, ReSchedul
     return this.add(new UpdateDataEvent());
   }
 
+  protected override onError(): void {
+    this.emit(new ReScheduleFailedState());
+  }
+
   protected refresh(): void {
     void this.add(new UpdateDataEvent());
   }
@@ -34,7 +40,7 @@ export class ReScheduleBloc extends DaySlotChoiceBloc<ReScheduleEvent, ReSchedul
   private async load(): Promise<void> {
     if (this.salonData === undefined) {
       this.salonData = (await this.deps.api.fetchSalonDetails()).data;
-      this.holidays = this.deps.prefs.getSettings()?.data?.holidays ?? [];
+      this.takeSettings(this.deps.prefs.getSettings());
       this.initHoliday();
     }
     const current = await this.fetchDaySlots(() => this.emit(new ReScheduleInitial()));

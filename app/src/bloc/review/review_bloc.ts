@@ -6,8 +6,8 @@ export abstract class ReviewEvent {}
 export class FetchReviewEvent extends ReviewEvent {}
 
 export interface ReviewState {
-  /** "dataFetched" after every page. */
-  readonly status: 'initial' | 'dataFetched';
+  /** "dataFetched" after every page; "failed" when the first page failed. */
+  readonly status: 'initial' | 'dataFetched' | 'failed';
   /** Page after page, in the order received. */
   readonly reviews: readonly SalonReviewData[];
 }
@@ -28,6 +28,16 @@ export class ReviewBloc extends Bloc<ReviewEvent, ReviewState> {
   /** The reviews list reports where it is; reaching its very end asks for the next page. */
   onReviewsScrolled(offset: number, maxExtent: number): void {
     if (offset >= maxExtent - 1) void this.add(new FetchReviewEvent());
+  }
+
+  retry(): void {
+    this.emit({ ...this.state, status: 'initial' });
+    void this.add(new FetchReviewEvent());
+  }
+
+  // A later page that fails leaves the list; reaching the end again retries it.
+  protected override onError(): void {
+    if (this.state.reviews.length === 0) this.emit({ ...this.state, status: 'failed' });
   }
 
   private async fetchPage(): Promise<void> {

@@ -6,6 +6,7 @@ import { serviceAmount } from '@nuvela/protocol/pricing/checkout_amounts.ts';
 import { appNavigator } from '../../navigation/navigator.ts';
 import { launchUrl } from '../../platform/url_launcher.ts';
 import { ApiService } from '../../service/api_service.ts';
+import { AppRes } from '../../utils/app_res.ts';
 import { ConstRes } from '../../utils/const_res.ts';
 import { SharePref } from '../../utils/shared_pref.ts';
 import { Bloc } from '../bloc.ts';
@@ -16,6 +17,8 @@ export class FetchSalonDataEvent extends SalonDetailsEvent {}
 
 export abstract class SalonDetailsState {}
 export class SalonDetailsInitial extends SalonDetailsState {}
+/** The salon could not be loaded and none is shown yet. */
+export class SalonDetailsFailedState extends SalonDetailsState {}
 export class SalonDataFetched extends SalonDetailsState {
   constructor(readonly salon: Salon) {
     super();
@@ -55,6 +58,17 @@ export class SalonDetailsBloc extends Bloc<SalonDetailsEvent, SalonDetailsState>
     this.emit(new SalonDataFetched(salon));
   }
 
+  /** Another try after a failed first load. */
+  retry(): void {
+    this.emit(new SalonDetailsInitial());
+    void this.add(new FetchSalonDataEvent());
+  }
+
+  // A failed refresh keeps the salon on screen; only a profile never loaded shows the failure.
+  protected override onError(): void {
+    if (!(this.state instanceof SalonDataFetched)) this.emit(new SalonDetailsFailedState());
+  }
+
   /** The heart: a signed-out customer goes to sign in; true once the backend took the change. */
   async toggleFavouriteSalon(): Promise<boolean> {
     if (ConstRes.userIdValue === -1) {
@@ -62,8 +76,9 @@ export class SalonDetailsBloc extends Bloc<SalonDetailsEvent, SalonDetailsState>
       return false;
     }
     try {
-      await new ApiService().editUserDetails({ favouriteSalons: String(this.salonData?.id) });
-      return true;
+      const answer = await new ApiService().editUserDetails({ favouriteSalons: String(this.salonData?.id) });
+      if (answer.status !== true) AppRes.showSnackBar(answer.message ?? '');
+      return answer.status === true;
     } catch {
       // A failed change leaves the heart as it was.
       return false;

@@ -11,6 +11,8 @@ export class FetchSalonByCatEvent extends SalonByCatEvent {}
 export abstract class SalonByCatState {}
 export class SalonByCatInitial extends SalonByCatState {}
 export class FetchSalonByCatState extends SalonByCatState {}
+/** The category's services could not be loaded. */
+export class SalonByCatFailedState extends SalonByCatState {}
 
 export class SalonByCatBloc extends Bloc<SalonByCatEvent, SalonByCatState> {
   /** The search field's text; the screen reports every change through `onSearchChanged`. */
@@ -32,6 +34,15 @@ export class SalonByCatBloc extends Bloc<SalonByCatEvent, SalonByCatState> {
     if (text === this.lastQuery) return;
     this.shownServices = [];
     void this.add(new FetchSalonByCatEvent());
+  }
+
+  retry(): void {
+    this.emit(new SalonByCatInitial());
+    void this.add(new FetchSalonByCatEvent());
+  }
+
+  protected override onError(): void {
+    if (this.salonByCat === undefined) this.emit(new SalonByCatFailedState());
   }
 
   private async fetch(): Promise<void> {

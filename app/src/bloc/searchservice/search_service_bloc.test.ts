@@ -7,8 +7,11 @@ import { SharePref } from '../../utils/shared_pref.ts';
 import { RECENT_SEARCHES_KEY } from './recent_searches.ts';
 import { SearchServiceBloc, ServiceDataFoundState } from './search_service_bloc.ts';
 
-// The real backend never answers with an error page; this double does, when asked to.
+// The real backend never answers with an error page, nor holds an answer back; this double does,
+// when asked to.
 let failNext = false;
+let holdNext = false;
+const held: (() => void)[] = [];
 const bodies: URLSearchParams[] = [];
 let server: Server;
 
@@ -30,8 +33,16 @@ beforeAll(async () => {
         id: start + index + 1,
         title: `${form.get('keyword') ?? ''} ${start + index + 1}`,
       }));
-      res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
-      res.end(JSON.stringify({ status: true, message: 'ok', data }));
+      const answer = () => {
+        res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
+        res.end(JSON.stringify({ status: true, message: 'ok', data }));
+      };
+      if (holdNext) {
+        holdNext = false;
+        held.push(answer);
+        return;
+      }
+      answer();
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -48,6 +59,8 @@ let plain: Map<string, string>;
 beforeEach(() => {
   bodies.length = 0;
   failNext = false;
+  holdNext = false;
+  held.length = 0;
   plain = new Map();
   SharePref.installStores({
     plain: inMemoryKeyValueStore(plain),
@@ -98,6 +111,22 @@ describe('SearchServiceBloc', () => {
     await settled(bloc, 10);
     // One search only, sent with the text the field held when it ran.
     expect(bodies.slice(1).map((form) => form.get('keyword'))).toEqual(['be']);
+    bloc.close();
+  });
+
+  it('searches what the field says once a search that it outran ends', async () => {
+    const bloc = new SearchServiceBloc();
+    await settled(bloc, 10);
+    holdNext = true;
+    bloc.onKeywordChanged('c');
+    await vi.waitFor(() => expect(held).toHaveLength(1));
+    bloc.onKeywordChanged('cu');
+    bloc.onKeywordChanged('cut');
+    held[0]?.();
+    await vi.waitFor(() => expect(bodies).toHaveLength(3));
+    await settled(bloc, 10);
+    expect(bodies.slice(1).map((form) => form.get('keyword'))).toEqual(['c', 'cut']);
+    expect(bloc.results[0]?.title).toBe('cut 1');
     bloc.close();
   });
 

@@ -20,6 +20,8 @@ export class UpdateDataSearchServiceEvent extends SearchServiceEvent {}
 export abstract class SearchServiceState {}
 export class SearchServiceInitial extends SearchServiceState {}
 export class ServiceDataFoundState extends SearchServiceState {}
+/** The search failed with nothing to show. */
+export class SearchServiceFailedState extends SearchServiceState {}
 
 /** The search field as the controller needs it: its focus can be taken away. */
 export class FocusHandle {
@@ -96,6 +98,10 @@ export class SearchServiceBloc extends Bloc<SearchServiceEvent, SearchServiceSta
     void this.add(new UpdateDataSearchServiceEvent());
   }
 
+  retry(): void {
+    void this.add(new FetchServiceEvent());
+  }
+
   /** Leaving the screen keeps its keyword as a recent search. */
   override close(): void {
     // The save reads only the keyword and the list, which outlive the controller.
@@ -111,17 +117,28 @@ export class SearchServiceBloc extends Bloc<SearchServiceEvent, SearchServiceSta
     if (this.results.length === 0) this.emit(new SearchServiceInitial());
     const mine = ++this.searchCount;
     const category = this.categoryId === undefined ? undefined : Number(this.categoryId);
+    const keyword = this.keyword;
     let answer;
     try {
-      answer = await this.api.searchServices(category, this.keyword, this.results.length);
+      answer = await this.api.searchServices(category, keyword, this.results.length);
     } catch (error) {
       // A failed search must not leave keyword search and paging blocked; an abandoned older
       // search leaves the flag to the newer one.
-      if (mine === this.searchCount) this.isSearching = false;
+      if (mine === this.searchCount) {
+        this.isSearching = false;
+        if (this.results.length === 0) this.emit(new SearchServiceFailedState());
+        this.searchFieldIfChanged(keyword);
+      }
       throw error;
     }
     this.isSearching = false;
     this.results.push(...(answer.data ?? []));
     this.emit(new ServiceDataFoundState());
+    this.searchFieldIfChanged(keyword);
+  }
+
+  /** Text typed while a search ran was not searched; the list must end up showing what the field says. */
+  private searchFieldIfChanged(searched: string): void {
+    if (this.keyword !== searched) this.onKeywordChanged(this.keyword);
   }
 }

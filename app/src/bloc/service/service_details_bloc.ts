@@ -2,6 +2,7 @@ import { serviceDataToServices, type ServiceDetails } from '@nuvela/protocol/mod
 import type { UserData } from '@nuvela/protocol/model/user/salon_user.ts';
 import { appNavigator } from '../../navigation/navigator.ts';
 import { ApiService } from '../../service/api_service.ts';
+import { AppRes } from '../../utils/app_res.ts';
 import { ConstRes } from '../../utils/const_res.ts';
 import { SharePref } from '../../utils/shared_pref.ts';
 import { Bloc } from '../bloc.ts';
@@ -14,6 +15,8 @@ export abstract class ServiceDetailsState {}
 export class ServiceDetailsInitial extends ServiceDetailsState {}
 export class ServiceDetailsDataFoundState extends ServiceDetailsState {}
 export class AddToCartService extends ServiceDetailsState {}
+/** The service could not be loaded. */
+export class ServiceDetailsFailedState extends ServiceDetailsState {}
 
 export class ServiceDetailsBloc extends Bloc<ServiceDetailsEvent, ServiceDetailsState> {
   userData: UserData | undefined;
@@ -43,15 +46,35 @@ export class ServiceDetailsBloc extends Bloc<ServiceDetailsEvent, ServiceDetails
     this.emit(new ServiceDetailsDataFoundState());
   }
 
-  /** The heart: a signed-out customer goes to sign in; otherwise the backend is told without waiting. */
-  toggleFavouriteService(): boolean {
+  retry(): void {
+    this.emit(new ServiceDetailsInitial());
+    void this.add(new FetchServiceDetailsEvent());
+  }
+
+  protected override onError(): void {
+    if (this.serviceDetails === undefined) this.emit(new ServiceDetailsFailedState());
+  }
+
+  /**
+   * The heart: a signed-out customer goes to sign in (undefined); otherwise the backend is told,
+   * and a refusal is shown with its message and answers false.
+   */
+  toggleFavouriteService(): Promise<boolean> | undefined {
     if (ConstRes.userIdValue === -1) {
       void appNavigator.push('LoginOptionScreen', undefined);
-      return false;
+      return undefined;
     }
     const id = this.serviceDetails?.data?.id;
-    void new ApiService().editUserDetails({ favouriteServices: String(id) }).catch(() => undefined);
-    return true;
+    return (
+      new ApiService()
+        .editUserDetails({ favouriteServices: String(id) })
+        .then((answer) => {
+          if (answer.status !== true) AppRes.showSnackBar(answer.message ?? '');
+          return answer.status === true;
+        })
+        // A cut connection leaves the heart as the customer set it.
+        .catch(() => true)
+    );
   }
 
   async addToCartClick(): Promise<void> {

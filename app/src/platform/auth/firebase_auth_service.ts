@@ -1,5 +1,6 @@
-// The identity provider here: the Firebase JS SDK against the Auth emulator. The SDK is a separate
-// chunk, fetched on first use, so the welcome screen does not pay for it.
+// The identity provider here: the Firebase JS SDK, against the Auth emulator in development and
+// against the real project when the build names its sign-in domain. The SDK is a separate chunk,
+// fetched on first use, so the welcome screen does not pay for it.
 import type * as AuthModule from 'firebase/auth';
 import type { Auth, User } from 'firebase/auth';
 import { ConstRes } from '../../utils/const_res.ts';
@@ -13,6 +14,8 @@ export interface FirebaseAuthSettings {
   readonly apiKey: string;
   /** Where the emulator answers; the backend forwards its paths, so the page's own origin serves too. */
   readonly emulatorUrl: string;
+  /** The real project's sign-in domain: no emulator, and Google and Apple through the SDK's own popup. */
+  readonly authDomain?: string;
 }
 
 interface Loaded {
@@ -32,6 +35,7 @@ export class FirebaseAuthService implements AuthService {
   }
 
   async signInWithProvider(provider: SignInProvider): Promise<AuthUser> {
+    if (this.settings.authDomain !== undefined) return this.signInWithProviderPopup(provider);
     // Opened before anything is awaited, so that the browser counts it as part of the tap.
     const popup = window.open('', 'nuvela-sign-in', 'popup,width=480,height=720');
     if (popup === null) throw new ProviderPageError('auth/popup-blocked');
@@ -57,6 +61,16 @@ export class FirebaseAuthService implements AuthService {
     } finally {
       popup.close();
     }
+  }
+
+  /** The real Google and Apple pages; `preload` has fetched the SDK, so its popup opens within the tap. */
+  private async signInWithProviderPopup(provider: SignInProvider): Promise<AuthUser> {
+    const { sdk, auth } = await this.load();
+    const chosen =
+      provider === 'google.com' ? new sdk.GoogleAuthProvider() : new sdk.OAuthProvider('apple.com');
+    if (provider === 'google.com') chosen.addScope('email');
+    else ['email', 'name'].forEach((scope) => chosen.addScope(scope));
+    return this.wrap((await sdk.signInWithPopup(auth, chosen, sdk.browserPopupRedirectResolver)).user);
   }
 
   async signInWithEmailAndPassword(email: string, password: string): Promise<AuthUser> {
@@ -116,12 +130,19 @@ export class FirebaseAuthService implements AuthService {
     if (this.loading !== undefined) return this.loading;
     this.loading = (async () => {
       const [{ initializeApp }, sdk] = await Promise.all([import('firebase/app'), import('firebase/auth')]);
-      const { projectId, apiKey, emulatorUrl } = this.settings;
+      const { projectId, apiKey, emulatorUrl, authDomain } = this.settings;
+      const persistence = [sdk.indexedDBLocalPersistence, sdk.browserLocalPersistence];
+      if (authDomain !== undefined) {
+        const app = initializeApp({ projectId, apiKey, authDomain });
+        const auth = sdk.initializeAuth(app, {
+          persistence,
+          popupRedirectResolver: sdk.browserPopupRedirectResolver,
+        });
+        return { sdk, auth };
+      }
       const app = initializeApp({ projectId, apiKey });
       // No popup-redirect helper: it would load a script from Google's servers (see emulator_provider_page).
-      const auth = sdk.initializeAuth(app, {
-        persistence: [sdk.indexedDBLocalPersistence, sdk.browserLocalPersistence],
-      });
+      const auth = sdk.initializeAuth(app, { persistence });
       // The SDK's warning banner would sit over the bottom menu; the console keeps its warning.
       sdk.connectAuthEmulator(auth, emulatorUrl, { disableWarnings: true });
       return { sdk, auth };
@@ -160,6 +181,7 @@ export function defaultAuthService(): FirebaseAuthService {
     projectId: ConstRes.firebaseProjectId,
     apiKey: ConstRes.firebaseApiKey,
     emulatorUrl: ConstRes.authEmulatorUrl,
+    ...(ConstRes.firebaseAuthDomain === undefined ? {} : { authDomain: ConstRes.firebaseAuthDomain }),
   });
   return shared;
 }

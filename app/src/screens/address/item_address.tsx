@@ -4,6 +4,7 @@ import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
 import { AppRes } from '../../utils/app_res.ts';
 import { CustomMenuWidget } from '../../utils/custom/menu_widgets.tsx';
 import { colorBase, colorDarkGrey, colorSmokeWhite, fonts } from '../../utils/style_res.ts';
+import { DataText } from '../../utils/custom/data_text.tsx';
 
 interface ItemAddressProps {
   readonly address: AddressData;
@@ -64,7 +65,7 @@ export function ItemAddress({ address, withMenu, onTap, onMenu }: ItemAddressPro
           ...fonts.regular,
         }}
       >
-        {AddressData.address0(address)}
+        <DataText>{AddressData.address0(address)}</DataText>
       </div>
     </div>
   );

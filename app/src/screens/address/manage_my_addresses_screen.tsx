@@ -3,7 +3,7 @@ import { ManageAddressBloc } from '../../bloc/manageaddress/manage_address_bloc.
 import { useBloc, useBlocState } from '../../bloc/use_bloc.ts';
 import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
 import { AppIcon } from '../../utils/custom/app_icon.tsx';
-import { LoadingData } from '../../utils/custom/loaders.tsx';
+import { LoadFailed, LoadingData } from '../../utils/custom/loaders.tsx';
 import { ToolBarWidget } from '../../utils/custom/tool_bar_widget.tsx';
 import { colorBase, colorDarkGrey, colorWhite, fonts } from '../../utils/style_res.ts';
 import { ItemAddress } from './item_address.tsx';
@@ -31,6 +31,8 @@ export function ManageMyAddressesScreen(): ReactNode {
       <div style={{ flex: 1, minHeight: 0, position: 'relative', overflowY: 'auto' }}>
         {state.isLoading ? (
           <LoadingData background={colorWhite} />
+        ) : state.status === 'failed' ? (
+          <LoadFailed onRetry={() => bloc.retry()} />
         ) : (
           <div style={{ paddingTop: 15, paddingBottom: 100 }}>
             {state.addresses.map((address, index) => (

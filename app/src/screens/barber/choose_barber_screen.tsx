@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { ManageStaffBloc } from '../../bloc/choosestaff/choose_staff_bloc.ts';
 import { useBloc, useBlocState } from '../../bloc/use_bloc.ts';
 import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
+import { LoadFailed } from '../../utils/custom/loaders.tsx';
 import { ToolBarWidget } from '../../utils/custom/tool_bar_widget.tsx';
 import { colorSmokeWhite, colorWhite, fonts, kButtonThemeStyle } from '../../utils/style_res.ts';
 import { ItemStaff } from './item_staff.tsx';
@@ -47,6 +48,7 @@ export function ChooseBarberScreen(): ReactNode {
           gap: 10,
         }}
       >
+        {state.status === 'failed' && <LoadFailed onRetry={() => bloc.retry()} />}
         {(state.shownStaff ?? []).map((member, index) => (
           <ItemStaff
             key={member.id ?? index}

@@ -5,6 +5,7 @@ import { AppRes } from '../../utils/app_res.ts';
 import { AppIcon } from '../../utils/custom/app_icon.tsx';
 import { colorBase, colorGrey, colorSmokeWhite, colorWhite, fonts } from '../../utils/style_res.ts';
 import { StaffPhoto } from './staff_photo.tsx';
+import { DataText } from '../../utils/custom/data_text.tsx';
 
 interface ItemStaffProps {
   readonly staff: StaffData;
@@ -38,7 +39,7 @@ export function ItemStaff({ staff, selected, onTap }: ItemStaffProps): ReactNode
       <StaffPhoto photo={staff.photo} size={70} />
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
         <div className="one-line" style={{ fontSize: 17, ...fonts.bold }}>
-          {staff.name ?? ''}
+          <DataText>{staff.name ?? ''}</DataText>
         </div>
         <div style={{ fontSize: 12, color: colorGrey, letterSpacing: 0.5, ...fonts.medium }}>
           {AppRes.getGenderTypeInStringFromNumber(l10n, staff.gender ?? 0)}

@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
-import { NetworkImage, UserPlaceHolder } from '../../utils/custom/image_placeholders.tsx';
-import { ConstRes } from '../../utils/const_res.ts';
+import { UserImage, UserPlaceHolder } from '../../utils/custom/image_placeholders.tsx';
 
 /** A staff member's round photo, the user placeholder while it loads and when it fails. */
 export function StaffPhoto({
@@ -24,8 +23,8 @@ export function StaffPhoto({
       <div style={{ position: 'absolute', inset: 0 }}>
         <UserPlaceHolder />
       </div>
-      <NetworkImage
-        src={ConstRes.imageUrl(photo ?? '')}
+      <UserImage
+        path={photo}
         transparentWhileLoading
         errorView={<UserPlaceHolder />}
         style={{ position: 'absolute', inset: 0 }}

@@ -7,6 +7,7 @@ import { AppRes } from '../../utils/app_res.ts';
 import { AppIcon } from '../../utils/custom/app_icon.tsx';
 import { useObservable } from '../../utils/use_observable.ts';
 import { colorBase, colorGrey, colorWhite, fonts } from '../../utils/style_res.ts';
+import { DataText } from '../../utils/custom/data_text.tsx';
 
 /** The chosen address: name, kind, a map button and "Change", then the phone and the address. */
 export function AddressWidget({ bloc }: { readonly bloc: BookingsBloc }): ReactNode {
@@ -73,7 +74,7 @@ export function AddressWidget({ bloc }: { readonly bloc: BookingsBloc }): ReactN
         {address.mobile ?? ''}
       </div>
       <div style={{ marginTop: 2, fontSize: 14, color: colorGrey, ...fonts.regular }}>
-        {AddressData.address0(address)}
+        <DataText>{AddressData.address0(address)}</DataText>
       </div>
     </div>
   );

@@ -5,7 +5,7 @@ import type {
 } from '../../bloc/bookinghistory/booking_history_bloc.ts';
 import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
 import { DataNotFound } from '../../utils/custom/image_placeholders.tsx';
-import { LoadingData } from '../../utils/custom/loaders.tsx';
+import { LoadFailed, LoadingData } from '../../utils/custom/loaders.tsx';
 import { colorWhite, fonts } from '../../utils/style_res.ts';
 import { BookingHistoryWidget } from './booking_history_widget.tsx';
 
@@ -51,6 +51,8 @@ export function BookingListBody({ bloc, state, withRefresh }: BookingListBodyPro
       >
         {loading ? (
           <LoadingData />
+        ) : state.status === 'failed' ? (
+          <LoadFailed onRetry={() => bloc.retry()} />
         ) : state.shownBookings.length === 0 ? (
           <DataNotFound />
         ) : (

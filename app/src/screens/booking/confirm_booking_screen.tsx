@@ -1,6 +1,6 @@
 import { NO_ADDRESS_ID } from '@nuvela/protocol/model/address/address.ts';
 import type { ReactNode } from 'react';
-import { BookingsBloc, BookingsInitial } from '../../bloc/bookings/bookings_bloc.ts';
+import { BookingsBloc, BookingsFailedState, BookingsInitial } from '../../bloc/bookings/bookings_bloc.ts';
 import { useBloc, useBlocState } from '../../bloc/use_bloc.ts';
 import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
 import { AppRes } from '../../utils/app_res.ts';
@@ -128,6 +128,8 @@ export function ConfirmBookingScreen(): ReactNode {
         <SectionTitle>{l10n.selectTime}</SectionTitle>
         <SlotListWidget
           loading={state instanceof BookingsInitial}
+          failed={state instanceof BookingsFailedState}
+          onRetry={() => bloc.retrySlots()}
           slots={bloc.daySlots}
           isChoosable={(slot) => bloc.isSlotChoosable(slot)}
           isSelected={(slot) => bloc.isSelectedSlot(slot)}

@@ -1,5 +1,4 @@
 import type { Services } from '@nuvela/protocol/model/salon/services.ts';
-import { effectivePrice } from '@nuvela/protocol/pricing/checkout_amounts.ts';
 import type { ReactNode } from 'react';
 import type { BookingsBloc } from '../../bloc/bookings/bookings_bloc.ts';
 import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
@@ -8,6 +7,8 @@ import { AppIcon } from '../../utils/custom/app_icon.tsx';
 import { NetworkImage } from '../../utils/custom/image_placeholders.tsx';
 import { ConstRes } from '../../utils/const_res.ts';
 import { colorBase, colorGrey, colorWhite, fonts } from '../../utils/style_res.ts';
+import { DataText } from '../../utils/custom/data_text.tsx';
+import { PriceAndDuration } from '../cart/price_and_duration.tsx';
 
 /** One service of the appointment, with a button that takes it out of the cart. */
 export function ItemConfirmService({
@@ -37,16 +38,11 @@ export function ItemConfirmService({
           gap: 6,
         }}
       >
-        <div className="one-line" style={{ fontSize: 16, ...fonts.bold }}>
+        <DataText className="one-line" style={{ fontSize: 16, ...fonts.bold }}>
           {service.title ?? ''}
-        </div>
+        </DataText>
         <div className="one-line" style={{ fontSize: 14, ...fonts.medium }}>
-          {ConstRes.currency}
-          {effectivePrice(service)}
-          <span style={{ color: colorGrey }}>
-            {' '}
-            - {AppRes.convertTimeForService(Math.trunc(service.serviceTime ?? 0))}
-          </span>
+          <PriceAndDuration service={service} />
         </div>
         <div style={{ fontSize: 12, color: colorGrey, letterSpacing: 0.5, ...fonts.medium }}>
           {AppRes.getGenderTypeInStringFromNumber(l10n, service.gender)}

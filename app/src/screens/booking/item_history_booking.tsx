@@ -6,6 +6,7 @@ import { AppRes } from '../../utils/app_res.ts';
 import { ConstRes } from '../../utils/const_res.ts';
 import { colorGrey, colorWhite, fonts } from '../../utils/style_res.ts';
 import { bookingStatusColor, bookingStatusTint } from './booking_status_colors.ts';
+import { DataText } from '../../utils/custom/data_text.tsx';
 
 interface ItemHistoryBookingProps {
   readonly booking: BookingData;
@@ -46,7 +47,9 @@ export function ItemHistoryBooking({ booking, onRefresh }: ItemHistoryBookingPro
       }}
     >
       <div style={{ padding: '14px 15px 12px', display: 'flex', flexDirection: 'column', gap: 5 }}>
-        <div style={{ fontSize: 17, ...fonts.bold }}>#{booking.bookingId ?? ''}</div>
+        <div style={{ fontSize: 17, ...fonts.bold }}>
+          <DataText unbroken>#{booking.bookingId ?? ''}</DataText>
+        </div>
         <div
           data-testid="booking-when"
           style={{
@@ -60,8 +63,11 @@ export function ItemHistoryBooking({ booking, onRefresh }: ItemHistoryBookingPro
           {whenText(booking)}
         </div>
         <div className="one-line" style={{ fontSize: 14, color: colorGrey, ...fonts.regular }}>
-          {ConstRes.currency}
-          {booking.payableAmount === undefined ? '' : String(booking.payableAmount)} | {payment}
+          <DataText>
+            {ConstRes.currency}
+            {booking.payableAmount === undefined ? '' : String(booking.payableAmount)}
+          </DataText>{' '}
+          | {payment}
         </div>
       </div>
       <div

@@ -2,7 +2,7 @@ import type { SlotData } from '@nuvela/protocol/model/slot/slot_data.ts';
 import type { ReactNode } from 'react';
 import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
 import { AppRes } from '../../utils/app_res.ts';
-import { Spinner } from '../../utils/custom/loaders.tsx';
+import { LoadFailed, Spinner } from '../../utils/custom/loaders.tsx';
 import {
   colorBase,
   colorGrey,
@@ -14,15 +14,20 @@ import {
 
 interface SlotListWidgetProps {
   readonly loading: boolean;
+  /** The day's slots could not be loaded; `onRetry` asks again. */
+  readonly failed: boolean;
+  readonly onRetry: () => void;
   readonly slots: readonly SlotData[];
   readonly isChoosable: (slot: SlotData) => boolean;
   readonly isSelected: (slot: SlotData) => boolean;
   readonly onTap: (slot: SlotData) => void;
 }
 
-/** The slots area: a small spinner while loading, a note when the day has none, else the slot tiles. */
+/** The slots area: a small spinner while loading, a retry when that failed, a note when the day has none, else the slot tiles. */
 export function SlotListWidget({
   loading,
+  failed,
+  onRetry,
   slots,
   isChoosable,
   isSelected,
@@ -36,6 +41,7 @@ export function SlotListWidget({
       </div>
     );
   }
+  if (failed) return <LoadFailed onRetry={onRetry} />;
   if (slots.length === 0) {
     return (
       <div

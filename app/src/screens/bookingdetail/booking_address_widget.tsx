@@ -5,6 +5,7 @@ import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
 import { AppRes } from '../../utils/app_res.ts';
 import { AppIcon } from '../../utils/custom/app_icon.tsx';
 import { colorBase, colorGrey, colorWhite, fonts } from '../../utils/style_res.ts';
+import { DataText } from '../../utils/custom/data_text.tsx';
 
 interface BookingAddressWidgetProps {
   readonly address: AddressData | undefined;
@@ -75,8 +76,12 @@ export function BookingAddressWidget({ address, serviceLocation }: BookingAddres
             )}
           </div>
           <div style={{ width: 250, maxWidth: '100%', fontSize: 13, color: colorGrey, ...fonts.regular }}>
-            <div>{address?.mobile ?? ''}</div>
-            <div>{address === undefined ? '' : AddressData.address0(address)}</div>
+            <div>
+              <DataText>{address?.mobile ?? ''}</DataText>
+            </div>
+            <div>
+              <DataText>{address === undefined ? '' : AddressData.address0(address)}</DataText>
+            </div>
           </div>
         </>
       )}

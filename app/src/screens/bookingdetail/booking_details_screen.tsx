@@ -1,4 +1,5 @@
 import { BookingData } from '@nuvela/protocol/model/bookings/booking.ts';
+import { orderSummaryDiscountText } from '@nuvela/protocol/model/order_summary/order_summary.ts';
 import { effectivePrice } from '@nuvela/protocol/pricing/checkout_amounts.ts';
 import { createElement, type ReactNode } from 'react';
 import { BookingDetailBloc, FetchBookingDetailEvent } from '../../bloc/bookingdetail/booking_detail_bloc.ts';
@@ -7,7 +8,7 @@ import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
 import { appNavigator } from '../../navigation/navigator.ts';
 import { AppRes } from '../../utils/app_res.ts';
 import { AppIcon } from '../../utils/custom/app_icon.tsx';
-import { LoadingData } from '../../utils/custom/loaders.tsx';
+import { LoadFailed, LoadingData } from '../../utils/custom/loaders.tsx';
 import {
   colorBase,
   colorGrey,
@@ -23,6 +24,7 @@ import { BookingAddressWidget } from './booking_address_widget.tsx';
 import { ReScheduleBottomSheet } from './re_schedule_bottom_sheet.tsx';
 import { StarRow } from './star_row.tsx';
 import { AmountRow, caption, heading, StaffRow, WhenRow } from '../payment/booking_card.tsx';
+import { DataText } from '../../utils/custom/data_text.tsx';
 
 function RefundBadge({ booking }: { booking: BookingData }): ReactNode {
   if (booking.paymentType !== 0 || (booking.status ?? 0) < 3) return null;
@@ -163,7 +165,7 @@ function Details({ bloc, booking }: { bloc: BookingDetailBloc; booking: BookingD
                 </span>
               </span>
             }
-            amount={`-${currency}${summary.discountAmount ?? ''}`}
+            amount={`-${currency}${orderSummaryDiscountText(summary)}`}
           />
         )}
         <AmountRow testId="detail-subtotal" label={l10n.subTotal} amount={money(summary.subtotal)} />
@@ -229,7 +231,8 @@ function Details({ bloc, booking }: { bloc: BookingDetailBloc; booking: BookingD
 export function BookingDetailsScreen(): ReactNode {
   const l10n = useAppLocalizations();
   const bloc = useBloc((deps) => new BookingDetailBloc(deps, deps.argumentOf('BookingDetailsScreen')));
-  const booking = useBlocState(bloc).bookingDetails?.data;
+  const state = useBlocState(bloc);
+  const booking = state.bookingDetails?.data;
   const bookingId = bloc.bookingId;
   return (
     <div
@@ -258,13 +261,15 @@ export function BookingDetailsScreen(): ReactNode {
         </button>
         <div style={{ flex: 1, minWidth: 0 }}>
           <h1 style={{ margin: 0, fontSize: 20, ...fonts.bold }}>{l10n.bookingDetails}</h1>
-          <div data-testid="details-booking-id" className="one-line" style={caption}>
+          <DataText testId="details-booking-id" className="one-line" style={caption}>
             {bookingId}
-          </div>
+          </DataText>
         </div>
         {booking !== undefined && <RefundBadge booking={booking} />}
       </header>
-      {booking === undefined ? (
+      {state.status === 'failed' ? (
+        <LoadFailed onRetry={() => bloc.retry()} />
+      ) : booking === undefined ? (
         <LoadingData />
       ) : (
         <>

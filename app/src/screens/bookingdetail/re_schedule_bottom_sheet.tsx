@@ -1,6 +1,10 @@
 import type { ReactNode } from 'react';
 import type { BookingData } from '@nuvela/protocol/model/bookings/booking.ts';
-import { ReScheduleBloc, ReScheduleInitial } from '../../bloc/reschedule/reschedule_bloc.ts';
+import {
+  ReScheduleBloc,
+  ReScheduleFailedState,
+  ReScheduleInitial,
+} from '../../bloc/reschedule/reschedule_bloc.ts';
 import { useBloc, useBlocState } from '../../bloc/use_bloc.ts';
 import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
 import { AppRes } from '../../utils/app_res.ts';
@@ -51,6 +55,8 @@ export function ReScheduleBottomSheet({ booking }: { readonly booking: BookingDa
       <div style={{ background: colorSmokeWhite, padding: '8px 0' }}>
         <SlotListWidget
           loading={state instanceof ReScheduleInitial}
+          failed={state instanceof ReScheduleFailedState}
+          onRetry={() => bloc.retrySlots()}
           slots={bloc.daySlots}
           isChoosable={(slot) => bloc.isSlotChoosable(slot)}
           isSelected={(slot) => bloc.isSelectedSlot(slot)}

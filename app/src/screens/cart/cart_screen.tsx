@@ -5,6 +5,7 @@ import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
 import type { MainPageProps } from '../../navigation/route_arguments.ts';
 import { MainPageHeader } from '../../utils/custom/main_page_header.tsx';
 import { DataNotFound } from '../../utils/custom/image_placeholders.tsx';
+import { LoadFailed } from '../../utils/custom/loaders.tsx';
 import { colorGrey, colorSmokeWhite, colorWhite, fonts, kButtonThemeStyle } from '../../utils/style_res.ts';
 import { ItemService } from './item_service.tsx';
 
@@ -23,7 +24,9 @@ export function CartScreen({ openDrawer }: MainPageProps): ReactNode {
     >
       <MainPageHeader title={l10n.cart} openDrawer={openDrawer} />
       <div style={{ flex: 1, overflowY: 'auto', padding: '0 15px 15px' }}>
-        {state.services.length === 0 ? (
+        {state.status === 'failed' ? (
+          <LoadFailed onRetry={() => bloc.retry()} />
+        ) : state.services.length === 0 ? (
           <DataNotFound />
         ) : (
           <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>

@@ -1,14 +1,14 @@
 import type { Services } from '@nuvela/protocol/model/salon/services.ts';
-import { effectivePrice } from '@nuvela/protocol/pricing/checkout_amounts.ts';
 import type { ReactNode } from 'react';
 import { toggleFavouriteService } from '../../bloc/cart/favourite_service.ts';
 import { appNavigator } from '../../navigation/navigator.ts';
-import { AppRes } from '../../utils/app_res.ts';
 import { AppIcon } from '../../utils/custom/app_icon.tsx';
 import { NetworkImage } from '../../utils/custom/image_placeholders.tsx';
 import { ConstRes } from '../../utils/const_res.ts';
 import { SharePref } from '../../utils/shared_pref.ts';
 import { colorBase, colorGrey, colorRed, colorWhite, fonts } from '../../utils/style_res.ts';
+import { DataText } from '../../utils/custom/data_text.tsx';
+import { PriceAndDuration } from './price_and_duration.tsx';
 
 interface ItemServiceProps {
   readonly service: Services;
@@ -27,7 +27,9 @@ export function ItemService({ service, onFavourite, onRemove }: ItemServiceProps
   };
   const onHeart = (): void => {
     toggleFavouriteService(service.id)
-      .then(() => onFavourite?.())
+      .then((taken) => {
+        if (taken) onFavourite?.();
+      })
       // A failed change leaves the list as it was.
       .catch(() => undefined);
   };
@@ -91,20 +93,13 @@ export function ItemService({ service, onFavourite, onRemove }: ItemServiceProps
           gap: 4,
         }}
       >
-        <div className="one-line" style={{ fontSize: 16, color: colorBase, ...fonts.bold }}>
+        <DataText className="one-line" style={{ fontSize: 16, color: colorBase, ...fonts.bold }}>
           {service.title ?? ''}
-        </div>
+        </DataText>
         <div className="one-line" style={{ fontSize: 14, color: colorBase, ...fonts.medium }}>
-          <span data-testid="item-service-price">
-            {ConstRes.currency}
-            {effectivePrice(service)}
-          </span>
-          <span style={{ color: colorGrey }}>
-            {' '}
-            - {AppRes.convertTimeForService(Math.trunc(service.serviceTime ?? 0))}
-          </span>
+          <PriceAndDuration service={service} priceTestId="item-service-price" />
         </div>
-        <div
+        <DataText
           style={{
             fontSize: 13,
             color: colorGrey,
@@ -116,7 +111,7 @@ export function ItemService({ service, onFavourite, onRemove }: ItemServiceProps
           }}
         >
           {service.about ?? ''}
-        </div>
+        </DataText>
       </div>
       {onRemove !== undefined && (
         <div style={{ display: 'flex', alignItems: 'center' }}>

@@ -1,10 +1,14 @@
 import type { Categories } from '@nuvela/protocol/model/home/home_page_data.ts';
 import type { ReactNode } from 'react';
-import { FetchSalonByCatState, SalonByCatBloc } from '../../bloc/salonbycat/salon_by_cat_bloc.ts';
+import {
+  FetchSalonByCatState,
+  SalonByCatBloc,
+  SalonByCatFailedState,
+} from '../../bloc/salonbycat/salon_by_cat_bloc.ts';
 import { useBloc, useBlocState } from '../../bloc/use_bloc.ts';
 import { useRouteEntry } from '../../navigation/route_context.ts';
 import { DataNotFound } from '../../utils/custom/image_placeholders.tsx';
-import { LoadingData } from '../../utils/custom/loaders.tsx';
+import { LoadFailed, LoadingData } from '../../utils/custom/loaders.tsx';
 import { colorWhite } from '../../utils/style_res.ts';
 import { ItemService } from '../cart/item_service.tsx';
 import { TopBarOfCatDetailWidget } from './top_bar_of_cat_detail_widget.tsx';
@@ -26,7 +30,9 @@ export function CategoryDetailScreen(): ReactNode {
         onSearchChanged={(text) => bloc.onSearchChanged(text)}
       />
       <div style={{ flex: 1, overflowY: 'auto' }}>
-        {!(state instanceof FetchSalonByCatState) ? (
+        {state instanceof SalonByCatFailedState ? (
+          <LoadFailed onRetry={() => bloc.retry()} />
+        ) : !(state instanceof FetchSalonByCatState) ? (
           <LoadingData background={colorWhite} />
         ) : bloc.shownServices.length === 0 ? (
           <DataNotFound />

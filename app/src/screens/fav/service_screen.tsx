@@ -2,25 +2,17 @@ import type { ReactNode } from 'react';
 import type { FavouriteBloc } from '../../bloc/fav/favourite_bloc.ts';
 import { FetchFavouriteDataEvent } from '../../bloc/fav/favourite_event.ts';
 import { useBlocState } from '../../bloc/use_bloc.ts';
-import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
 import { DataNotFound } from '../../utils/custom/image_placeholders.tsx';
-import { LoadingData } from '../../utils/custom/loaders.tsx';
-import { colorGrey, colorWhite, fonts } from '../../utils/style_res.ts';
+import { LoadFailed, LoadingData } from '../../utils/custom/loaders.tsx';
+import { colorWhite } from '../../utils/style_res.ts';
 import { ItemService } from '../cart/item_service.tsx';
 
 /** The favourite services, one card each; a card's heart takes the service out of the list. */
 export function ServiceScreen({ bloc }: { readonly bloc: FavouriteBloc }): ReactNode {
-  const l10n = useAppLocalizations();
   const state = useBlocState(bloc);
   if (state.status === 'failed') {
     return (
-      <p
-        className="fill-center"
-        data-testid="favourites-failed"
-        style={{ margin: 0, color: colorGrey, ...fonts.regular }}
-      >
-        {l10n.somethingWentWrong}
-      </p>
+      <LoadFailed testId="favourites-failed" onRetry={() => void bloc.add(new FetchFavouriteDataEvent())} />
     );
   }
   if (state.status !== 'dataFound') return <LoadingData background={colorWhite} />;

@@ -8,6 +8,7 @@ import { ImageNotFound, LoadingImage, NetworkImage } from '../../utils/custom/im
 import { ConstRes } from '../../utils/const_res.ts';
 import { colorBase, colorGrey, colorSmokeWhite, fonts } from '../../utils/style_res.ts';
 import { hashtagPieces } from './hashtag_text.ts';
+import { DataText } from '../../utils/custom/data_text.tsx';
 
 const HASHTAG_COLOUR = '#2F6FDE';
 
@@ -75,12 +76,12 @@ export function GalleryScreen(): ReactNode {
           style={{ width: 45, height: 45, borderRadius: '50%', flexShrink: 0 }}
         />
         <div style={{ minWidth: 0 }}>
-          <div className="one-line" style={{ fontSize: 16, color: colorBase, ...fonts.bold }}>
+          <DataText className="one-line" style={{ fontSize: 16, color: colorBase, ...fonts.bold }}>
             {salon.salonName ?? ''}
-          </div>
-          <div className="one-line" style={{ fontSize: 13, color: colorGrey, ...fonts.regular }}>
+          </DataText>
+          <DataText className="one-line" style={{ fontSize: 13, color: colorGrey, ...fonts.regular }}>
             {salon.salonAddress ?? ''}
-          </div>
+          </DataText>
         </div>
       </header>
       <p

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { FaqsBloc } from '../../bloc/faq/faqs_bloc.ts';
-import { SelectFaqCategoryEvent } from '../../bloc/faq/faqs_event.ts';
+import { FetchFaqsCatEvent, SelectFaqCategoryEvent } from '../../bloc/faq/faqs_event.ts';
 import { useBloc, useBlocState } from '../../bloc/use_bloc.ts';
 import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
 import { DataNotFound } from '../../utils/custom/image_placeholders.tsx';
-import { LoadingData } from '../../utils/custom/loaders.tsx';
+import { LoadFailed, LoadingData } from '../../utils/custom/loaders.tsx';
 import { ToolBarWidget } from '../../utils/custom/tool_bar_widget.tsx';
 import { colorGrey, colorSmokeWhite, colorText, colorWhite, fonts } from '../../utils/style_res.ts';
 import { TabBarOfHelpFaqWidget } from './tab_bar_of_help_faq_widget.tsx';
@@ -17,15 +17,7 @@ export function HelpFaqScreen(): ReactNode {
 
   let answers: ReactNode;
   if (state.status === 'failed') {
-    answers = (
-      <p
-        className="fill-center"
-        data-testid="faqs-failed"
-        style={{ margin: 0, color: colorGrey, ...fonts.regular }}
-      >
-        {l10n.somethingWentWrong}
-      </p>
-    );
+    answers = <LoadFailed testId="faqs-failed" onRetry={() => void bloc.add(new FetchFaqsCatEvent())} />;
   } else if (state.status === 'dataFound' && state.categories.length === 0) {
     answers = <DataNotFound />;
   } else if (state.status !== 'catSelected') {

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { NetworkImage } from '../../utils/custom/image_placeholders.tsx';
 import { ConstRes } from '../../utils/const_res.ts';
 import { colorBase, colorSmokeWhite, fonts } from '../../utils/style_res.ts';
+import { DataText } from '../../utils/custom/data_text.tsx';
 
 interface CategoryTileProps {
   readonly category: Categories;
@@ -47,7 +48,7 @@ export function CategoryTile({ category, onTap }: CategoryTileProps): ReactNode 
         className="one-line"
         style={{ width: '100%', fontSize: 14, color: colorBase, textAlign: 'center', ...fonts.medium }}
       >
-        {category.title ?? ''}
+        <DataText>{category.title ?? ''}</DataText>
       </span>
     </button>
   );

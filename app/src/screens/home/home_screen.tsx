@@ -1,11 +1,11 @@
 import { useState, type ReactNode } from 'react';
-import { HomeBloc, HomeInitial } from '../../bloc/home/home_bloc.ts';
+import { HomeBloc, HomeFailedState, HomeInitial } from '../../bloc/home/home_bloc.ts';
 import { useBloc, useBlocState } from '../../bloc/use_bloc.ts';
 import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
 import { appNavigator } from '../../navigation/navigator.ts';
 import type { MainPageProps } from '../../navigation/route_arguments.ts';
 import { AppIcon, type IconAsset } from '../../utils/custom/app_icon.tsx';
-import { LoadingData } from '../../utils/custom/loaders.tsx';
+import { LoadFailed, LoadingData } from '../../utils/custom/loaders.tsx';
 import { PageController } from '../../utils/custom/page_controller.ts';
 import { colorBase, colorGrey, colorPaleRed, colorRed, fonts } from '../../utils/style_res.ts';
 import { BannerWidget } from './banner_widget.tsx';
@@ -13,6 +13,7 @@ import { capitalizeWords } from './capitalize_words.ts';
 import { CategoriesGridWidget } from './categories_grid_widget.tsx';
 import { CategoriesWithSalonsWidget } from './categories_with_salons_widget.tsx';
 import { TitleWithSeeAllWidget } from './title_with_see_all_widget.tsx';
+import { DataText } from '../../utils/custom/data_text.tsx';
 
 const NOT_KNOWN = '- - - - ';
 
@@ -86,22 +87,22 @@ export function HomeScreen({ openDrawer }: MainPageProps): ReactNode {
             gap: 2,
           }}
         >
-          <span
-            data-testid="home-salon-name"
+          <DataText
+            testId="home-salon-name"
             className="one-line"
             style={{ fontSize: 17, color: colorBase, ...fonts.bold }}
           >
             {salon?.salonName === undefined ? NOT_KNOWN : capitalizeWords(salon.salonName)}
-          </span>
+          </DataText>
           <span style={{ display: 'flex', alignItems: 'center', gap: 4, minWidth: 0 }}>
             <AppIcon asset="images/ic_location.png" size={13} color={colorGrey} />
-            <span
-              data-testid="home-salon-address"
+            <DataText
+              testId="home-salon-address"
               className="one-line"
               style={{ fontSize: 13, color: colorGrey, ...fonts.regular }}
             >
               {salon?.salonAddress ?? NOT_KNOWN}
-            </span>
+            </DataText>
           </span>
         </button>
         <TopBarButton
@@ -127,6 +128,10 @@ export function HomeScreen({ openDrawer }: MainPageProps): ReactNode {
       {state instanceof HomeInitial ? (
         <div style={{ flex: 1, minHeight: 200 }}>
           <LoadingData background="white" />
+        </div>
+      ) : state instanceof HomeFailedState ? (
+        <div style={{ flex: 1, minHeight: 200 }}>
+          <LoadFailed onRetry={() => bloc.retry()} />
         </div>
       ) : (
         <div>

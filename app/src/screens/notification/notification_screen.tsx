@@ -3,7 +3,7 @@ import { NotificationBloc } from '../../bloc/notification/notification_bloc.ts';
 import { useBloc, useBlocState } from '../../bloc/use_bloc.ts';
 import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
 import { DataNotFound } from '../../utils/custom/image_placeholders.tsx';
-import { LoadingData } from '../../utils/custom/loaders.tsx';
+import { LoadFailed, LoadingData } from '../../utils/custom/loaders.tsx';
 import { ToolBarWidget } from '../../utils/custom/tool_bar_widget.tsx';
 import { colorGrey, colorSmokeWhite, colorText, colorWhite, fonts } from '../../utils/style_res.ts';
 
@@ -17,15 +17,7 @@ export function NotificationScreen(): ReactNode {
   if (state.status === 'initial') {
     body = <LoadingData background={colorWhite} />;
   } else if (state.status === 'failed') {
-    body = (
-      <p
-        className="fill-center"
-        data-testid="notifications-failed"
-        style={{ margin: 0, color: colorGrey, ...fonts.regular }}
-      >
-        {l10n.somethingWentWrong}
-      </p>
-    );
+    body = <LoadFailed testId="notifications-failed" onRetry={() => bloc.retry()} />;
   } else if (state.notifications.length === 0) {
     body = <DataNotFound />;
   } else {

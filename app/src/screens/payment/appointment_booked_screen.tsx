@@ -4,6 +4,7 @@ import { appNavigator } from '../../navigation/navigator.ts';
 import { useRouteEntry } from '../../navigation/route_context.ts';
 import { SharePref } from '../../utils/shared_pref.ts';
 import { colorBase, colorGrey, colorSmokeWhite, colorWhite, fonts } from '../../utils/style_res.ts';
+import { DataText } from '../../utils/custom/data_text.tsx';
 
 // A twelve-pointed rosette with soft corners, the outline of the "verified" badge.
 const ROSETTE = Array.from({ length: 24 }, (_, index) => {
@@ -74,11 +75,8 @@ export function AppointmentBookedScreen(): ReactNode {
         }}
       >
         <div style={{ fontSize: 15, color: colorGrey, ...fonts.regular }}>{l10n.appointmentId}</div>
-        <div
-          data-testid="appointment-id"
-          style={{ fontSize: 30, letterSpacing: 1, wordBreak: 'break-all', ...fonts.displayBlack }}
-        >
-          {(typeof bookingId === 'string' ? bookingId : '').toUpperCase()}
+        <div data-testid="appointment-id" style={{ fontSize: 30, letterSpacing: 1, ...fonts.displayBlack }}>
+          <DataText unbroken>{(typeof bookingId === 'string' ? bookingId : '').toUpperCase()}</DataText>
         </div>
         <p style={{ margin: '22px 0 0', fontSize: 18, whiteSpace: 'pre-line', ...fonts.medium }}>
           {l10n.yourAppointmentnhasBeenBookedSuccessfully}

@@ -4,6 +4,7 @@ import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
 import { AppRes } from '../../utils/app_res.ts';
 import { colorGrey, fonts } from '../../utils/style_res.ts';
 import { StaffPhoto } from '../barber/staff_photo.tsx';
+import { DataText } from '../../utils/custom/data_text.tsx';
 
 /** The small grey label over a value (date, time, duration) of the booking cards. */
 export const caption = { fontSize: 13, color: colorGrey, ...fonts.regular } as const;
@@ -28,7 +29,7 @@ export function AmountRow({
     >
       <div style={{ flex: 1, minWidth: 0, ...(strong ? fonts.bold : fonts.regular) }}>{label}</div>
       <div data-testid={testId} style={strong ? fonts.bold : fonts.medium}>
-        {amount}
+        <DataText>{amount}</DataText>
       </div>
     </div>
   );
@@ -70,7 +71,7 @@ export function StaffRow({
       <StaffPhoto photo={staff.photo} size={55} />
       <div style={{ flex: 1, minWidth: 0 }}>
         <div className="one-line" style={{ fontSize: 15, ...fonts.bold }}>
-          {staff.name ?? ''}
+          <DataText>{staff.name ?? ''}</DataText>
         </div>
         <div style={{ ...caption, fontSize: 12 }}>
           {AppRes.getGenderTypeInStringFromNumber(l10n, staff.gender ?? 0)}

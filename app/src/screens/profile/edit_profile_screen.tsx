@@ -7,9 +7,8 @@ import { useBloc, useBlocState } from '../../bloc/use_bloc.ts';
 import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
 import { appNavigator } from '../../navigation/navigator.ts';
 import { AppIcon } from '../../utils/custom/app_icon.tsx';
-import { NetworkImage } from '../../utils/custom/image_placeholders.tsx';
+import { UserImage } from '../../utils/custom/image_placeholders.tsx';
 import { TextWithTextFieldSmokeWhiteWidget } from '../../utils/custom/text_fields.tsx';
-import { ConstRes } from '../../utils/const_res.ts';
 import {
   colorBase,
   colorSmokeWhite,
@@ -126,10 +125,7 @@ export function EditProfileScreen(): ReactNode {
               style={{ width: 120, height: 120, borderRadius: 15, objectFit: 'cover', display: 'block' }}
             />
           ) : (
-            <NetworkImage
-              src={ConstRes.imageUrl(bloc.currentImage)}
-              style={{ width: 120, height: 120, borderRadius: 15 }}
-            />
+            <UserImage path={bloc.currentImage} style={{ width: 120, height: 120, borderRadius: 15 }} />
           )}
           <button
             type="button"

@@ -63,6 +63,7 @@ export function ProfileScreen({ openDrawer }: MainPageProps): ReactNode {
           </div>
         </div>
         <ToggleButton
+          key={bloc.notificationSwitchResets}
           initial={user?.isNotification === 1}
           label={l10n.pushNotification}
           onChanged={(value) => void bloc.add(new NotificationSwitchedEvent(value))}

@@ -2,8 +2,7 @@ import type { ReactNode } from 'react';
 import type { SalonUser } from '@nuvela/protocol/model/user/salon_user.ts';
 import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
 import { AppIcon } from '../../utils/custom/app_icon.tsx';
-import { NetworkImage } from '../../utils/custom/image_placeholders.tsx';
-import { ConstRes } from '../../utils/const_res.ts';
+import { UserImage } from '../../utils/custom/image_placeholders.tsx';
 import {
   colorBase,
   colorGrey,
@@ -53,10 +52,7 @@ export function ProfileTopBarWidget({ salonUser, openDrawer, onEditDetails }: Pr
         <h1 style={{ margin: 0, fontSize: 20, color: colorText, ...fonts.bold }}>{l10n.profile}</h1>
       </div>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', marginTop: 15 }}>
-        <NetworkImage
-          src={ConstRes.imageUrl(user?.profileImage ?? '')}
-          style={{ width: 110, height: 110, borderRadius: 15 }}
-        />
+        <UserImage path={user?.profileImage} style={{ width: 110, height: 110, borderRadius: 15 }} />
         <div
           data-testid="profile-name"
           style={{

@@ -1,5 +1,4 @@
 import type { Services } from '@nuvela/protocol/model/salon/services.ts';
-import { effectivePrice } from '@nuvela/protocol/pricing/checkout_amounts.ts';
 import { useState, type ReactNode } from 'react';
 import type { SalonDetailsBloc } from '../../bloc/salon/salon_details_bloc.ts';
 import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
@@ -9,6 +8,8 @@ import { NetworkImage } from '../../utils/custom/image_placeholders.tsx';
 import { ConstRes } from '../../utils/const_res.ts';
 import { colorBase, colorGrey, colorSmokeWhite, fonts } from '../../utils/style_res.ts';
 import { PlusMinusImageWidget } from '../cart/plus_minus_image_widget.tsx';
+import { DataText } from '../../utils/custom/data_text.tsx';
+import { PriceAndDuration } from '../cart/price_and_duration.tsx';
 
 interface ItemServiceTypeProps {
   readonly bloc: SalonDetailsBloc;
@@ -47,16 +48,11 @@ export function ItemServiceTYpeWidget({ bloc, service, onChanged }: ItemServiceT
         style={{ width: 130, height: 110, borderRadius: 12, flexShrink: 0 }}
       />
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 5 }}>
-        <span style={{ fontSize: 16, color: colorBase, ...fonts.bold }}>{service.title ?? ''}</span>
+        <span style={{ fontSize: 16, color: colorBase, ...fonts.bold }}>
+          <DataText>{service.title ?? ''}</DataText>
+        </span>
         <span style={{ fontSize: 14, color: colorBase, ...fonts.medium }}>
-          <span data-testid="salon-service-price">
-            {ConstRes.currency}
-            {effectivePrice(service)}
-          </span>
-          <span style={{ color: colorGrey }}>
-            {' '}
-            - {AppRes.convertTimeForService(Math.trunc(service.serviceTime ?? 0))}
-          </span>
+          <PriceAndDuration service={service} priceTestId="salon-service-price" />
         </span>
         <span style={{ fontSize: 11, letterSpacing: 1.5, color: colorGrey, ...fonts.medium }}>
           {AppRes.getGenderTypeInStringFromNumber(l10n, Math.trunc(service.gender ?? 0))}

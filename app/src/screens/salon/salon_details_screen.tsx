@@ -1,8 +1,15 @@
 import { useCallback, useState, type ReactNode } from 'react';
-import { SalonDataFetched, SalonDetailsBloc } from '../../bloc/salon/salon_details_bloc.ts';
+import {
+  SalonDataFetched,
+  SalonDetailsBloc,
+  SalonDetailsFailedState,
+} from '../../bloc/salon/salon_details_bloc.ts';
 import { useBloc, useBlocState } from '../../bloc/use_bloc.ts';
+import { appNavigator } from '../../navigation/navigator.ts';
+import { BgRoundImageWidget } from '../../utils/custom/buttons.tsx';
 import { LoadingImage } from '../../utils/custom/image_placeholders.tsx';
-import { colorWhite } from '../../utils/style_res.ts';
+import { LoadFailed } from '../../utils/custom/loaders.tsx';
+import { colorDarkGrey, colorSmokeWhite, colorWhite } from '../../utils/style_res.ts';
 import { SalonAwardsPage } from './salon_awards_page.tsx';
 import { SalonDetailsPage } from './salon_details_page.tsx';
 import { SalonGalleryPage } from './salon_gallery_page.tsx';
@@ -35,8 +42,31 @@ export function SalonDetailsScreen(): ReactNode {
 
   if (!(state instanceof SalonDataFetched)) {
     return (
-      <div className="screen" data-testid="salon-details-loading">
-        <LoadingImage />
+      <div
+        className="screen"
+        data-testid="salon-details-loading"
+        style={{ display: 'flex', flexDirection: 'column', background: colorSmokeWhite }}
+      >
+        {/* Without the photos behind it, the back button takes the collapsed toolbar's look. */}
+        <div
+          style={{ height: SALON_HEADER_COLLAPSED, display: 'flex', alignItems: 'center', padding: '0 12px' }}
+        >
+          <BgRoundImageWidget
+            asset="images/ic_back.png"
+            padding={10}
+            iconColor={colorDarkGrey}
+            background="#E5E3E3"
+            onTap={() => appNavigator.pop()}
+            label="Back"
+          />
+        </div>
+        <div style={{ flex: 1, minHeight: 0 }}>
+          {state instanceof SalonDetailsFailedState ? (
+            <LoadFailed onRetry={() => bloc.retry()} />
+          ) : (
+            <LoadingImage />
+          )}
+        </div>
       </div>
     );
   }

@@ -5,11 +5,11 @@ import { ReviewBloc } from '../../bloc/review/review_bloc.ts';
 import { useBloc, useBlocState } from '../../bloc/use_bloc.ts';
 import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
 import { AppRes } from '../../utils/app_res.ts';
-import { ImageNotFoundOval, NetworkImage } from '../../utils/custom/image_placeholders.tsx';
-import { LoadingData } from '../../utils/custom/loaders.tsx';
-import { ConstRes } from '../../utils/const_res.ts';
+import { ImageNotFoundOval, UserImage } from '../../utils/custom/image_placeholders.tsx';
+import { LoadFailed, LoadingData } from '../../utils/custom/loaders.tsx';
 import { colorBase, colorGrey, colorSmokeWhite, fonts } from '../../utils/style_res.ts';
 import { RatingBar } from './rating_bar.tsx';
+import { DataText } from '../../utils/custom/data_text.tsx';
 
 /** The review's age; a time stamp that does not read as one shows no age. */
 function ageOf(createdAt: string | undefined): string {
@@ -61,7 +61,9 @@ export function SalonReviewsPage({ salonData, scroller }: SalonReviewsPageProps)
           {l10n.ratings}
         </span>
       </div>
-      {state.status !== 'dataFetched' ? (
+      {state.status === 'failed' ? (
+        <LoadFailed onRetry={() => bloc.retry()} />
+      ) : state.status !== 'dataFetched' ? (
         <div style={{ height: 200 }}>
           <LoadingData background="white" />
         </div>
@@ -77,8 +79,8 @@ export function SalonReviewsPage({ salonData, scroller }: SalonReviewsPageProps)
               borderBottom: `1px solid ${colorSmokeWhite}`,
             }}
           >
-            <NetworkImage
-              src={ConstRes.imageUrl(SalonReviewData.userImage(review) ?? '')}
+            <UserImage
+              path={SalonReviewData.userImage(review)}
               transparentWhileLoading
               errorView={<ImageNotFoundOval />}
               style={{ width: 50, height: 50, borderRadius: '50%', flexShrink: 0 }}
@@ -86,7 +88,7 @@ export function SalonReviewsPage({ salonData, scroller }: SalonReviewsPageProps)
             <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
               <div style={{ display: 'flex', justifyContent: 'space-between', gap: 8 }}>
                 <span className="one-line" style={{ fontSize: 15, color: colorBase, ...fonts.bold }}>
-                  {SalonReviewData.userName(review) ?? ''}
+                  <DataText>{SalonReviewData.userName(review) ?? ''}</DataText>
                 </span>
                 <span style={{ fontSize: 12, color: colorGrey, flexShrink: 0, ...fonts.regular }}>
                   {ageOf(review.createdAt)}

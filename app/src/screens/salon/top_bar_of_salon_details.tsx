@@ -20,6 +20,7 @@ import {
 } from '../../utils/style_res.ts';
 import { OpenClosedStatusWidget } from './open_closed_status_widget.tsx';
 import { PhotoCarousel } from './photo_carousel.tsx';
+import { DataText } from '../../utils/custom/data_text.tsx';
 
 export const SALON_HEADER_EXPANDED = 350;
 export const SALON_HEADER_COLLAPSED = 60;
@@ -70,9 +71,9 @@ export function TopBarOfSalonDetails({
           onTap={() => appNavigator.pop()}
           label="Back"
         />
-        <span className="one-line" style={{ flex: 1, fontSize: 18, color: colorBase, ...fonts.bold }}>
+        <DataText className="one-line" style={{ flex: 1, fontSize: 18, color: colorBase, ...fonts.bold }}>
           {isExpanded ? '' : (salon.salonName ?? '')}
-        </span>
+        </DataText>
         <SalonFavouriteToggle onDark={isExpanded} initial={favourite} onToggle={onToggleFavourite} />
       </div>
       <div
@@ -121,16 +122,12 @@ export function TopBarOfSalonDetails({
           </div>
         </div>
         <div style={{ padding: '12px 15px 0', display: 'flex', flexDirection: 'column', gap: 5 }}>
-          <h1
-            data-testid="salon-name"
-            className="one-line"
-            style={{ margin: 0, fontSize: 22, color: colorBase, ...fonts.bold }}
-          >
-            {salon.salonName ?? ''}
+          <h1 data-testid="salon-name" style={{ margin: 0, fontSize: 22, color: colorBase, ...fonts.bold }}>
+            <DataText className="one-line">{salon.salonName ?? ''}</DataText>
           </h1>
-          <span className="one-line" style={{ fontSize: 14, color: colorGrey, ...fonts.regular }}>
+          <DataText className="one-line" style={{ fontSize: 14, color: colorGrey, ...fonts.regular }}>
             {salon.salonAddress ?? ''}
-          </span>
+          </DataText>
           <span
             data-testid="rating-chip"
             style={{

@@ -1,13 +1,17 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { serviceDataToServices } from '@nuvela/protocol/model/service/service_data.ts';
-import { SearchServiceBloc, SearchServiceInitial } from '../../bloc/searchservice/search_service_bloc.ts';
+import {
+  SearchServiceBloc,
+  SearchServiceFailedState,
+  SearchServiceInitial,
+} from '../../bloc/searchservice/search_service_bloc.ts';
 import { RECENT_SEARCHES_SHOWN } from '../../bloc/searchservice/recent_searches.ts';
 import { useBloc, useBlocState } from '../../bloc/use_bloc.ts';
 import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
 import { appNavigator } from '../../navigation/navigator.ts';
 import { AppIcon } from '../../utils/custom/app_icon.tsx';
 import { DataNotFound } from '../../utils/custom/image_placeholders.tsx';
-import { LoadingData } from '../../utils/custom/loaders.tsx';
+import { LoadFailed, LoadingData } from '../../utils/custom/loaders.tsx';
 import { colorBase, colorGrey, colorSmokeWhite, colorWhite, fonts } from '../../utils/style_res.ts';
 import { ItemService } from '../cart/item_service.tsx';
 import { FilterBottomSheet } from './filter_bottom_sheet.tsx';
@@ -109,6 +113,8 @@ export function SearchServiceScreen(): ReactNode {
       >
         {state instanceof SearchServiceInitial ? (
           <LoadingData background={colorWhite} />
+        ) : state instanceof SearchServiceFailedState ? (
+          <LoadFailed onRetry={() => bloc.retry()} />
         ) : bloc.results.length === 0 ? (
           <DataNotFound />
         ) : (

@@ -1,5 +1,5 @@
 import { useCallback, useState, type ReactNode } from 'react';
-import { ServiceDetailsBloc } from '../../bloc/service/service_details_bloc.ts';
+import { ServiceDetailsBloc, ServiceDetailsFailedState } from '../../bloc/service/service_details_bloc.ts';
 import { useBloc, useBlocState } from '../../bloc/use_bloc.ts';
 import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
 import { useRouteEntry } from '../../navigation/route_context.ts';
@@ -23,7 +23,7 @@ export function ServiceDetailScreen(): ReactNode {
   const l10n = useAppLocalizations();
   const { argument } = useRouteEntry();
   const bloc = useBloc(() => new ServiceDetailsBloc(argument));
-  useBlocState(bloc);
+  const state = useBlocState(bloc);
   const [width, setWidth] = useState(FALLBACK_WIDTH);
   const header = useCollapsingHeader(width + 40 - SERVICE_HEADER_COLLAPSED);
   const { scrollerRef } = header;
@@ -46,7 +46,10 @@ export function ServiceDetailScreen(): ReactNode {
     >
       <TopBarOfServiceDetails
         serviceDetails={bloc.serviceDetails}
-        isExpanded={header.isExpanded}
+        // Without the photos behind it, the toolbar takes its collapsed look so that back stays visible.
+        isExpanded={header.isExpanded && loaded}
+        failed={state instanceof ServiceDetailsFailedState}
+        onRetry={() => bloc.retry()}
         userData={bloc.userData}
         width={width}
         onToggleFavourite={() => bloc.toggleFavouriteService()}

@@ -7,7 +7,7 @@ import { AppRes } from '../../utils/app_res.ts';
 import { AppIcon } from '../../utils/custom/app_icon.tsx';
 import { BgRoundImageWidget } from '../../utils/custom/buttons.tsx';
 import { ServiceFavouriteToggle } from '../../utils/custom/favourite_toggles.tsx';
-import { LoadingData } from '../../utils/custom/loaders.tsx';
+import { LoadFailed, LoadingData } from '../../utils/custom/loaders.tsx';
 import { ConstRes } from '../../utils/const_res.ts';
 import {
   colorBase,
@@ -19,6 +19,7 @@ import {
 } from '../../utils/style_res.ts';
 import { PhotoCarousel } from '../salon/photo_carousel.tsx';
 import { priceRow } from './price_row.ts';
+import { DataText } from '../../utils/custom/data_text.tsx';
 
 export const SERVICE_HEADER_COLLAPSED = 60;
 /** How far the title block reaches up over the photos. */
@@ -30,7 +31,10 @@ interface TopBarProps {
   readonly userData: UserData | undefined;
   /** The expanded header is the screen's width plus 40. */
   readonly width: number;
-  readonly onToggleFavourite: () => boolean;
+  readonly onToggleFavourite: () => Promise<boolean> | undefined;
+  /** The service could not be loaded; `onRetry` asks again. */
+  readonly failed: boolean;
+  readonly onRetry: () => void;
 }
 
 function Pill({ text, testId }: { text: string; testId: string }): ReactNode {
@@ -58,6 +62,8 @@ export function TopBarOfServiceDetails({
   userData,
   width,
   onToggleFavourite,
+  failed,
+  onRetry,
 }: TopBarProps): ReactNode {
   const l10n = useAppLocalizations();
   const service = serviceDetails?.data;
@@ -108,7 +114,11 @@ export function TopBarOfServiceDetails({
         }}
       >
         {serviceDetails === undefined ? (
-          <LoadingData />
+          failed ? (
+            <LoadFailed onRetry={onRetry} />
+          ) : (
+            <LoadingData />
+          )
         ) : (
           <>
             <div style={{ position: 'relative', height: width }}>
@@ -160,21 +170,21 @@ export function TopBarOfServiceDetails({
                 className="one-line"
                 style={{ margin: 0, fontSize: 20, color: colorBase, ...fonts.bold }}
               >
-                {service?.title ?? ''}
+                <DataText>{service?.title ?? ''}</DataText>
               </h1>
               <div data-testid="service-price-row" style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
                 <span
                   data-testid="service-final-price"
                   style={{ fontSize: 18, color: colorBase, ...fonts.bold }}
                 >
-                  {row.finalPrice}
+                  <DataText>{row.finalPrice}</DataText>
                 </span>
                 {row.priceBeforeDiscount !== undefined && (
                   <s
                     data-testid="service-old-price"
                     style={{ fontSize: 14, color: colorGrey, ...fonts.regular }}
                   >
-                    {row.priceBeforeDiscount}
+                    <DataText>{row.priceBeforeDiscount}</DataText>
                   </s>
                 )}
                 <span style={{ flex: 1 }} />

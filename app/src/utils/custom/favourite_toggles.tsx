@@ -43,8 +43,11 @@ export function SalonFavouriteToggle({ onDark, initial, onToggle }: SalonToggleP
 interface ServiceToggleProps {
   readonly onDark: boolean;
   readonly initial: boolean | undefined;
-  /** Asks for the change without waiting for it; false when it cannot be asked (signed out). */
-  readonly onToggle: () => boolean;
+  /**
+   * Asks for the change; undefined when it cannot be asked (signed out), else whether the heart
+   * keeps its new look (false when the backend refused).
+   */
+  readonly onToggle: () => Promise<boolean> | undefined;
 }
 
 /** A service's heart: it changes at once when the change is asked for. */
@@ -57,9 +60,15 @@ export function ServiceFavouriteToggle({ onDark, initial, onToggle }: ServiceTog
     setFavourite(initial);
   }
   const onTap = (): void => {
-    if (!onToggle()) return;
+    const before = favourite ?? false;
+    const asked = onToggle();
+    if (asked === undefined) return;
+    void asked.then((kept) => {
+      // A refusal puts the heart back.
+      if (!kept) setFavourite(before);
+    });
     setTaken(true);
-    setFavourite((was) => !(was ?? false));
+    setFavourite(!before);
   };
   return <Heart favourite={favourite ?? false} onDark={onDark} onTap={onTap} />;
 }

@@ -1,6 +1,7 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import noDataUrl from '../../assets/images/nodata.svg';
 import userPlaceholderUrl from '../../assets/images/user_placeholder.svg';
+import { ConstRes } from '../const_res.ts';
 import { colorPaleGrey, colorSmokeWhite, fonts } from '../style_res.ts';
 
 function Face({ text, size, oval = false }: { text: string; size: number; oval?: boolean }): ReactNode {
@@ -97,4 +98,21 @@ export function NetworkImage({
       )}
     </div>
   );
+}
+
+interface UserImageProps extends Omit<NetworkImageProps, 'src'> {
+  /** The picture's path on the backend; empty or missing for someone who has none. */
+  readonly path: string | undefined;
+}
+
+/** A person's picture; without a path nothing is asked for and the user placeholder stands in. */
+export function UserImage({ path, style, ...rest }: UserImageProps): ReactNode {
+  if (path === undefined || path === '') {
+    return (
+      <div data-testid="user-placeholder" style={{ overflow: 'hidden', ...style }}>
+        <UserPlaceHolder />
+      </div>
+    );
+  }
+  return <NetworkImage src={ConstRes.imageUrl(path)} style={style} {...rest} />;
 }

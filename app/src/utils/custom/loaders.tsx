@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { colorBase, colorSmokeWhite, colorWhite } from '../style_res.ts';
+import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
+import { colorBase, colorGrey, colorSmokeWhite, colorWhite, fonts, kButtonThemeStyle } from '../style_res.ts';
 
 interface SpinnerProps {
   readonly color: string;
@@ -36,6 +37,35 @@ export function LoadingData({ background = colorSmokeWhite }: LoadingDataProps):
   return (
     <div className="fill-center" style={{ background }}>
       <Spinner color={colorBase} />
+    </div>
+  );
+}
+
+interface LoadFailedProps {
+  readonly onRetry: () => void;
+  readonly background?: string;
+  readonly testId?: string;
+}
+
+/** What a screen shows in place of its busy indicator when its load failed: the message and a retry. */
+export function LoadFailed({ onRetry, background, testId = 'load-failed' }: LoadFailedProps): ReactNode {
+  const l10n = useAppLocalizations();
+  return (
+    <div
+      role="alert"
+      data-testid={testId}
+      className="fill-center"
+      style={{ background, alignContent: 'center', gap: 20, padding: 30, textAlign: 'center' }}
+    >
+      <p style={{ margin: 0, fontSize: 18, color: colorGrey, ...fonts.medium }}>{l10n.somethingWentWrong}</p>
+      <button
+        type="button"
+        data-testid="load-retry"
+        style={{ ...kButtonThemeStyle, padding: '14px 40px', fontSize: 17 }}
+        onClick={onRetry}
+      >
+        {l10n.continue}
+      </button>
     </div>
   );
 }

@@ -4,8 +4,11 @@ import { Booking, BookingDetails } from '../model/bookings/booking.ts';
 import { Coupon } from '../model/coupon/coupon.ts';
 import { Faqs } from '../model/faq/faqs.ts';
 import { FavouriteData } from '../model/fav/favourite_data.ts';
+import { ShortLink } from '../model/link/short_link.ts';
+import { PushSettings, StreamTicket } from '../model/push/push_settings.ts';
 import { HomePageData } from '../model/home/home_page_data.ts';
 import { MyNotification } from '../model/notification/my_notification.ts';
+import { PaymentCheckout } from '../model/payment/payment_checkout.ts';
 import { RestResponse } from '../model/rest/rest_response.ts';
 import { SalonReview } from '../model/review/salon_review.ts';
 import { Salon } from '../model/salon/salon_data.ts';
@@ -76,6 +79,27 @@ const addressFields = [
   'longitude',
 ];
 
+/** The checkout's order: what `placeBooking` sends before its payment fields. */
+const orderFields = [
+  'user_id',
+  'salon_id',
+  'date',
+  'time',
+  'duration',
+  'services',
+  'payable_amount',
+  'is_coupon_applied',
+  'coupon_title',
+  'coupon_id',
+  'discount_amount',
+  'service_amount',
+  'subtotal',
+  'total_tax_amount',
+  optional('staff_id'),
+  optional('address_id'),
+  'service_location',
+];
+
 export const operations = {
   fetchGlobalSettings: op('fetchGlobalSettings', 'api/fetchGlobalSettings', 'form', ['user_id'], Setting),
   fetchFaqCats: op('fetchFaqCats', 'api/fetchFaqCats', 'none', [], Faqs),
@@ -129,31 +153,11 @@ export const operations = {
     'placeBooking',
     'api/user/placeBooking',
     'form',
-    [
-      'user_id',
-      'salon_id',
-      'date',
-      'time',
-      'duration',
-      'services',
-      'payable_amount',
-      'is_coupon_applied',
-      'coupon_title',
-      'coupon_id',
-      'discount_amount',
-      'service_amount',
-      'subtotal',
-      'total_tax_amount',
-      optional('staff_id'),
-      optional('address_id'),
-      'service_location',
-      'payment_type',
-      optional('payment_gateway'),
-      optional('payment_summary'),
-    ],
+    [...orderFields, 'payment_type', optional('payment_gateway'), optional('payment_summary')],
     BookingDetails,
     'user',
   ),
+  createPayment: op('createPayment', 'api/user/createPayment', 'form', orderFields, PaymentCheckout, 'user'),
   fetchUserUpcomingBookings: op(
     'fetchUserUpcomingBookings',
     'api/user/fetchUserBookings',
@@ -274,6 +278,46 @@ export const operations = {
     ['user_id'],
     RestResponse,
     'user',
+  ),
+  fetchPushSettings: op('fetchPushSettings', 'api/push/fetchPushSettings', 'none', [], PushSettings),
+  createPushStreamTicket: op(
+    'createPushStreamTicket',
+    'api/push/createStreamTicket',
+    'form',
+    ['user_id', 'device_token'],
+    StreamTicket,
+    'user',
+  ),
+  subscribeToTopic: op(
+    'subscribeToTopic',
+    'api/push/subscribeToTopic',
+    'form',
+    ['user_id', 'device_token', 'topic'],
+    RestResponse,
+    'user',
+  ),
+  savePushSubscription: op(
+    'savePushSubscription',
+    'api/push/saveSubscription',
+    'form',
+    ['user_id', 'device_token', 'endpoint', 'p256dh', 'auth'],
+    RestResponse,
+    'user',
+  ),
+  removePushSubscription: op(
+    'removePushSubscription',
+    'api/push/removeSubscription',
+    'form',
+    ['user_id', 'device_token'],
+    RestResponse,
+    'user',
+  ),
+  createShortLink: op(
+    'createShortLink',
+    'api/link/createShortLink',
+    'form',
+    [optional('salon_id'), optional('service_id')],
+    ShortLink,
   ),
 } as const;
 

@@ -53,6 +53,26 @@ export function isCouponDiscountCapped(amount: number, coupon: CouponData): bool
   return (amount * (coupon.percentage ?? 0)) / 100 > Math.trunc(coupon.maxDiscountAmount ?? 0);
 }
 
+/**
+ * The discount number as it is written, on the checkout, in the order summary the booking keeps and
+ * on the booking details: the cap is a whole amount and prints as digits; an uncapped discount is a
+ * real number and prints in its shortest form, with ".0" when whole.
+ */
+export function discountNumberText(discount: number, isWhole: boolean): string {
+  if (isWhole) return String(discount);
+  return Number.isInteger(discount) ? `${discount}.0` : String(discount);
+}
+
+/** The written discount of a coupon on a service amount; without a coupon it is the whole number given. */
+export function discountAmountText(
+  amount: number,
+  coupon: CouponData | null | undefined,
+  discount: number = couponDiscount(amount, coupon),
+): string {
+  const whole = coupon === null || coupon === undefined || isCouponDiscountCapped(amount, coupon);
+  return discountNumberText(discount, whole);
+}
+
 /** Whether the service amount reaches the coupon's minimum order amount. */
 export function meetsMinimumOrder(amount: number, coupon: CouponData): boolean {
   return amount >= Math.trunc(coupon.minOrderAmount ?? 0);

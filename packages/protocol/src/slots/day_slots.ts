@@ -1,5 +1,6 @@
 // The slots of one chosen day: the salon's weekly slots of that weekday with the places left.
 import type { SlotData } from '../model/slot/slot_data.ts';
+import { salonMoment } from './salon_clock.ts';
 import { isSlotAvailable, remainingCount, type SlotBooking } from './slot_counting.ts';
 
 /** A chosen slot time, 24-hour. */
@@ -42,13 +43,20 @@ export function buildDaySlots(
 
 /**
  * Whether a slot tile can be chosen. `blockPastToday` applies the today rule: on today's date a slot
- * at or before the current minute is gone.
+ * at or before the current minute is gone. The minute is read on the salon's clock when its zone is
+ * given.
  */
-export function canChooseSlot(slot: SlotData, isToday: boolean, now: Date, blockPastToday = true): boolean {
+export function canChooseSlot(
+  slot: SlotData,
+  isToday: boolean,
+  now: Date,
+  blockPastToday = true,
+  timeZone?: string,
+): boolean {
   return isSlotAvailable(
     slot.remaining ?? 0,
     slot.time ?? '',
     blockPastToday && isToday,
-    timeOfDayText({ hour: now.getHours(), minute: now.getMinutes() }),
+    salonMoment(now, timeZone).time,
   );
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { OrderSummary } from '../order_summary/order_summary.ts';
+import type { CouponData } from '../coupon/coupon.ts';
+import { OrderSummary, orderSummaryDiscountText, orderSummaryText } from '../order_summary/order_summary.ts';
 import { BookingData } from './booking.ts';
 
 const summary = (services?: object[]) =>
@@ -62,4 +63,28 @@ describe('OrderSummary', () => {
     expect(json.coupon_apply).toBe(0);
     expect(JSON.stringify(json)).not.toContain('staff');
   });
+
+  it.each<[string, number, CouponData | undefined, number, string]>([
+    ['a computed whole discount', 1000, { percentage: 10, maxDiscountAmount: 500 }, 100, '100.0'],
+    ['a computed fractional discount', 197, { percentage: 10, maxDiscountAmount: 50 }, 19.7, '19.7'],
+    ['the cap', 1000, { percentage: 60, maxDiscountAmount: 500 }, 500, '500'],
+    ['no coupon', 1000, undefined, 0, '0'],
+  ])(
+    'keeps %s as the checkout wrote it, through the booking and back',
+    (_case, amount, coupon, discount, text) => {
+      const summary: OrderSummary = {
+        serviceAmount: amount,
+        discountAmount: discount,
+        subtotal: amount - Math.trunc(discount),
+        couponApply: coupon === undefined ? 0 : 1,
+        coupon,
+        services: [{ id: 3, price: amount }],
+      };
+      const written = orderSummaryText(summary);
+      expect(written).toContain(`"discount_amount":${text},`);
+      expect(JSON.parse(written)).toEqual(OrderSummary.toJson(summary));
+      const booking = BookingData.fromJson({ id: 1, services: written });
+      expect(orderSummaryDiscountText(BookingData.getOrderSummary(booking))).toBe(text);
+    },
+  );
 });

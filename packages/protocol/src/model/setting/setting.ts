@@ -41,6 +41,8 @@ const settingDataTable = {
   created_at: 'text',
   updated_at: 'text',
   vacation_mode_text: 'text',
+  /** The salon's time zone (an IANA name): its days and slot times are read on that clock. */
+  time_zone: 'text',
   taxes: list(() => Taxes),
   categories: list(() => CategoryData),
   servingCities: list(() => ServingCities),

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AddressData } from '../address/address.ts';
 import { SalonReviewData } from '../review/salon_review.ts';
+import { Services } from '../salon/services.ts';
 import { UserData } from './salon_user.ts';
 
 describe('derived members', () => {
@@ -34,5 +35,38 @@ describe('derived members', () => {
   ])('names the author of %j', (review, name, image) => {
     expect(SalonReviewData.userName(review)).toBe(name);
     expect(SalonReviewData.userImage(review)).toBe(image);
+  });
+});
+
+describe('a review author in a stored cart', () => {
+  // An entry stored before reviews were reduced to their author's name and picture, and one after.
+  const fullAuthor = {
+    id: 9,
+    is_block: 0,
+    identity: 'ada@example.com',
+    fullname: 'Ada',
+    email: 'ada@example.com',
+    phone_number: '+447700900123',
+    profile_image: 'ada.jpg',
+    device_token: 'token',
+    wallet: 0,
+    coupons_used: '1,2',
+  };
+  const reducedAuthor = UserData.toJson({ fullname: 'Ada', profileImage: 'ada.jpg' });
+  const entry = (user: object) => ({
+    id: 5,
+    title: 'Cut',
+    salon: { id: 1, reviews: [{ id: 1, type: 2, rating: 5, user }] },
+  });
+
+  it.each([
+    ['the full account record', fullAuthor],
+    ['the name and picture only', reducedAuthor],
+  ])('decodes with %s and names the author', (_case, user) => {
+    const stored = Services.fromJson(JSON.parse(JSON.stringify(entry(user))));
+    const review = stored.salon?.reviews?.[0] ?? {};
+    expect(SalonReviewData.userName(review)).toBe('Ada');
+    expect(SalonReviewData.userImage(review)).toBe('ada.jpg');
+    expect(Services.fromJson(Services.toJson(stored))).toEqual(stored);
   });
 });

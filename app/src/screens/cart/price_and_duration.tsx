@@ -1,0 +1,31 @@
+import type { Services } from '@nuvela/protocol/model/salon/services.ts';
+import { effectivePrice } from '@nuvela/protocol/pricing/checkout_amounts.ts';
+import type { ReactNode } from 'react';
+import { AppRes } from '../../utils/app_res.ts';
+import { ConstRes } from '../../utils/const_res.ts';
+import { DataText } from '../../utils/custom/data_text.tsx';
+import { colorGrey } from '../../utils/style_res.ts';
+
+/** "$35 - 45 min" of a service row; each part keeps its own reading order in either layout. */
+export function PriceAndDuration({
+  service,
+  priceTestId,
+}: {
+  readonly service: Services;
+  readonly priceTestId?: string;
+}): ReactNode {
+  return (
+    <>
+      <span data-testid={priceTestId}>
+        <DataText>
+          {ConstRes.currency}
+          {effectivePrice(service)}
+        </DataText>
+      </span>
+      <span style={{ color: colorGrey }}>
+        {' - '}
+        <DataText>{AppRes.convertTimeForService(Math.trunc(service.serviceTime ?? 0))}</DataText>
+      </span>
+    </>
+  );
+}

@@ -1,0 +1,177 @@
+// `npm run bench:payments`: placeBooking with online payment, verification with the provider
+// included, for each gateway against its local sandbox: 20 customers booking at once.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import autocannon from 'autocannon';
+import { operations } from '@nuvela/protocol/operations/catalogue.ts';
+import { createBackend } from '../src/app.ts';
+import { startAuthEmulator } from '../src/launcher/auth_emulator.ts';
+import { freePort } from '../src/launcher/free_port.ts';
+import { GATEWAY_CODES, GATEWAY_NAMES } from '../src/payments/payment_settings.ts';
+import {
+  emulatorAccount,
+  LOAD_RATE_LIMITS,
+  TEST_API_KEY,
+  type Harness,
+} from '../src/testing/backend_harness.ts';
+import { checkoutOf, orderForm, registerAccount, SlotSequence } from '../src/testing/booking_form.ts';
+import { startPayment, useCheckout } from '../src/testing/payment_flow.ts';
+
+const CLIENTS = 20;
+const BOOKINGS_PER_CLIENT = Number(process.env.BENCH_BOOKINGS ?? 25);
+const P99_TARGET_MS = 50;
+
+interface Placement {
+  readonly token: string;
+  readonly body: string;
+}
+
+/** Sends every placement once over CLIENTS connections, each request with its own body and token. */
+async function measure(url: string, placements: readonly Placement[]) {
+  let next = 0;
+  const result = await autocannon({
+    url,
+    connections: CLIENTS,
+    amount: placements.length,
+    requests: [
+      {
+        method: 'POST',
+        setupRequest: (request) => {
+          const placement = placements[next++ % placements.length];
+          return {
+            ...request,
+            headers: {
+              apikey: TEST_API_KEY,
+              authorization: `Bearer ${placement?.token ?? ''}`,
+              'content-type': 'application/x-www-form-urlencoded',
+            },
+            body: placement?.body ?? '',
+          };
+        },
+      },
+    ],
+  });
+  return result;
+}
+
+async function main(): Promise<void> {
+  const emulator = await startAuthEmulator({ port: await freePort(), projectId: 'demo-nuvela' });
+  process.env.FIREBASE_AUTH_EMULATOR_HOST = emulator.host;
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nuvela-payment-bench-'));
+  const backend = await createBackend({
+    apiKey: TEST_API_KEY,
+    dataDir,
+    databaseUrl: process.env.DATABASE_URL,
+    firebaseProjectId: 'demo-nuvela',
+    authEmulatorHost: emulator.host,
+    appDistDir: path.join(dataDir, 'no-app'),
+    // The load comes from one address; what is measured is the booking, not the limiter.
+    rateLimits: LOAD_RATE_LIMITS,
+  });
+  const address = await backend.app.listen({ host: '127.0.0.1', port: 0 });
+  const harness: Harness = {
+    backend,
+    baseUrl: `${address}/`,
+    emulatorHost: emulator.host,
+    dataDir,
+    close: async () => {},
+  };
+  try {
+    const { db } = backend.store;
+    // Capacity and the open-booking limit are not what is measured here.
+    await db.updateTable('settings').set({ max_order_at_once: 0 }).execute();
+    await db.updateTable('slots').set({ booking_limit: 1_000_000 }).execute();
+    const checkout = await checkoutOf(harness);
+    const services = checkout.services.slice(0, 2);
+    const customers = await Promise.all(
+      Array.from({ length: CLIENTS }, async (_, index) => {
+        const account = await emulatorAccount(emulator.host, `bench.${index}.${Date.now()}@example.com`);
+        return { ...account, userId: await registerAccount(harness, account) };
+      }),
+    );
+
+    console.log(
+      `placeBooking with online payment: ${CLIENTS} concurrent clients, ${BOOKINGS_PER_CLIENT} bookings each (${backend.store.dialect})\n`,
+    );
+    console.log('gateway          bookings   req/s   p50 ms   p99 ms   max ms   errors');
+    const bookingCount = async () =>
+      Number(
+        (
+          await db
+            .selectFrom('bookings')
+            .select((eb) => eb.fn.countAll().as('n'))
+            .executeTakeFirstOrThrow()
+        ).n,
+      );
+    const report = (name: string, result: autocannon.Result, booked: number, errors: number) =>
+      console.log(
+        `${name.padEnd(16)} ${String(booked).padStart(8)} ${result.requests.average.toFixed(0).padStart(7)} ` +
+          `${String(result.latency.p50).padStart(8)} ${String(result.latency.p99).padStart(8)} ${String(result.latency.max).padStart(8)} ${String(errors).padStart(8)}`,
+      );
+    let met = true;
+    for (const gateway of GATEWAY_NAMES.filter((name) => (process.env.BENCH_GATEWAY ?? name) === name)) {
+      await backend.payments.switchGateway(GATEWAY_CODES[gateway]);
+      // Every booking needs a payment of its own, paid in the hosted checkout beforehand.
+      const slots = new SlotSequence(checkout.salon, checkout.holidays);
+      const prepared = await Promise.all(
+        customers.map(async (customer) => {
+          const paid = [];
+          for (let index = 0; index < BOOKINGS_PER_CLIENT; index++) {
+            const order = await orderForm(
+              harness,
+              customer.userId,
+              checkout.salon.id ?? -1,
+              services,
+              slots.next(),
+            );
+            const outcome = await useCheckout(await startPayment(harness, customer.idToken, order), 'pay');
+            paid.push({ order, reference: outcome.reference });
+          }
+          return { customer, paid };
+        }),
+      );
+      const placements = prepared.flatMap(({ customer, paid }) =>
+        paid.map(({ order, reference }) => ({
+          token: customer.idToken,
+          body: new URLSearchParams({
+            ...order,
+            payment_type: '0',
+            payment_gateway: gateway,
+            payment_summary: reference,
+          }).toString(),
+        })),
+      );
+      const before = await bookingCount();
+      const result = await measure(`${address}/${operations.placeBooking.path}`, placements);
+      const booked = (await bookingCount()) - before;
+      const errors = result.errors + result.non2xx + (placements.length - booked);
+      met &&= result.latency.p99 < P99_TARGET_MS && errors === 0;
+      report(gateway, result, booked, errors);
+    }
+    // The same placements paid after the service: what the booking costs without any payment.
+    const slots = new SlotSequence(checkout.salon, checkout.holidays);
+    const unpaid = await Promise.all(
+      customers.flatMap((customer) =>
+        Array.from({ length: BOOKINGS_PER_CLIENT }, async () => ({
+          token: customer.idToken,
+          body: new URLSearchParams({
+            ...(await orderForm(harness, customer.userId, checkout.salon.id ?? -1, services, slots.next())),
+            payment_type: '1',
+          }).toString(),
+        })),
+      ),
+    );
+    const before = await bookingCount();
+    const result = await measure(`${address}/${operations.placeBooking.path}`, unpaid);
+    const booked = (await bookingCount()) - before;
+    report('(pay after)', result, booked, result.errors + result.non2xx + (unpaid.length - booked));
+    console.log(`\nTarget (p99 < ${P99_TARGET_MS} ms, no errors): ${met ? 'met' : 'NOT met'}`);
+  } finally {
+    await backend.close();
+    await emulator.stop();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+void main();

@@ -1,0 +1,171 @@
+// Stripe through its official SDK: payment intents, their read-back, refunds, signed webhooks.
+import Stripe from 'stripe';
+import {
+  BadSignature,
+  ProviderError,
+  type PaymentGateway,
+  type PaymentStart,
+  type PaymentState,
+  type ProviderPayment,
+  type RefundTarget,
+  type ReturnOutcome,
+  type StartedPayment,
+  type WebhookNotice,
+} from './gateway.ts';
+import type { ProviderSettings } from './payment_settings.ts';
+import { PROVIDER_TIMEOUT_MS } from './provider_http.ts';
+
+/** The SDK sets host, port and protocol only; a sandbox under a path needs the path put in front. */
+function underPath(prefix: string): Stripe.HttpClient {
+  const inner = Stripe.createNodeHttpClient();
+  return {
+    getClientName: () => inner.getClientName(),
+    makeRequest: (host, port, path, method, headers, data, protocol, timeout) =>
+      inner.makeRequest(host, port, `${prefix}${path}`, method, headers, data, protocol, timeout),
+  } as Stripe.HttpClient;
+}
+
+function stateOf(intent: Stripe.PaymentIntent): PaymentState {
+  switch (intent.status) {
+    case 'succeeded':
+      return 'paid';
+    case 'canceled':
+      return 'cancelled';
+    case 'requires_payment_method':
+      return intent.last_payment_error === null || intent.last_payment_error === undefined
+        ? 'unpaid'
+        : 'failed';
+    default:
+      return 'unpaid';
+  }
+}
+
+function paymentOf(intent: Stripe.PaymentIntent): ProviderPayment {
+  return {
+    providerKey: intent.id,
+    state: stateOf(intent),
+    providerStatus: intent.status,
+    minorAmount: intent.amount,
+    providerAmount: String(intent.amount),
+    currency: intent.currency,
+    refundHandle: intent.id,
+    message: intent.last_payment_error?.message ?? '',
+  };
+}
+
+export class StripeGateway implements PaymentGateway {
+  readonly name = 'STRIPE' as const;
+  readonly label = 'Stripe';
+  private cached: { base: string; client: Stripe } | undefined;
+
+  constructor(
+    private readonly settings: ProviderSettings,
+    private readonly base: () => string,
+  ) {}
+
+  private client(): Stripe {
+    const base = this.base();
+    if (this.cached?.base === base) return this.cached.client;
+    const url = new URL(base);
+    const client = new Stripe(this.settings.secret, {
+      host: url.hostname,
+      port: url.port || (url.protocol === 'https:' ? 443 : 80),
+      protocol: url.protocol === 'https:' ? 'https' : 'http',
+      httpClient: underPath(url.pathname.replace(/\/+$/, '')),
+      timeout: PROVIDER_TIMEOUT_MS,
+      telemetry: false,
+    });
+    this.cached = { base, client };
+    return client;
+  }
+
+  private async call<T>(run: (client: Stripe) => Promise<T>): Promise<T> {
+    try {
+      return await run(this.client());
+    } catch (error) {
+      if (error instanceof Stripe.errors.StripeError) {
+        throw new ProviderError(this.label, `Stripe refused the call: ${error.message}`);
+      }
+      throw new ProviderError(this.label, 'Stripe could not be reached; please try again');
+    }
+  }
+
+  async start(payment: PaymentStart): Promise<StartedPayment> {
+    const intent = await this.call((client) =>
+      client.paymentIntents.create(
+        {
+          amount: payment.amount * 100,
+          currency: payment.currency.toLowerCase(),
+          automatic_payment_methods: { enabled: true },
+          description: payment.description,
+          metadata: { payment_id: payment.paymentId },
+        },
+        { idempotencyKey: payment.paymentId },
+      ),
+    );
+    // Stripe's own payment sheet opens from the client secret; only the sandbox has a page of its own.
+    const checkoutUrl =
+      this.settings.baseUrl === undefined
+        ? `${this.base()}/checkout/${intent.id}?${new URLSearchParams({
+            client_secret: intent.client_secret ?? '',
+            return_url: payment.returnUrl,
+          }).toString()}`
+        : '';
+    return {
+      providerKey: intent.id,
+      reference: intent.id,
+      providerAmount: String(intent.amount),
+      checkoutUrl,
+      clientSecret: intent.client_secret ?? '',
+    };
+  }
+
+  async lookUp(reference: string): Promise<ProviderPayment | undefined> {
+    if (!/^pi_[A-Za-z0-9]+$/.test(reference)) return undefined;
+    try {
+      return paymentOf(await this.client().paymentIntents.retrieve(reference));
+    } catch (error) {
+      if (error instanceof Stripe.errors.StripeInvalidRequestError && error.code === 'resource_missing')
+        return undefined;
+      if (error instanceof Stripe.errors.StripeError)
+        throw new ProviderError(this.label, `Stripe refused the call: ${error.message}`);
+      throw new ProviderError(this.label, 'Stripe could not be reached; please try again');
+    }
+  }
+
+  findByKey(providerKey: string): Promise<ProviderPayment | undefined> {
+    return this.lookUp(providerKey);
+  }
+
+  async refund(payment: RefundTarget, reason: string): Promise<void> {
+    await this.call((client) =>
+      client.refunds.create(
+        { payment_intent: payment.refundHandle, reason: 'requested_by_customer', metadata: { reason } },
+        { idempotencyKey: `refund-${payment.refundHandle}` },
+      ),
+    );
+  }
+
+  async returnOutcome(params: Readonly<Record<string, string>>): Promise<ReturnOutcome> {
+    const reference = params.payment_intent ?? '';
+    const status = params.redirect_status ?? '';
+    if (status === 'succeeded') return { outcome: 'success', reference, message: '' };
+    if (status === 'failed') return { outcome: 'failed', reference, message: 'Your card was declined.' };
+    return { outcome: 'cancelled', reference, message: '' };
+  }
+
+  webhook(headers: Readonly<Record<string, string | undefined>>, body: Buffer): WebhookNotice | undefined {
+    let event: Stripe.Event;
+    try {
+      event = this.client().webhooks.constructEvent(
+        body,
+        headers['stripe-signature'] ?? '',
+        this.settings.webhookSecret,
+      );
+    } catch {
+      throw new BadSignature('The Stripe-Signature header does not match this webhook');
+    }
+    if (event.type !== 'payment_intent.succeeded') return undefined;
+    return { providerKey: event.data.object.id, paid: true, refundHandle: event.data.object.id };
+  }
+}

@@ -1,0 +1,99 @@
+// Customers with a signed-in device, and bookings of theirs, for the push tests.
+import { randomBytes } from 'node:crypto';
+import type { Kysely } from 'kysely';
+import { BookingsRepository } from '../db/bookings_repository.ts';
+import type { Database, NewRow, Row } from '../db/schema.ts';
+import { call, emulatorAccount, type Harness } from './backend_harness.ts';
+
+export interface Customer {
+  readonly userId: number;
+  readonly idToken: string;
+  readonly deviceToken: string;
+}
+
+export function newDeviceToken(): string {
+  return `device-${randomBytes(12).toString('hex')}`;
+}
+
+/** Signs up on the emulator and registers through `registerUser`, as the app does. */
+export async function registeredCustomer(harness: Harness, name: string): Promise<Customer> {
+  const email = `${name}-${randomBytes(4).toString('hex')}@example.com`;
+  const account = await emulatorAccount(harness.emulatorHost, email);
+  const deviceToken = newDeviceToken();
+  const answer = await call(
+    harness,
+    'api/user/registerUser',
+    {
+      identity: account.email,
+      fullname: name,
+      device_type: '1',
+      device_token: deviceToken,
+      email: account.email,
+      login_type: '3',
+    },
+    { token: account.idToken, multipart: true },
+  );
+  const data = answer.json.data as { id?: number } | undefined;
+  if (data?.id === undefined) throw new Error(`registration failed: ${JSON.stringify(answer.json)}`);
+  return { userId: data.id, idToken: account.idToken, deviceToken };
+}
+
+export async function customerCall(
+  harness: Harness,
+  customer: Customer,
+  operationPath: string,
+  fields: Record<string, string> = {},
+  multipart = false,
+) {
+  return call(
+    harness,
+    operationPath,
+    { user_id: String(customer.userId), ...fields },
+    { token: customer.idToken, multipart },
+  );
+}
+
+/** A booking of the customer at the salon, as the booking road stores it. */
+export async function storedBooking(
+  db: Kysely<Database>,
+  userId: number,
+  changes: Partial<NewRow<'bookings'>> = {},
+): Promise<Row<'bookings'>> {
+  const salon = await db.selectFrom('salons').select('id').orderBy('id').executeTakeFirstOrThrow();
+  const now = new Date().toISOString();
+  return new BookingsRepository(db).insert({
+    booking_id: `NVPUSH${randomBytes(5).toString('hex').toUpperCase()}`,
+    status: 0,
+    completion_otp: 4321,
+    salon_id: salon.id,
+    user_id: userId,
+    staff_id: null,
+    address_id: null,
+    service_address: null,
+    date: '2030-03-04',
+    time: '10:00',
+    duration: '45',
+    services: '{}',
+    is_coupon_applied: 0,
+    coupon_id: null,
+    coupon_title: '',
+    discount_amount: 0,
+    service_amount: 35,
+    subtotal: 35,
+    total_tax_amount: 0,
+    service_location: 0,
+    payment_type: 1,
+    total_amount: 35,
+    payable_amount: 35,
+    is_rated: 0,
+    is_refunded: 0,
+    created_at: now,
+    updated_at: now,
+    ...changes,
+  });
+}
+
+/** The notices a test sent leave with it: other tests count the notices of a shared database. */
+export async function removeNoticesSince(db: Kysely<Database>, since: string): Promise<void> {
+  await db.deleteFrom('notices').where('created_at', '>=', since).execute();
+}

@@ -1,0 +1,38 @@
+// Entity tags for answers built in memory (JSON answers, pages), so that a client that already
+// holds an answer gets a bodiless 304 instead of the same bytes again. Files carry the tags the
+// static serving gives them. The tag is weak: one answer may travel compressed or not.
+import { createHash } from 'node:crypto';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+export function entityTagOf(body: string | Buffer): string {
+  return `W/"${createHash('sha256').update(body).digest('base64url').slice(0, 32)}"`;
+}
+
+/** Weak comparison, as If-None-Match asks: `*` or any listed tag with the same opaque part. */
+export function noneMatchHolds(header: string | undefined, tag: string): boolean {
+  if (header === undefined) return true;
+  const opaque = (value: string): string => value.trim().replace(/^W\//, '');
+  return !header.split(',').some((listed) => listed.trim() === '*' || opaque(listed) === opaque(tag));
+}
+
+/**
+ * `answersAgain` names the POST routes whose answer only reads (for them a 304 is safe: nothing
+ * was done that the client would miss); GET and HEAD always qualify.
+ */
+export function registerEntityTags(
+  app: FastifyInstance,
+  answersAgain: (request: FastifyRequest) => boolean,
+): void {
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (reply.statusCode !== 200 || reply.hasHeader('etag')) return payload;
+    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
+    const tag = entityTagOf(payload);
+    reply.header('etag', tag);
+    const safe = request.method === 'GET' || request.method === 'HEAD' || answersAgain(request);
+    if (safe && !noneMatchHolds(request.headers['if-none-match'], tag)) {
+      reply.code(304);
+      return '';
+    }
+    return payload;
+  });
+}
