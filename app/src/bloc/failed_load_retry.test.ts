@@ -9,6 +9,7 @@ import { ManageStaffBloc } from './choosestaff/choose_staff_bloc.ts';
 import { ManageAddressBloc } from './manageaddress/manage_address_bloc.ts';
 import { NotificationBloc } from './notification/notification_bloc.ts';
 import { ReviewBloc } from './review/review_bloc.ts';
+import { SalonDetailsBloc } from './salon/salon_details_bloc.ts';
 import { recordStates } from './state_recorder.ts';
 import { testDeps, type TestDeps } from './test_deps.ts';
 
@@ -43,6 +44,12 @@ const rows: readonly Row[] = [
     build: (deps) => new BookingDetailBloc(deps, 'B-1'),
     data: { booking_id: 'B-1', status: 0, services: JSON.stringify({ services: [] }) },
     loaded: 'dataFound',
+  },
+  {
+    name: 'salon profile',
+    build: (deps) => new SalonDetailsBloc(deps),
+    data: { id: 1 },
+    loaded: 'dataFetched',
   },
   {
     name: 'address book',
