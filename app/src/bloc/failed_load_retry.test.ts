@@ -10,6 +10,7 @@ import { ManageAddressBloc } from './manageaddress/manage_address_bloc.ts';
 import { NotificationBloc } from './notification/notification_bloc.ts';
 import { ReviewBloc } from './review/review_bloc.ts';
 import { SalonDetailsBloc } from './salon/salon_details_bloc.ts';
+import { SalonByCatBloc } from './salonbycat/salon_by_cat_bloc.ts';
 import { ServiceDetailsBloc } from './service/service_details_bloc.ts';
 import { recordStates } from './state_recorder.ts';
 import { testDeps, type TestDeps } from './test_deps.ts';
@@ -57,6 +58,12 @@ const rows: readonly Row[] = [
     build: (deps) => new ServiceDetailsBloc(deps, 7),
     data: { id: 7, title: 'Cut' },
     loaded: 'dataFound',
+  },
+  {
+    name: 'category page',
+    build: (deps) => new SalonByCatBloc(deps, { id: 2 }),
+    data: { services: [{ id: 7, title: 'Cut' }] },
+    loaded: 'fetchSalonByCat',
   },
   {
     name: 'address book',
