@@ -8,9 +8,77 @@ import tseslint from 'typescript-eslint';
 
 const appSrc = fileURLToPath(new URL('./app/src/', import.meta.url));
 const layer = (name) => `${appSrc}${name}`;
+const serverSrc = fileURLToPath(new URL('./server/src/', import.meta.url));
+const tier = (name) => `${serverSrc}${name}`;
 const blocFolders = readdirSync(new URL('./app/src/bloc/', import.meta.url), { withFileTypes: true })
   .filter((entry) => entry.isDirectory())
   .map((entry) => entry.name);
+
+const utilsTakeDataAndCallbacks = {
+  target: layer('utils'),
+  from: [layer('service'), layer('navigation'), layer('platform')],
+  message: 'utils and its shared widgets take data and callbacks: no service, navigation or platform.',
+};
+// Imports run one way: screens -> bloc -> service, model, platform, utils, l10n.
+const appZones = [
+  {
+    target: [layer('bloc'), layer('service'), layer('utils'), layer('platform'), layer('l10n'), layer('app')],
+    from: layer('screens'),
+    message: 'Only navigation/routes.ts imports screens.',
+  },
+  {
+    target: [layer('service'), layer('utils'), layer('platform'), layer('l10n')],
+    from: layer('bloc'),
+  },
+  {
+    target: [layer('service'), layer('platform'), layer('l10n')],
+    from: [layer('navigation'), layer('utils/custom')],
+  },
+  { target: [layer('platform'), layer('l10n')], from: layer('service') },
+  { target: layer('l10n'), from: [layer('utils'), layer('platform')] },
+  utilsTakeDataAndCallbacks,
+  {
+    target: layer('bloc'),
+    from: layer('utils/custom'),
+    message: 'A controller asks the feedback surface for a sheet; it imports no shared widget.',
+  },
+  ...blocFolders.map((folder) => ({
+    target: layer(`bloc/${folder}`),
+    from: layer('bloc'),
+    // The shared bases, the deps and their test helpers are not controllers of their own;
+    // the sign-in flow that every sign-in controller ends with sits beside them.
+    except: [
+      `./${folder}`,
+      './bloc.ts',
+      './bloc_deps.ts',
+      './use_bloc.ts',
+      './day_slot_choice_bloc.ts',
+      './state_recorder.ts',
+      './test_deps.ts',
+      './login/login_with_firebase.ts',
+    ],
+    message: 'A controller does not import another controller.',
+  })),
+];
+
+const routesReachNoRepository = {
+  target: tier('routes'),
+  from: tier('db'),
+  message: 'Routes call domain services; only the domain reaches repositories.',
+};
+const serverZones = [
+  routesReachNoRepository,
+  { target: tier('domain'), from: tier('routes'), message: 'The domain does not know the routes.' },
+  {
+    target: tier('db'),
+    from: [tier('routes'), tier('domain')],
+    message: 'Repositories know neither routes nor domain services.',
+  },
+];
+const kyselyOnlyInDb = {
+  paths: [{ name: 'kysely', message: 'Only server/src/db/ speaks SQL.' }],
+  patterns: [{ group: ['kysely/*'], message: 'Only server/src/db/ speaks SQL.' }],
+};
 
 export default tseslint.config(
   {
@@ -43,51 +111,104 @@ export default tseslint.config(
       // carry nothing are empty classes: the controller matches events by class.
       '@typescript-eslint/no-extraneous-class': ['error', { allowStaticOnly: true, allowEmpty: true }],
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      'import-x/no-restricted-paths': ['error', { zones: appZones }],
+    },
+  },
+  {
+    // The store's tests open it over the platform's real stores.
+    files: ['app/src/utils/**/*.test.{ts,tsx}'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        { zones: appZones.filter((zone) => zone !== utilsTakeDataAndCallbacks) },
+      ],
+    },
+  },
+  {
+    // The backend's layers: routes call domain services, domain services call repositories, and
+    // only db/ speaks SQL. Tests arrange the real stack and may reach any layer.
+    files: ['server/src/**/*.ts'],
+    ignores: ['server/src/**/*.test.ts'],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: serverZones }] },
+  },
+  {
+    files: ['server/src/**/*.ts'],
+    ignores: ['server/src/db/**', 'server/src/**/*.test.ts', 'server/src/testing/**'],
+    rules: { 'no-restricted-imports': ['error', kyselyOnlyInDb] },
+  },
+  {
+    // Known debt, left for the change that moves this SQL and these reads behind domain services:
+    // these routes still reach repositories and rows themselves.
+    files: [
+      'server/src/routes/address_routes.ts',
+      'server/src/routes/booking_routes.ts',
+      'server/src/routes/cache_signal.ts',
+      'server/src/routes/catalogue_routes.ts',
+      'server/src/routes/chat_directory_routes.ts',
+      'server/src/routes/favourite_routes.ts',
+      'server/src/routes/health_route.ts',
+      'server/src/routes/notice_routes.ts',
+      'server/src/routes/operation_handler.ts',
+      'server/src/routes/register_operations.ts',
+      'server/src/routes/salon_routes.ts',
+      'server/src/routes/session_routes.ts',
+    ],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        { zones: serverZones.filter((zone) => zone !== routesReachNoRepository) },
+      ],
+    },
+  },
+  {
+    // Known debt, as above: Kysely outside db/ (SQL in domain services, payments, push, routes
+    // and the seed).
+    files: [
+      'server/src/domain/booking_service.ts',
+      'server/src/domain/salon_operations.ts',
+      'server/src/domain/upload_cleanup.ts',
+      'server/src/payments/payment_service.ts',
+      'server/src/payments/sandbox/sandbox_context.ts',
+      'server/src/payments/sandbox/sandbox_routes.ts',
+      'server/src/push/push_publisher.ts',
+      'server/src/push/reminder_scheduler.ts',
+      'server/src/routes/health_route.ts',
+      'server/src/routes/session_routes.ts',
+      'server/src/seed/demo_chats.ts',
+      'server/src/seed/demo_salon.ts',
+      'server/src/seed/demo_settings.ts',
+      'server/src/seed/seed_demo.ts',
+    ],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    // Known debt: the backup answers its refusals with the domain's refusal type.
+    files: ['server/src/db/backup.ts'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        { zones: serverZones.filter((zone) => zone.target !== tier('db')) },
+      ],
+    },
+  },
+  {
+    // The wire is shared by both ends and knows neither.
+    files: ['packages/protocol/**/*.ts'],
+    rules: {
       'import-x/no-restricted-paths': [
         'error',
         {
           zones: [
             {
-              target: [
-                layer('bloc'),
-                layer('service'),
-                layer('utils'),
-                layer('platform'),
-                layer('l10n'),
-                layer('app'),
+              target: fileURLToPath(new URL('./packages/protocol/', import.meta.url)),
+              from: [
+                fileURLToPath(new URL('./app/', import.meta.url)),
+                fileURLToPath(new URL('./server/', import.meta.url)),
               ],
-              from: layer('screens'),
-              message: 'Only navigation/routes.ts imports screens.',
+              message: 'The protocol imports neither the app nor the server.',
             },
-            {
-              target: [layer('service'), layer('utils'), layer('platform'), layer('l10n')],
-              from: layer('bloc'),
-            },
-            {
-              target: [layer('service'), layer('platform'), layer('l10n')],
-              from: [layer('navigation'), layer('utils/custom')],
-            },
-            { target: [layer('platform'), layer('l10n')], from: layer('service') },
-            { target: layer('l10n'), from: [layer('utils'), layer('platform')] },
-            ...blocFolders.map((folder) => ({
-              target: layer(`bloc/${folder}`),
-              from: layer('bloc'),
-              // The shared bases are not controllers of their own.
-              except: [`./${folder}`, './bloc.ts', './use_bloc.ts', './day_slot_choice_bloc.ts'],
-              message: 'A controller does not import another controller.',
-            })),
           ],
         },
-      ],
-    },
-  },
-  {
-    // The shared screen elements with behaviour talk to the backend client, as screens do.
-    files: ['app/src/utils/custom/**/*.{ts,tsx}'],
-    rules: {
-      'import-x/no-restricted-paths': [
-        'error',
-        { zones: [{ target: layer('utils/custom'), from: [layer('screens'), layer('bloc')] }] },
       ],
     },
   },

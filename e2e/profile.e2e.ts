@@ -178,7 +178,7 @@ test.describe('the profile', () => {
     await shot(page, 'profile/delete-sheet');
     await sheet.getByRole('button', { name: 'Continue' }).tap();
 
-    await expect(page.locator(topRoute)).toHaveAttribute('data-route', 'WelComeScreen');
+    await expect(page.locator(topRoute)).toHaveAttribute('data-route', 'WelcomeScreen');
     await expect(page.getByTestId('welcome-continue')).toHaveText('Continue');
     const keys = await page.evaluate(() =>
       Object.keys(window.localStorage).filter((key) => key.startsWith('nuvela.')),
@@ -289,7 +289,7 @@ test.describe('the language', () => {
     await shot(page, 'profile/languages');
 
     await page.getByTestId('language-de').tap();
-    await expect(page.locator(topRoute)).toHaveAttribute('data-route', 'WelComeScreen');
+    await expect(page.locator(topRoute)).toHaveAttribute('data-route', 'WelcomeScreen');
     await expect(page.getByTestId('welcome-continue')).toHaveText('Weiter');
     await expect(page.locator('html')).toHaveAttribute('lang', 'de');
     expect(await page.evaluate(() => window.localStorage.getItem('nuvela.languageCode'))).toBe('de');
@@ -299,7 +299,7 @@ test.describe('the language', () => {
     await page.getByTestId('drawer-language').tap();
     await expect(page.getByTestId('language-de')).toHaveAttribute('aria-checked', 'true');
     await page.getByTestId('language-ar').tap();
-    await expect(page.locator(topRoute)).toHaveAttribute('data-route', 'WelComeScreen');
+    await expect(page.locator(topRoute)).toHaveAttribute('data-route', 'WelcomeScreen');
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
     await shot(page, 'profile/welcome-ar');

@@ -20,7 +20,7 @@ test.describe('start-up and the main screen, signed out', () => {
     await expect(page.getByTestId('support-floating')).toBeVisible();
     await shot(page, 'main');
     // The welcome screen left the history when the main screen replaced it.
-    await expect(page.locator('[data-route="WelComeScreen"]')).toHaveCount(0);
+    await expect(page.locator('[data-route="WelcomeScreen"]')).toHaveCount(0);
   });
 
   test('pages that need an account open the sign-in options and Home stays selected; Cart opens', async ({

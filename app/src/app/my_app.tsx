@@ -1,9 +1,9 @@
 import { useEffect, type CSSProperties, type ReactNode } from 'react';
+import { AppDepsContext, type AppDeps } from '../bloc/bloc_deps.ts';
 import { LocalizationsProvider, useAppLocalizations } from '../l10n/localizations_context.tsx';
 import { browserHistory } from '../navigation/history_port.ts';
-import { appNavigator } from '../navigation/navigator.ts';
 import { NavigatorView } from '../navigation/navigator_view.tsx';
-import { AppRes } from '../utils/app_res.ts';
+import { appSnackbar } from '../platform/snackbar.ts';
 import { SnackbarHost } from '../utils/custom/snackbar_host.tsx';
 import { SharePref } from '../utils/shared_pref.ts';
 import { swatchCssVariables } from './theme.ts';
@@ -11,27 +11,32 @@ import { swatchCssVariables } from './theme.ts';
 const themeVariables = swatchCssVariables() as CSSProperties;
 
 /** Tells the customer, once the texts are there, that start-up emptied a cart it could not read. */
-function UnreadableCartNotice(): null {
+function UnreadableCartNotice({ deps }: { readonly deps: AppDeps }): null {
   const l10n = useAppLocalizations();
   useEffect(() => {
-    if (SharePref.takeUnreadableCartNotice())
-      AppRes.showSnackBar(l10n.yourCartCouldNotBeReadAndHasBeenEmptied);
-  }, [l10n]);
+    if (deps.prefs.takeUnreadableCartNotice())
+      deps.feedback.showSnackBar(l10n.yourCartCouldNotBeReadAndHasBeenEmptied);
+  }, [deps, l10n]);
   return null;
 }
 
-/** The root view: the language, the theme, the navigation stack (starting at the welcome screen). */
-export function MyApp(): ReactNode {
+/**
+ * The root view: the language, the theme, the deps every controller is built with, and the
+ * navigation stack (starting at the welcome screen).
+ */
+export function MyApp({ deps }: { readonly deps: AppDeps }): ReactNode {
   useEffect(() => {
-    appNavigator.start('WelComeScreen', browserHistory());
-  }, []);
+    deps.navigator.start('WelcomeScreen', browserHistory());
+  }, [deps]);
   return (
     <LocalizationsProvider languageCode={SharePref.selectedLanguage}>
-      <div className="phone-column" style={themeVariables}>
-        <NavigatorView />
-        <SnackbarHost />
-        <UnreadableCartNotice />
-      </div>
+      <AppDepsContext.Provider value={deps}>
+        <div className="phone-column" style={themeVariables}>
+          <NavigatorView />
+          <SnackbarHost current={appSnackbar.current} />
+          <UnreadableCartNotice deps={deps} />
+        </div>
+      </AppDepsContext.Provider>
     </LocalizationsProvider>
   );
 }

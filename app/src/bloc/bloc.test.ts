@@ -13,6 +13,11 @@ class Shown {}
 class ProbeBloc extends Bloc<object, Shown> {
   shown: string[] = [];
   errors: unknown[] = [];
+  begun = 0;
+
+  protected override onBegin(): void {
+    this.begun += 1;
+  }
 
   constructor() {
     super(new Shown());
@@ -78,5 +83,21 @@ describe('Bloc', () => {
     await bloc.add(new Load('after', Promise.resolve()));
     expect(bloc.stateVersion).toBe(0);
     expect(bloc.shown).toEqual(['late']);
+  });
+
+  it('begins its work once, and not at all once closed', async () => {
+    const bloc = new ProbeBloc();
+    expect(bloc.begun).toBe(0);
+    await bloc.begin();
+    await bloc.begin();
+    const closed = new ProbeBloc();
+    closed.close();
+    await closed.begin();
+    expect([bloc.begun, closed.begun]).toEqual([1, 0]);
+  });
+
+  it('hands out the same subscribe function on every read', () => {
+    const bloc = new ProbeBloc();
+    expect(bloc.subscribe).toBe(bloc.subscribe);
   });
 });

@@ -1,5 +1,8 @@
-// The controller behind every screen: events in, states out. States carry no data and no equality;
-// every emitted state re-renders the screen from the controller's members.
+// The controller behind every screen: events in, states out. A state is an immutable snapshot of
+// what the screen draws (its status and data), so the sequence of states tells what happened.
+// Controllers not yet in that shape emit data-less states and the screen reads their members;
+// every emit re-renders either way.
+import './installed_feedback.ts';
 
 // Event classes are matched by `instanceof`; their constructor arguments are theirs to choose.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- any constructor shape is allowed
@@ -10,6 +13,7 @@ export abstract class Bloc<Event extends object, State> {
   private current: State;
   private version = 0;
   private closed = false;
+  private started = false;
   private readonly handlers: { eventClass: EventClass<Event>; handler: Handler<Event> }[] = [];
   private readonly listeners = new Set<() => void>();
 
@@ -29,6 +33,19 @@ export abstract class Bloc<Event extends object, State> {
   get isClosed(): boolean {
     return this.closed;
   }
+
+  /**
+   * Starts the controller's work (its first loading) once; the screen calls it when it is shown,
+   * a test when it is ready to watch.
+   */
+  begin(): Promise<void> {
+    if (this.started || this.closed) return Promise.resolve();
+    this.started = true;
+    return this.run(() => this.onBegin());
+  }
+
+  /** What `begin` does; nothing unless the controller has something to load. */
+  protected onBegin(): void | Promise<void> {}
 
   protected on<T extends Event>(eventClass: EventClass<T>, handler: Handler<T>): void {
     this.handlers.push({ eventClass, handler: handler as Handler<Event> });
@@ -62,12 +79,13 @@ export abstract class Bloc<Event extends object, State> {
     for (const listener of [...this.listeners]) listener();
   }
 
-  subscribe(listener: () => void): () => void {
+  /** The same function on every read, so a screen that passes it on does not resubscribe per render. */
+  readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => {
       this.listeners.delete(listener);
     };
-  }
+  };
 
   /** After closing, events are ignored and late handlers can no longer emit. */
   close(): void {

@@ -118,10 +118,10 @@ export abstract class DaySlotChoiceBloc<Event extends object, State> extends Blo
       return;
     }
     this.selectedDateIndex = index;
-    this.onClickCalenderDay(date);
+    this.onClickCalendarDay(date);
   }
 
-  onClickCalenderDay(date: Date): void {
+  onClickCalendarDay(date: Date): void {
     if (!isWithinBookingRange(date, this.today)) {
       AppRes.showSnackBar(appLocalizations().youCanMakeBookingsOnlyForTodayOrForThe);
       return;

@@ -2,7 +2,10 @@
 import { act, StrictMode, useEffect, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
+import { LocalizationsProvider } from '../l10n/localizations_context.tsx';
 import { Bloc } from './bloc.ts';
+import { AppDepsContext, type BlocDeps } from './bloc_deps.ts';
+import { testDeps } from './test_deps.ts';
 import { useBloc, useBlocState } from './use_bloc.ts';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -72,5 +75,37 @@ describe('useBloc and useBlocState', () => {
     expect(working.map((bloc) => bloc.isClosed)).toEqual([false]);
     await act(async () => root.unmount());
     expect(working[0]?.isClosed).toBe(true);
+  });
+
+  it('builds a controller with the app deps and the display language, and begins it once it is shown', async () => {
+    const deps = await testDeps();
+    const begun: string[] = [];
+    class Greeting extends Bloc<Tick, { readonly text: string }> {
+      constructor({ l10n }: Pick<BlocDeps, 'l10n'>) {
+        super({ text: '' });
+        begun.push('made');
+        this.greeting = l10n.continue;
+      }
+      private readonly greeting: string;
+      protected override onBegin(): void {
+        begun.push('begun');
+        this.emit({ text: this.greeting });
+      }
+    }
+    function Shows(): ReactNode {
+      const bloc = useBloc((given) => new Greeting(given));
+      return <p>{useBlocState(bloc).text}</p>;
+    }
+    const root = await mount(
+      <LocalizationsProvider languageCode="en">
+        <AppDepsContext.Provider value={deps}>
+          <Shows />
+        </AppDepsContext.Provider>
+      </LocalizationsProvider>,
+    );
+    await act(async () => undefined);
+    expect(container.querySelector('p')?.textContent).toBe('Continue');
+    expect(begun).toEqual(['made', 'begun']);
+    await act(async () => root.unmount());
   });
 });

@@ -14,6 +14,11 @@ export function appLocalizations(): AppLocalizations {
   return current;
 }
 
+/** The catalogue of the display language, or none outside LocalizationsProvider. */
+export function useOptionalAppLocalizations(): AppLocalizations | undefined {
+  return useContext(LocalizationsContext);
+}
+
 /** The catalogue of the display language, for a screen. */
 export function useAppLocalizations(): AppLocalizations {
   const catalogue = useContext(LocalizationsContext);

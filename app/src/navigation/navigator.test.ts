@@ -32,16 +32,16 @@ describe('Navigator', () => {
 
   it('replace and replaceAll leave no way back to what they replaced', async () => {
     const navigator = new Navigator();
-    navigator.start('WelComeScreen');
+    navigator.start('WelcomeScreen');
     navigator.replace('MainScreen', undefined);
     expect(routes(navigator)).toEqual(['MainScreen']);
     const pending = navigator.push('HelpFaqScreen', undefined);
     void navigator.showSheet(() => null);
-    navigator.replaceAll('WelComeScreen', undefined);
-    expect(routes(navigator)).toEqual(['WelComeScreen']);
+    navigator.replaceAll('WelcomeScreen', undefined);
+    expect(routes(navigator)).toEqual(['WelcomeScreen']);
     await expect(pending).resolves.toBeUndefined();
     navigator.pop();
-    expect(routes(navigator)).toEqual(['WelComeScreen']);
+    expect(routes(navigator)).toEqual(['WelcomeScreen']);
   });
 
   it('keeps sheets and dialogs on the same stack, so two steps back close a loader and its sheet', () => {

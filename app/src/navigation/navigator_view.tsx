@@ -1,4 +1,5 @@
 import { Suspense, type ReactNode } from 'react';
+import { BackActionContext } from '../utils/custom/back_action.ts';
 import { useObservable } from '../utils/use_observable.ts';
 import { appNavigator, type NavigationEntry } from './navigator.ts';
 import { RouteEntryContext } from './route_context.ts';
@@ -35,6 +36,8 @@ function OverlayLayer({ entry }: { entry: NavigationEntry }): ReactNode {
   );
 }
 
+const popTop = (): void => appNavigator.pop();
+
 /**
  * Draws the stack: screens under the top screen stay mounted but hidden, so that they keep their
  * state; sheets and dialogs are drawn over whatever lies below them.
@@ -43,7 +46,7 @@ export function NavigatorView(): ReactNode {
   const entries = useObservable(appNavigator.entries);
   const topScreen = entries.findLastIndex((entry) => entry.kind === 'screen');
   return (
-    <>
+    <BackActionContext.Provider value={popTop}>
       {entries.map((entry, index) => (
         <RouteEntryContext.Provider key={entry.id} value={entry}>
           {entry.kind === 'screen' ? (
@@ -53,6 +56,6 @@ export function NavigatorView(): ReactNode {
           )}
         </RouteEntryContext.Provider>
       ))}
-    </>
+    </BackActionContext.Provider>
   );
 }

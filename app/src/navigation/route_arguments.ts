@@ -20,7 +20,7 @@ export interface BookingRoadArguments {
 // The argument each screen is pushed with. A screen joins the app by adding its name here and its
 // module to routes.ts; nothing else imports screens.
 export interface RouteArguments {
-  WelComeScreen: undefined;
+  WelcomeScreen: undefined;
   MainScreen: undefined;
   LoginOptionScreen: undefined;
   EmailLoginScreen: undefined;

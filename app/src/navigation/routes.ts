@@ -1,5 +1,5 @@
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
-import { WelComeScreen } from '../screens/welcome/welcome_screen.tsx';
+import { WelcomeScreen } from '../screens/welcome/welcome_screen.tsx';
 import type { RouteName } from './route_arguments.ts';
 
 type Screen = ComponentType | LazyExoticComponent<ComponentType>;
@@ -11,7 +11,7 @@ export const pendingScreen = lazy(() =>
 
 /** Screens by name. Only the first screen is in the start-up bundle; the rest load on first use. */
 export const routes: { readonly [Name in RouteName]?: Screen } = {
-  WelComeScreen,
+  WelcomeScreen,
   MainScreen: lazy(() => import('../screens/main/main_screen.tsx').then((m) => ({ default: m.MainScreen }))),
   ConfirmBookingScreen: lazy(() =>
     import('../screens/booking/confirm_booking_screen.tsx').then((m) => ({

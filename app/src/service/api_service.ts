@@ -27,6 +27,7 @@ import {
 } from '@nuvela/protocol/operations/catalogue.ts';
 import { format } from 'date-fns';
 import { ConstRes } from '../utils/const_res.ts';
+import type { Session } from '../utils/session.ts';
 import { PrefKeys, SharePref } from '../utils/shared_pref.ts';
 import { createHttpClient, type HttpClient } from './http_client.ts';
 
@@ -91,6 +92,14 @@ export interface AddressArgs {
 
 type FieldValues = Readonly<Record<string, string | PickedFile | undefined>>;
 
+/** What the client keeps its answers in: who is signed in, and the stored user and settings. */
+export interface ApiServiceDeps {
+  readonly session: Session;
+  readonly prefs: SharePref;
+  /** Opens the HTTP client of one request; fetch unless a test scripts the answers. */
+  readonly openClient?: () => HttpClient;
+}
+
 /** Hands out the signed-in identity's token for the `Authorization` header; sign-in installs it. */
 export type IdentityTokenSource = () => Promise<string | undefined>;
 
@@ -140,7 +149,25 @@ function toggled(list: string | undefined, id: string): string {
  * client and closes it when done; only the search goes through the client this service holds.
  */
 export class ApiService {
-  constructor(private client: HttpClient = createHttpClient()) {}
+  private readonly session: Session;
+  private readonly givenPrefs: SharePref | undefined;
+  private readonly openClient: () => HttpClient;
+  private client: HttpClient;
+
+  /**
+   * Without deps, the app's session and the stores start-up installed, for callers not yet handed
+   * the app's client.
+   */
+  constructor(deps?: ApiServiceDeps) {
+    this.session = deps?.session ?? ConstRes.session;
+    this.givenPrefs = deps?.prefs;
+    this.openClient = deps?.openClient ?? createHttpClient;
+    this.client = this.openClient();
+  }
+
+  private prefs(): Promise<SharePref> {
+    return (this.givenPrefs ?? new SharePref()).init();
+  }
 
   static setIdentityTokenSource(source: IdentityTokenSource | undefined): void {
     identityTokenSource = source;
@@ -153,24 +180,26 @@ export class ApiService {
   // --- session -------------------------------------------------------------------------------
 
   async fetchGlobalSettings(): Promise<Setting> {
-    const text = await this.call('fetchGlobalSettings', { user_id: decimal(ConstRes.userIdValue) });
+    const text = await this.call('fetchGlobalSettings', { user_id: decimal(this.session.userIdValue) });
     // Payment secrets are dropped before anything holds them; the backend does what needs them.
     const answer = operations.fetchGlobalSettings.answer.fromJson(
       withoutSettingSecrets(JSON.parse(text) as unknown),
     );
-    const prefs = await new SharePref().init();
+    const prefs = await this.prefs();
     await prefs.saveSettings(text);
-    ConstRes.currency = prefs.getSettings()?.data?.currency ?? '';
+    this.session.currency = prefs.getSettings()?.data?.currency ?? '';
     return answer;
   }
 
   async fetchMyUserDetails(): Promise<SalonUser> {
-    const answered = await this.exchange('fetchMyUserDetails', { user_id: decimal(ConstRes.userIdValue) });
+    const answered = await this.exchange('fetchMyUserDetails', {
+      user_id: decimal(this.session.userIdValue),
+    });
     return this.keepUser(answered, { emptyCartOfBlocked: true, goneEndsSession: true });
   }
 
   async registerUser(identity: string, fullname: string, loginType: number): Promise<SalonUser> {
-    const prefs = await new SharePref().init();
+    const prefs = await this.prefs();
     const answered = await this.exchange('registerUser', {
       identity,
       fullname,
@@ -183,10 +212,10 @@ export class ApiService {
   }
 
   async editUserDetails(args: EditUserDetailsArgs): Promise<SalonUser> {
-    const prefs = await new SharePref().init();
+    const prefs = await this.prefs();
     const stored = prefs.getSalonUser()?.data;
     const answered = await this.exchange('editUserDetails', {
-      user_id: decimal(ConstRes.userIdValue),
+      user_id: decimal(this.session.userIdValue),
       fullname: args.fullname,
       phone_number: args.phoneNumber,
       is_notification: args.isNotification === undefined ? undefined : args.isNotification ? '1' : '0',
@@ -233,7 +262,7 @@ export class ApiService {
     start: number,
   ): Promise<SearchServices> {
     this.client.close();
-    this.client = createHttpClient();
+    this.client = this.openClient();
     const values = {
       keyword,
       category_id: categoryId === undefined ? undefined : decimal(categoryId),
@@ -261,20 +290,20 @@ export class ApiService {
 
   checkCouponEligibility(code: string): Promise<Coupon> {
     return this.decoded('checkCouponEligibility', {
-      user_id: decimal(ConstRes.userIdValue),
+      user_id: decimal(this.session.userIdValue),
       [COUPON_CODE_FIELD]: code,
     });
   }
 
   /** Has the backend start a payment for the order it prices itself. */
   createPayment(args: OrderArgs): Promise<PaymentCheckout> {
-    return this.decoded('createPayment', orderValues(args));
+    return this.decoded('createPayment', orderValues(args, this.session.userIdValue));
   }
 
   async placeBooking(args: PlaceBookingArgs): Promise<BookingDetails> {
     const paidNow = args.paymentType === 0;
     const text = await this.call('placeBooking', {
-      ...orderValues(args),
+      ...orderValues(args, this.session.userIdValue),
       payment_type: decimal(args.paymentType),
       payment_gateway: paidNow ? (args.paymentGateway ?? '') : undefined,
       payment_summary: paidNow ? (args.paymentSummary ?? '') : undefined,
@@ -286,7 +315,7 @@ export class ApiService {
 
   fetchUserUpcomingBookings(start: number): Promise<Booking> {
     return this.decoded('fetchUserUpcomingBookings', {
-      user_id: decimal(ConstRes.userIdValue),
+      user_id: decimal(this.session.userIdValue),
       start: decimal(start),
       count: decimal(PAGE_SIZE),
     });
@@ -295,19 +324,22 @@ export class ApiService {
   /** `bookingId` is the booking's text reference, not its numeric id. */
   fetchBookingDetails(bookingId: string): Promise<BookingDetails> {
     return this.decoded('fetchBookingDetails', {
-      user_id: decimal(ConstRes.userIdValue),
+      user_id: decimal(this.session.userIdValue),
       booking_id: bookingId,
     });
   }
 
   cancelBooking(bookingId: string): Promise<RestResponse> {
-    return this.decoded('cancelBooking', { user_id: decimal(ConstRes.userIdValue), booking_id: bookingId });
+    return this.decoded('cancelBooking', {
+      user_id: decimal(this.session.userIdValue),
+      booking_id: bookingId,
+    });
   }
 
   /** `date` "yyyy-MM-dd", `time` "HH:mm". */
   rescheduleBooking(bookingId: string, date: string, time: string): Promise<RestResponse> {
     return this.decoded('rescheduleBooking', {
-      user_id: decimal(ConstRes.userIdValue),
+      user_id: decimal(this.session.userIdValue),
       booking_id: bookingId,
       date,
       time,
@@ -316,7 +348,7 @@ export class ApiService {
 
   addRating(bookingId: string, rating: number, comment: string): Promise<RestResponse> {
     return this.decoded('addRating', {
-      user_id: decimal(ConstRes.userIdValue),
+      user_id: decimal(this.session.userIdValue),
       booking_id: bookingId,
       rating: decimal(Math.round(rating)),
       comment,
@@ -326,12 +358,12 @@ export class ApiService {
   // --- account -------------------------------------------------------------------------------
 
   fetchMyAddress(): Promise<Address> {
-    return this.decoded('fetchMyAddress', { user_id: decimal(ConstRes.userIdValue) });
+    return this.decoded('fetchMyAddress', { user_id: decimal(this.session.userIdValue) });
   }
 
   async addUserAddress(args: AddressArgs): Promise<RestResponse> {
     const text = await this.call('addUserAddress', {
-      user_id: decimal(ConstRes.userIdValue),
+      user_id: decimal(this.session.userIdValue),
       ...addressValues(args),
     });
     await this.fetchMyUserDetails();
@@ -340,7 +372,7 @@ export class ApiService {
 
   async editUserAddress(addressId: number, args: AddressArgs): Promise<RestResponse> {
     const text = await this.call('editUserAddress', {
-      user_id: decimal(ConstRes.userIdValue),
+      user_id: decimal(this.session.userIdValue),
       address_id: decimal(addressId),
       ...addressValues(args),
     });
@@ -350,13 +382,13 @@ export class ApiService {
 
   deleteUserAddress(addressId: number): Promise<RestResponse> {
     return this.decoded('deleteUserAddress', {
-      user_id: decimal(ConstRes.userIdValue),
+      user_id: decimal(this.session.userIdValue),
       address_id: decimal(addressId),
     });
   }
 
   fetchFavoriteData(): Promise<FavouriteData> {
-    return this.decoded('fetchFavoriteData', { user_id: decimal(ConstRes.userIdValue) });
+    return this.decoded('fetchFavoriteData', { user_id: decimal(this.session.userIdValue) });
   }
 
   /** The notices are the same for every customer: no `user_id`. */
@@ -367,7 +399,7 @@ export class ApiService {
   /** `cleanUp` is the identity-side clean-up that must finish before the backend forgets the user. */
   async deleteMyUserAccount(cleanUp?: () => Promise<void>): Promise<RestResponse> {
     await cleanUp?.();
-    return this.decoded('deleteMyUserAccount', { user_id: decimal(ConstRes.userIdValue) });
+    return this.decoded('deleteMyUserAccount', { user_id: decimal(this.session.userIdValue) });
   }
 
   // --- transport -----------------------------------------------------------------------------
@@ -381,19 +413,19 @@ export class ApiService {
    */
   private async keepUser({ text, httpStatus }: Answered, rules: KeepRules): Promise<SalonUser> {
     const user = operations.fetchMyUserDetails.answer.fromJson(JSON.parse(text) as unknown);
-    const prefs = await new SharePref().init();
+    const prefs = await this.prefs();
     const id = user.data?.id;
     if (user.status === true && id !== undefined) {
       await prefs.saveString(PrefKeys.user, text);
       if (rules.emptyCartOfBlocked && user.data?.isBlock === 1) prefs.clearAllFromCart();
-      ConstRes.userIdValue = Math.trunc(id);
+      this.session.userIdValue = Math.trunc(id);
       return user;
     }
-    if (!rules.goneEndsSession || httpStatus !== ACCOUNT_GONE_STATUS || ConstRes.userIdValue === -1) {
+    if (!rules.goneEndsSession || httpStatus !== ACCOUNT_GONE_STATUS || this.session.userIdValue === -1) {
       return user;
     }
     await prefs.clear();
-    ConstRes.userIdValue = -1;
+    this.session.userIdValue = -1;
     const message = await accountGoneHandler?.();
     return { ...user, message: message ?? user.message };
   }
@@ -414,7 +446,7 @@ export class ApiService {
 
   /** One request on a client of its own, closed whether it worked or not. */
   private async exchange(name: OperationName, values: FieldValues): Promise<Answered> {
-    const client = createHttpClient();
+    const client = this.openClient();
     try {
       return await this.send(operations[name], values, client);
     } finally {
@@ -497,9 +529,9 @@ function multipartBody(operation: Operation, values: FieldValues): FormData {
 }
 
 /** The order's form fields; the backend recomputes every amount from its own catalogue. */
-function orderValues(args: OrderArgs): FieldValues {
+function orderValues(args: OrderArgs, userId: number): FieldValues {
   return {
-    user_id: decimal(ConstRes.userIdValue),
+    user_id: decimal(userId),
     salon_id: decimal(args.salonId ?? -1),
     date: args.date ?? format(new Date(), 'yyyy-MM-dd'),
     time: args.time,

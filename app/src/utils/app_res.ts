@@ -1,12 +1,7 @@
-import { createElement } from 'react';
 import type { AppLocalizations } from '../l10n/app_localizations.ts';
 import { appLocalizations } from '../l10n/localizations_context.tsx';
-import { appNavigator } from '../navigation/navigator.ts';
-import type { AuthUser } from '../platform/auth/auth_service.ts';
-import { showSnack } from '../platform/snackbar.ts';
-import { ApiService } from '../service/api_service.ts';
-import { CustomLoader } from './custom/loaders.tsx';
 import { formatWithPattern, parseWithPattern } from './date_pattern.ts';
+import type { Feedback } from './feedback.ts';
 import { SharePref } from './shared_pref.ts';
 
 const MINUTE_MS = 60_000;
@@ -142,46 +137,37 @@ export class AppRes {
     return codes.indexOf(SharePref.selectedLanguage);
   }
 
+  /**
+   * The feedback surface start-up installed, for code that is not handed one yet; controllers get
+   * theirs passed in.
+   */
+  private static installedFeedback: Feedback | undefined;
+
+  static installFeedback(feedback: Feedback): void {
+    AppRes.installedFeedback = feedback;
+  }
+
+  private static feedback(): Feedback {
+    const feedback = AppRes.installedFeedback;
+    if (feedback === undefined) throw new Error('AppRes: start-up has not installed the feedback surface');
+    return feedback;
+  }
+
   static showSnackBar(message: string, success = false): void {
-    showSnack(message, success);
+    AppRes.feedback().showSnackBar(message, success);
   }
 
   /** A modal spinner over the current screen; only `hideCustomLoader` closes it. */
   static showCustomLoader(): void {
-    void appNavigator.showDialog(() => createElement(CustomLoader), { dismissible: false });
+    AppRes.feedback().showLoader();
   }
 
   static hideCustomLoader(): void {
-    appNavigator.pop();
+    AppRes.feedback().hideLoader();
   }
 
   /** Closes the loader and the screen or sheet under it. */
   static hideCustomLoaderWithBack(): void {
-    appNavigator.pop();
-    appNavigator.pop();
-  }
-
-  /**
-   * Makes a finished sign-in (Google, Apple or e-mail) a backend account and opens a fresh main
-   * screen when the backend accepts it; the loader shown before the sign-in closes on every path.
-   * A refusal leaves the customer where they are, without a message.
-   */
-  static async loginWithFirebase(user: AuthUser | null, loginType: number): Promise<void> {
-    if (user === null) {
-      AppRes.hideCustomLoader();
-      return;
-    }
-    let accepted: boolean;
-    try {
-      // An accepted answer is stored and gives the session its user id; a refusal changes nothing.
-      const answer = await new ApiService().registerUser(user.email ?? '', user.displayName ?? '', loginType);
-      accepted = answer.status === true;
-    } catch {
-      AppRes.hideCustomLoader();
-      AppRes.showSnackBar(appLocalizations().somethingWentWrong);
-      return;
-    }
-    AppRes.hideCustomLoader();
-    if (accepted) appNavigator.replaceAll('MainScreen', undefined);
+    AppRes.feedback().hideLoaderWithBack();
   }
 }

@@ -2,7 +2,6 @@ import type { Services } from '@nuvela/protocol/model/salon/services.ts';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { inMemoryKeyValueStore, inMemoryVault } from '../platform/in_memory_stores.ts';
 import { createSecureStore } from '../platform/secure_store.ts';
-import { currentSnack } from '../platform/snackbar.ts';
 import { PrefKeys, SharePref } from './shared_pref.ts';
 
 const SECRETS = {
@@ -21,13 +20,16 @@ const settingsAnswer = JSON.stringify({
 
 let plain: Map<string, string>;
 let sealed: Map<string, Uint8Array>;
+let told: string[];
 
 beforeEach(() => {
   plain = new Map();
   sealed = new Map();
+  told = [];
   SharePref.installStores({
     plain: inMemoryKeyValueStore(plain),
     secure: createSecureStore(inMemoryVault(sealed)),
+    notify: (message) => told.push(message),
   });
   SharePref.cartCount.value = 0;
 });
@@ -91,17 +93,14 @@ describe('the cart store', () => {
     expect(prefs.getCartServices()).toEqual([]);
     expect(SharePref.cartCount.value).toBe(0);
     expect(plain.get(PrefKeys.cart)).toBe('[]');
-    expect([SharePref.takeUnreadableCartNotice(), SharePref.takeUnreadableCartNotice()]).toEqual([
-      true,
-      false,
-    ]);
+    expect([prefs.takeUnreadableCartNotice(), prefs.takeUnreadableCartNotice()]).toEqual([true, false]);
   });
 
   it('keeps a readable cart and has nothing to say', async () => {
     plain.set(PrefKeys.cart, JSON.stringify([{ id: 1, title: 'Cut' }]));
     const prefs = await new SharePref().init();
     expect(prefs.getCartServices().map((item) => item.title)).toEqual(['Cut']);
-    expect(SharePref.takeUnreadableCartNotice()).toBe(false);
+    expect(prefs.takeUnreadableCartNotice()).toBe(false);
   });
 
   it('adds at the end, counts at once, and removes every entry with the same id', async () => {
@@ -124,7 +123,7 @@ describe('the cart store', () => {
     plain.set(PrefKeys.user, JSON.stringify({ status: true, message: '', data: { id: 57, is_block: 1 } }));
     const prefs = await new SharePref().init();
     await prefs.addToCartService(service(9));
-    expect(currentSnack.value).toMatchObject({ message: 'You are blocked by Admin', success: false });
+    expect(told).toEqual(['You are blocked by Admin']);
     expect(plain.get(PrefKeys.cart)).toBe('[]');
     expect(SharePref.cartCount.value).toBe(0);
   });

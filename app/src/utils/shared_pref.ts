@@ -2,9 +2,6 @@ import { Services } from '@nuvela/protocol/model/salon/services.ts';
 import { Setting, withoutSettingSecrets } from '@nuvela/protocol/model/setting/setting.ts';
 import { SalonUser } from '@nuvela/protocol/model/user/salon_user.ts';
 import { chooseStartupLanguage } from '../l10n/app_language.ts';
-import { localStorageKeyValueStore, type KeyValueStore } from '../platform/key_value_store.ts';
-import { createSecureStore, indexedDbVault, type SecureStore } from '../platform/secure_store.ts';
-import { showSnack } from '../platform/snackbar.ts';
 import { Observable } from './observable.ts';
 
 export const PrefKeys = {
@@ -20,33 +17,57 @@ export const PrefKeys = {
 /** Keys whose values only the secure store may hold. */
 const SECURE_KEYS: ReadonlySet<string> = new Set([PrefKeys.password]);
 
+/** What the platform's preference store and secure store offer the preferences. */
+export interface PrefStore {
+  readAll(): Promise<Map<string, string>>;
+  write(key: string, value: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
 export interface PrefStores {
-  readonly plain: KeyValueStore;
-  readonly secure: SecureStore;
+  readonly plain: PrefStore;
+  readonly secure: PrefStore;
+  /** Tells the customer why the store refused something (a blocked user's cart). */
+  readonly notify?: (message: string) => void;
 }
 
-// Shared by every SharePref: what one instance writes, the next one reads at once, before the
+// What one SharePref writes, every SharePref over the same stores reads at once, before the
 // platform has finished writing it.
-const memory = new Map<string, string>();
-let stores: PrefStores | undefined;
-let loaded: Promise<void> | undefined;
-let settingsOfLaunch: Setting | undefined;
-let unreadableCartDropped = false;
+class PrefState {
+  readonly memory = new Map<string, string>();
+  readonly cartCount = new Observable<number>(0);
+  loaded: Promise<void> | undefined;
+  settingsOfLaunch: Setting | undefined;
+  unreadableCartDropped = false;
 
-function platformStores(): PrefStores {
-  stores ??= { plain: localStorageKeyValueStore(), secure: createSecureStore(indexedDbVault()) };
-  return stores;
-}
+  constructor(readonly stores: PrefStores) {}
 
-function load(): Promise<void> {
-  loaded ??= (async () => {
-    const { plain, secure } = platformStores();
-    const [plainValues, secureValues] = await Promise.all([plain.readAll(), secure.readAll()]);
-    for (const [key, value] of plainValues) if (!SECURE_KEYS.has(key)) memory.set(key, value);
-    for (const [key, value] of secureValues) if (SECURE_KEYS.has(key)) memory.set(key, value);
-    await dropUnreadableCart(plain);
-  })();
-  return loaded;
+  load(): Promise<void> {
+    this.loaded ??= (async () => {
+      const { plain, secure } = this.stores;
+      const [plainValues, secureValues] = await Promise.all([plain.readAll(), secure.readAll()]);
+      for (const [key, value] of plainValues) if (!SECURE_KEYS.has(key)) this.memory.set(key, value);
+      for (const [key, value] of secureValues) if (SECURE_KEYS.has(key)) this.memory.set(key, value);
+      await this.dropUnreadableCart();
+    })();
+    return this.loaded;
+  }
+
+  /**
+   * A cart an older version or a damaged store left behind would fail every reading, the first one
+   * before anything is drawn; it is emptied instead, and start-up tells the customer.
+   */
+  private async dropUnreadableCart(): Promise<void> {
+    const stored = this.memory.get(PrefKeys.cart);
+    if (stored === undefined) return;
+    try {
+      decodeCart(stored);
+    } catch {
+      this.memory.set(PrefKeys.cart, '[]');
+      this.unreadableCartDropped = true;
+      await this.stores.plain.write(PrefKeys.cart, '[]').catch(() => undefined);
+    }
+  }
 }
 
 function decodeCart(stored: string): Services[] {
@@ -55,62 +76,64 @@ function decodeCart(stored: string): Services[] {
   return items.map((item) => Services.fromJson(item));
 }
 
-/**
- * A cart an older version or a damaged store left behind would fail every reading, the first one
- * before anything is drawn; it is emptied instead, and start-up tells the customer.
- */
-async function dropUnreadableCart(plain: KeyValueStore): Promise<void> {
-  const stored = memory.get(PrefKeys.cart);
-  if (stored === undefined) return;
-  try {
-    decodeCart(stored);
-  } catch {
-    memory.set(PrefKeys.cart, '[]');
-    unreadableCartDropped = true;
-    await plain.write(PrefKeys.cart, '[]').catch(() => undefined);
-  }
+// The stores start-up installed. Code that is not handed the app's SharePref yet (`new
+// SharePref()`) reaches them; once every caller is handed one, this goes.
+let installed: PrefState | undefined;
+
+function installedState(): PrefState {
+  if (installed === undefined) throw new Error('SharePref: start-up has not installed the stores yet');
+  return installed;
 }
 
 export class SharePref {
   /** The UI language code; the device's language until start-up decides. */
   static selectedLanguage: string = chooseStartupLanguage(undefined, globalThis.navigator?.language ?? '');
 
-  /** Number of services in the cart; the cart badge follows it. */
-  static readonly cartCount = new Observable<number>(0);
-
+  private readonly held: PrefState;
   private open = false;
 
-  /** Chooses the platform stores; start-up keeps the browser's, tests give their own. */
+  /** Over the given stores; without them, over the stores start-up installed. */
+  constructor(stores?: PrefStores) {
+    this.held = stores === undefined ? installedState() : new PrefState(stores);
+  }
+
+  /** Chooses the stores that `new SharePref()` opens: start-up the browser's, tests their own. */
   static installStores(chosen: PrefStores): void {
-    stores = chosen;
-    loaded = undefined;
-    memory.clear();
-    settingsOfLaunch = undefined;
-    unreadableCartDropped = false;
+    installed = new PrefState(chosen);
+  }
+
+  /** The cart count of the installed stores, for views not yet handed the app's SharePref. */
+  static get cartCount(): Observable<number> {
+    return installedState().cartCount;
+  }
+
+  /** Number of services in the cart; the cart badge follows it. */
+  get cartCount(): Observable<number> {
+    return this.held.cartCount;
   }
 
   /** True once after start-up emptied a stored cart that could not be read. */
-  static takeUnreadableCartNotice(): boolean {
-    const dropped = unreadableCartDropped;
-    unreadableCartDropped = false;
+  takeUnreadableCartNotice(): boolean {
+    const dropped = this.held.unreadableCartDropped;
+    this.held.unreadableCartDropped = false;
     return dropped;
   }
 
   async init(): Promise<this> {
-    await load();
+    await this.held.load();
     this.open = true;
-    SharePref.cartCount.value = this.getCartServices().length;
+    this.held.cartCount.value = this.getCartServices().length;
     return this;
   }
 
   getString(key: string): string | undefined {
-    return this.open ? memory.get(key) : undefined;
+    return this.open ? this.held.memory.get(key) : undefined;
   }
 
   async saveString(key: string, value: string): Promise<void> {
     if (!this.open) return;
-    memory.set(key, value);
-    const { plain, secure } = platformStores();
+    this.held.memory.set(key, value);
+    const { plain, secure } = this.held.stores;
     await (SECURE_KEYS.has(key) ? secure.write(key, value) : plain.write(key, value));
   }
 
@@ -120,12 +143,13 @@ export class SharePref {
    */
   async saveSettings(text: string): Promise<void> {
     const safe = withoutSettingSecrets(JSON.parse(text) as unknown);
-    settingsOfLaunch = Setting.fromJson(safe);
+    this.held.settingsOfLaunch = Setting.fromJson(safe);
     await this.saveString(PrefKeys.settings, JSON.stringify(safe));
   }
 
   getSettings(): Setting | undefined {
-    if (settingsOfLaunch !== undefined) return settingsOfLaunch;
+    const ofLaunch = this.held.settingsOfLaunch;
+    if (ofLaunch !== undefined) return ofLaunch;
     const stored = this.getString(PrefKeys.settings);
     return stored === undefined
       ? undefined
@@ -142,10 +166,10 @@ export class SharePref {
   }
 
   async clear(): Promise<void> {
-    memory.clear();
-    settingsOfLaunch = undefined;
-    SharePref.cartCount.value = 0;
-    const { plain, secure } = platformStores();
+    this.held.memory.clear();
+    this.held.settingsOfLaunch = undefined;
+    this.held.cartCount.value = 0;
+    const { plain, secure } = this.held.stores;
     await Promise.all([plain.clear(), secure.clear()]);
   }
 
@@ -156,7 +180,7 @@ export class SharePref {
 
   async addToCartService(service: Services): Promise<void> {
     if (this.getSalonUser()?.data?.isBlock === 1) {
-      showSnack('You are blocked by Admin');
+      this.held.stores.notify?.('You are blocked by Admin');
       await this.writeCart([]);
       return;
     }
@@ -177,7 +201,7 @@ export class SharePref {
 
   private async writeCart(services: readonly Services[]): Promise<void> {
     if (!this.open) return;
-    SharePref.cartCount.value = services.length;
+    this.held.cartCount.value = services.length;
     await this.saveString(PrefKeys.cart, JSON.stringify(services.map((service) => Services.toJson(service))));
   }
 }

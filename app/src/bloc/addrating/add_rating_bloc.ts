@@ -1,55 +1,64 @@
-import { appLocalizations } from '../../l10n/localizations_context.tsx';
-import { ApiService } from '../../service/api_service.ts';
-import { AppRes } from '../../utils/app_res.ts';
 import { Bloc } from '../bloc.ts';
+import type { BlocDeps } from '../bloc_deps.ts';
 import { ratingToSend } from './rating_rules.ts';
 
 export class AddRatingEvent {}
 /** The comment changed. */
-export class ChangeReviewEvent extends AddRatingEvent {}
+export class ChangeReviewEvent extends AddRatingEvent {
+  constructor(readonly comment: string) {
+    super();
+  }
+}
 
-export class AddRatingState {}
-export class AddRatingInitial extends AddRatingState {}
-export class ChangeReviewState extends AddRatingState {}
+export interface AddRatingState {
+  /** "changeReview" after each change of the comment. */
+  readonly status: 'initial' | 'changeReview';
+  /** The stars chosen, 0 for none. */
+  readonly rating: number;
+  readonly comment: string;
+}
 
 /** Stars and a comment for a completed booking. */
 export class AddRatingBloc extends Bloc<AddRatingEvent, AddRatingState> {
-  rating = 0;
-  comment = '';
-  constructor(readonly bookingId: string) {
-    super(new AddRatingInitial());
-    this.on(ChangeReviewEvent, () => this.emit(new ChangeReviewState()));
+  constructor(
+    private readonly deps: Pick<BlocDeps, 'api' | 'feedback' | 'l10n'>,
+    readonly bookingId: string,
+  ) {
+    super({ status: 'initial', rating: 0, comment: '' });
+    this.on(ChangeReviewEvent, ({ comment }) =>
+      this.emit({ ...this.state, status: 'changeReview', comment }),
+    );
   }
 
   onValueChange(rating: number): void {
-    this.rating = rating;
+    this.emit({ ...this.state, rating });
   }
 
   onCommentChanged(comment: string): void {
-    this.comment = comment;
-    void this.add(new ChangeReviewEvent());
+    void this.add(new ChangeReviewEvent(comment));
   }
 
   async tapOnContinue(): Promise<void> {
-    const l10n = appLocalizations();
-    if (this.rating === 0) {
-      AppRes.showSnackBar(l10n.pleaseSelectAtLeast1Star);
+    const { api, feedback, l10n } = this.deps;
+    const { rating, comment } = this.state;
+    if (rating === 0) {
+      feedback.showSnackBar(l10n.pleaseSelectAtLeast1Star);
       return;
     }
-    if (this.comment === '') {
-      AppRes.showSnackBar(l10n.pleaseEnterReview);
+    if (comment === '') {
+      feedback.showSnackBar(l10n.pleaseEnterReview);
       return;
     }
-    AppRes.showCustomLoader();
+    feedback.showLoader();
     let answer;
     try {
-      answer = await new ApiService().addRating(this.bookingId, ratingToSend(this.rating), this.comment);
+      answer = await api.addRating(this.bookingId, ratingToSend(rating), comment);
     } catch {
-      AppRes.hideCustomLoaderWithBack();
-      AppRes.showSnackBar(l10n.somethingWentWrong);
+      feedback.hideLoaderWithBack();
+      feedback.showSnackBar(l10n.somethingWentWrong);
       return;
     }
-    AppRes.hideCustomLoaderWithBack();
-    AppRes.showSnackBar(answer.message ?? '', answer.status ?? false);
+    feedback.hideLoaderWithBack();
+    feedback.showSnackBar(answer.message ?? '', answer.status ?? false);
   }
 }

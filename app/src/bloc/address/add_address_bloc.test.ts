@@ -1,11 +1,5 @@
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AppLocalizations } from '../../l10n/app_localizations.ts';
-import { lookupAppLocalizations } from '../../l10n/load_localizations.ts';
-import { appNavigator } from '../../navigation/navigator.ts';
-import { currentSnack } from '../../platform/snackbar.ts';
-import { ConstRes } from '../../utils/const_res.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { testDeps, type TestDeps } from '../test_deps.ts';
 import {
   AddAddressBloc,
   coordinateFieldText,
@@ -74,38 +68,24 @@ describe('coordinateFieldText', () => {
 
 describe('AddAddressBloc', () => {
   // A backend that answers every call with a broken page, which the real one never does.
-  const asked: string[] = [];
-  let server: Server;
-  let l10n: AppLocalizations;
+  let deps: TestDeps;
 
-  beforeAll(async () => {
-    l10n = await lookupAppLocalizations('en');
-    server = createServer((request, response) => {
-      asked.push(request.url?.split('/').at(-1) ?? '');
-      response.writeHead(500, { 'Content-Type': 'text/html' });
-      response.end('<html>Internal Server Error</html>');
-    });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    vi.stubEnv('VITE_API_BASE_URL', `http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
-    ConstRes.userIdValue = 7;
+  beforeEach(async () => {
+    deps = await testDeps(() => ({ status: 500, body: '<html>Internal Server Error</html>' }));
+    deps.session.userIdValue = 7;
   });
 
-  afterAll(async () => {
-    vi.unstubAllEnvs();
-    await new Promise((resolve) => server.close(resolve));
-  });
-
-  beforeEach(() => {
-    asked.length = 0;
-    currentSnack.value = undefined;
-    appNavigator.start('MainScreen');
-  });
+  const asked = () => deps.requests.map(({ path }) => path.split('/').at(-1));
 
   it('fills the form from the edited address, absent parts empty', () => {
-    const bloc = new AddAddressBloc(
-      { id: 3, name: 'Ilse', city: 'Riverton', type: 1, latitude: 47.5, country: 'Norland' },
-      l10n,
-    );
+    const bloc = new AddAddressBloc(deps, {
+      id: 3,
+      name: 'Ilse',
+      city: 'Riverton',
+      type: 1,
+      latitude: 47.5,
+      country: 'Norland',
+    });
     expect([
       bloc.name.value,
       bloc.mobile.value,
@@ -114,26 +94,29 @@ describe('AddAddressBloc', () => {
       bloc.addressState.value,
     ]).toEqual(['Ilse', '', 'Riverton', 'Norland', '']);
     expect([bloc.type.value, bloc.latitude.value, bloc.longitude.value]).toEqual([1, '47.5', '']);
-    expect(new AddAddressBloc(undefined, l10n).type.value).toBe(0);
+    expect(new AddAddressBloc(deps, undefined).type.value).toBe(0);
   });
 
   it('sends nothing while a check fails', async () => {
-    const bloc = new AddAddressBloc({ ...filled, id: 3 }, l10n);
+    const bloc = new AddAddressBloc(deps, { ...filled, id: 3 });
     bloc.onTextChanged(bloc.latitude, '');
 
     await bloc.onClickSave();
 
-    expect(asked).toEqual([]);
-    expect(currentSnack.value).toMatchObject({ message: 'Please select Location...!', success: false });
+    expect(asked()).toEqual([]);
+    expect(deps.snackbar.current.value).toMatchObject({
+      message: 'Please select Location...!',
+      success: false,
+    });
   });
 
   it.each<{ readonly editing: boolean; readonly operation: string }>([
     { editing: false, operation: 'addUserAddress' },
     { editing: true, operation: 'editUserAddress' },
   ])('closes the loader and keeps the form when $operation fails', async ({ editing, operation }) => {
-    const form = appNavigator.push('AddAddressesScreen', undefined);
-    const depth = appNavigator.depth;
-    const bloc = new AddAddressBloc(editing ? { ...filled, id: 3 } : undefined, l10n);
+    const form = deps.navigator.push('AddAddressesScreen', undefined);
+    const depth = deps.navigator.depth;
+    const bloc = new AddAddressBloc(deps, editing ? { ...filled, id: 3 } : undefined);
     for (const [field, text] of [
       [bloc.name, filled.name],
       [bloc.mobile, filled.mobile],
@@ -150,11 +133,11 @@ describe('AddAddressBloc', () => {
     await bloc.onClickSave();
 
     // The refresh of the stored user runs before the answer is read.
-    expect(asked).toEqual([operation, 'fetchUserDetails']);
-    expect(appNavigator.depth).toBe(depth);
-    expect(currentSnack.value).toMatchObject({ message: 'Something Went Wrong', success: false });
+    expect(asked()).toEqual([operation, 'fetchUserDetails']);
+    expect(deps.navigator.depth).toBe(depth);
+    expect(deps.snackbar.current.value).toMatchObject({ message: 'Something Went Wrong', success: false });
     expect(bloc.name.value).toBe(filled.name);
-    appNavigator.pop();
+    deps.navigator.pop();
     await expect(form).resolves.toBeUndefined();
   });
 });

@@ -1,12 +1,11 @@
 import type { AddressData } from '@nuvela/protocol/model/address/address.ts';
 import type { RestResponse } from '@nuvela/protocol/model/rest/rest_response.ts';
-import { Bloc } from '../bloc.ts';
 import type { AppLocalizations } from '../../l10n/app_localizations.ts';
-import { appNavigator } from '../../navigation/navigator.ts';
 import type { MapPosition } from '../../platform/map/map_position.ts';
-import { ApiService, type AddressArgs } from '../../service/api_service.ts';
-import { AppRes } from '../../utils/app_res.ts';
+import type { AddressArgs } from '../../service/api_service.ts';
 import { Observable } from '../../utils/observable.ts';
+import { Bloc } from '../bloc.ts';
+import type { BlocDeps } from '../bloc_deps.ts';
 
 /** The texts a save sends, as the form holds them. */
 export interface AddressForm {
@@ -55,10 +54,12 @@ export function coordinateFieldText(value: unknown): string {
 }
 
 /** The form's one state: the type pills and the location button follow their observable values. */
-export class AddAddressInitial {}
+export interface AddAddressState {
+  readonly status: 'initial';
+}
 
 /** The form that adds an address, or edits the one it was opened with. */
-export class AddAddressBloc extends Bloc<object, AddAddressInitial> {
+export class AddAddressBloc extends Bloc<object, AddAddressState> {
   readonly addressData: AddressData | undefined;
   readonly name: Observable<string>;
   readonly mobile: Observable<string>;
@@ -76,10 +77,10 @@ export class AddAddressBloc extends Bloc<object, AddAddressInitial> {
   readonly longitude: Observable<string>;
 
   constructor(
+    private readonly deps: Pick<BlocDeps, 'api' | 'feedback' | 'navigator' | 'l10n'>,
     argument: AddressData | undefined,
-    private readonly l10n: AppLocalizations,
   ) {
-    super(new AddAddressInitial());
+    super({ status: 'initial' });
     this.addressData = argument;
     const edited: AddressData = argument ?? {};
     this.name = new Observable(edited.name ?? '');
@@ -119,7 +120,7 @@ export class AddAddressBloc extends Bloc<object, AddAddressInitial> {
 
   /** Opens the map picker; a returned position replaces the location, none leaves it as it was. */
   async onClickAttachLocation(): Promise<void> {
-    const position = await appNavigator.push<'MapScreen', MapPosition>('MapScreen', undefined);
+    const position = await this.deps.navigator.push<'MapScreen', MapPosition>('MapScreen', undefined);
     if (position === undefined || this.isClosed) return;
     this.latitude.value = coordinateText(position.latitude);
     this.longitude.value = coordinateText(position.longitude);
@@ -128,13 +129,13 @@ export class AddAddressBloc extends Bloc<object, AddAddressInitial> {
   async onClickSave(): Promise<void> {
     const failing = firstFailingCheck(this.form());
     if (failing !== undefined) {
-      AppRes.showSnackBar(this.l10n[failing]);
+      this.deps.feedback.showSnackBar(this.deps.l10n[failing]);
       return;
     }
-    AppRes.showCustomLoader();
+    this.deps.feedback.showLoader();
     let answer: RestResponse;
     try {
-      const api = new ApiService();
+      const { api } = this.deps;
       const values = this.values();
       answer =
         this.addressData === undefined
@@ -142,16 +143,16 @@ export class AddAddressBloc extends Bloc<object, AddAddressInitial> {
           : await api.editUserAddress(Math.trunc(this.addressData.id ?? -1), values);
     } catch {
       // The form keeps what was typed, so the customer can send it again.
-      AppRes.hideCustomLoader();
-      AppRes.showSnackBar(this.l10n.somethingWentWrong);
+      this.deps.feedback.hideLoader();
+      this.deps.feedback.showSnackBar(this.deps.l10n.somethingWentWrong);
       return;
     }
     if (answer.status === true) {
-      AppRes.hideCustomLoaderWithBack();
-      AppRes.showSnackBar(answer.message ?? '', true);
+      this.deps.feedback.hideLoaderWithBack();
+      this.deps.feedback.showSnackBar(answer.message ?? '', true);
     } else {
-      AppRes.hideCustomLoader();
-      AppRes.showSnackBar(answer.message ?? '');
+      this.deps.feedback.hideLoader();
+      this.deps.feedback.showSnackBar(answer.message ?? '');
     }
   }
 

@@ -1,73 +1,71 @@
 import type { BookingDetails } from '@nuvela/protocol/model/bookings/booking.ts';
-import { createElement } from 'react';
-import { appLocalizations } from '../../l10n/localizations_context.tsx';
-import { appNavigator } from '../../navigation/navigator.ts';
-import { ApiService } from '../../service/api_service.ts';
-import { AppRes } from '../../utils/app_res.ts';
-import { ConfirmationBottomSheet } from '../../utils/custom/confirmation_bottom_sheet.tsx';
 import { Bloc } from '../bloc.ts';
+import type { BlocDeps } from '../bloc_deps.ts';
 
 export class BookingDetailEvent {}
 /** Load or reload the booking. */
 export class FetchBookingDetailEvent extends BookingDetailEvent {}
 
-export class BookingDetailState {}
-export class BookingDetailInitial extends BookingDetailState {}
-export class BookingDetailDataFoundState extends BookingDetailState {}
-/** The booking could not be loaded and none is shown yet. */
-export class BookingDetailFailedState extends BookingDetailState {}
+export interface BookingDetailState {
+  /** "initial" until the booking has arrived, "dataFound" after; "failed" when none could be loaded. */
+  readonly status: 'initial' | 'dataFound' | 'failed';
+  readonly bookingDetails: BookingDetails | undefined;
+}
 
 /** One booking in full, with its cancellation. */
 export class BookingDetailBloc extends Bloc<BookingDetailEvent, BookingDetailState> {
-  bookingId = '';
-  bookingDetails: BookingDetails | undefined;
-  private readonly argument = appNavigator.currentArgument();
-
-  constructor() {
-    super(new BookingDetailInitial());
+  constructor(
+    private readonly deps: Pick<BlocDeps, 'api' | 'feedback' | 'l10n'>,
+    /** The booking's `booking_id`, as the screen was pushed with. */
+    readonly bookingId: string,
+  ) {
+    super({ status: 'initial', bookingDetails: undefined });
     this.on(FetchBookingDetailEvent, async () => {
-      if (this.bookingId === '') this.bookingId = typeof this.argument === 'string' ? this.argument : '';
-      this.bookingDetails = await new ApiService().fetchBookingDetails(this.bookingId);
-      this.emit(new BookingDetailDataFoundState());
+      const bookingDetails = await this.deps.api.fetchBookingDetails(this.bookingId);
+      this.emit({ status: 'dataFound', bookingDetails });
     });
-    void this.add(new FetchBookingDetailEvent());
+  }
+
+  protected override onBegin(): Promise<void> {
+    return this.add(new FetchBookingDetailEvent());
   }
 
   retry(): void {
-    this.emit(new BookingDetailInitial());
+    this.emit({ ...this.state, status: 'initial' });
     void this.add(new FetchBookingDetailEvent());
   }
 
   // A failed reload (after a cancellation) keeps the booking on screen.
   protected override onError(): void {
-    if (this.bookingDetails === undefined) this.emit(new BookingDetailFailedState());
+    if (this.state.bookingDetails === undefined) this.emit({ ...this.state, status: 'failed' });
   }
 
   cancelBooking(): void {
-    const l10n = appLocalizations();
-    void appNavigator.showSheet(() =>
-      createElement(ConfirmationBottomSheet, {
+    const { l10n, feedback } = this.deps;
+    void feedback.confirm(
+      {
         title: l10n.cancelBooking,
         description: l10n.doYouReallyWantToCancelThisBookingnthisActionCant,
         buttonLabel: l10n.cancel,
         form: 'second',
-        onConfirm: () => void this.confirmCancel(),
-      }),
+      },
+      () => void this.confirmCancel(),
     );
   }
 
   private async confirmCancel(): Promise<void> {
-    AppRes.showCustomLoader();
+    const { api, feedback, l10n } = this.deps;
+    feedback.showLoader();
     let answer;
     try {
-      answer = await new ApiService().cancelBooking(this.bookingDetails?.data?.bookingId ?? '');
+      answer = await api.cancelBooking(this.state.bookingDetails?.data?.bookingId ?? '');
     } catch {
-      AppRes.hideCustomLoaderWithBack();
-      AppRes.showSnackBar(appLocalizations().somethingWentWrong);
+      feedback.hideLoaderWithBack();
+      feedback.showSnackBar(l10n.somethingWentWrong);
       return;
     }
-    AppRes.hideCustomLoaderWithBack();
-    AppRes.showSnackBar(answer.message ?? '', answer.status ?? false);
+    feedback.hideLoaderWithBack();
+    feedback.showSnackBar(answer.message ?? '', answer.status ?? false);
     void this.add(new FetchBookingDetailEvent());
   }
 }

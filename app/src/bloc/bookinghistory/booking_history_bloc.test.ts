@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { testDeps, type TestDeps } from '../test_deps.ts';
 import { BookingHistoryBloc } from './booking_history_bloc.ts';
 
 // The backend's answers are held back until the test lets them go, so that end-of-list reports can
@@ -20,20 +21,18 @@ function bookingsFrom(start: number): object[] {
   }));
 }
 
-beforeEach(() => {
+let deps: TestDeps;
+
+beforeEach(async () => {
   held = [];
-  vi.spyOn(globalThis, 'fetch').mockImplementation(async (_url, init) => {
-    const start = Number(new URLSearchParams(String(init?.body)).get('start'));
+  deps = await testDeps(async ({ fields }) => {
+    const start = Number(new Map(fields).get('start'));
     await new Promise<void>((release) => held.push({ start, release }));
-    return new Response(JSON.stringify({ status: true, message: 'ok', data: bookingsFrom(start) }), {
-      headers: { 'content-type': 'application/json; charset=utf-8' },
-    });
+    return { body: { status: true, message: 'ok', data: bookingsFrom(start) } };
   });
 });
 
-afterEach(() => {
-  vi.restoreAllMocks();
-});
+const ids = (bloc: BookingHistoryBloc) => bloc.state.bookings.map((booking) => booking.bookingId);
 
 async function answerNext(bloc: BookingHistoryBloc, expectedStart: number): Promise<void> {
   await vi.waitFor(() => expect(held).toHaveLength(1));
@@ -47,7 +46,8 @@ async function answerNext(bloc: BookingHistoryBloc, expectedStart: number): Prom
 
 describe('BookingHistoryBloc paging', () => {
   it('asks for 0, 10 and 20, once per end of the list however often it is reported', async () => {
-    const bloc = new BookingHistoryBloc();
+    const bloc = new BookingHistoryBloc(deps);
+    void bloc.begin();
     bloc.onScroll(500, 500);
     await answerNext(bloc, 0);
     for (let report = 0; report < 3; report += 1) bloc.onScroll(900, 900);
@@ -56,21 +56,25 @@ describe('BookingHistoryBloc paging', () => {
     bloc.onScroll(1800, 1800);
     bloc.onScroll(1800, 1800);
     await answerNext(bloc, 20);
-    expect(bloc.bookings.map((booking) => booking.bookingId)).toHaveLength(TOTAL);
-    expect(new Set(bloc.bookings.map((booking) => booking.bookingId)).size).toBe(TOTAL);
-    expect(vi.mocked(fetch)).toHaveBeenCalledTimes(3);
+    expect(ids(bloc)).toHaveLength(TOTAL);
+    expect(new Set(ids(bloc)).size).toBe(TOTAL);
+    expect(deps.requests).toHaveLength(3);
     bloc.close();
   });
 
   it('filters the loaded bookings and starts again from the first page on a reload', async () => {
-    const bloc = new BookingHistoryBloc();
+    const bloc = new BookingHistoryBloc(deps);
+    void bloc.begin();
     await answerNext(bloc, 0);
     bloc.onSearchChanged('nv1');
-    await vi.waitFor(() => expect(bloc.shownBookings.map((booking) => booking.bookingId)).toEqual(['NV1']));
+    expect(bloc.state.shownBookings.map((booking) => booking.bookingId)).toEqual(['NV1']);
+    expect(bloc.state.searchText).toBe('nv1');
     bloc.updateData();
-    expect(bloc.bookings).toEqual([]);
+    // The list stays on screen until the first page has come again, and then takes its place.
+    expect(ids(bloc)).toHaveLength(10);
     await answerNext(bloc, 0);
-    expect(bloc.bookings).toHaveLength(10);
+    expect(ids(bloc)).toHaveLength(10);
+    expect(deps.requests.map(({ fields }) => new Map(fields).get('start'))).toEqual(['0', '0']);
     bloc.close();
   });
 });

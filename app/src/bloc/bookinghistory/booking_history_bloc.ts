@@ -1,38 +1,50 @@
 import type { BookingData } from '@nuvela/protocol/model/bookings/booking.ts';
-import { ApiService } from '../../service/api_service.ts';
 import { Bloc } from '../bloc.ts';
+import type { BlocDeps } from '../bloc_deps.ts';
 import { matchesBookingSearch } from './booking_search.ts';
 
 export class BookingHistoryEvent {}
 /** Load the next page. */
 export class FetchUpcomingHistoryEvent extends BookingHistoryEvent {}
 /** The search text changed. */
-export class SearchUpcomingHistoryEvent extends BookingHistoryEvent {}
+export class SearchUpcomingHistoryEvent extends BookingHistoryEvent {
+  constructor(readonly searchText: string) {
+    super();
+  }
+}
 
-export class BookingHistoryState {}
-export class BookingHistoryInitial extends BookingHistoryState {}
-export class BookingHistoryDataFoundState extends BookingHistoryState {}
-/** The first page failed. */
-export class BookingHistoryFailedState extends BookingHistoryState {}
+export interface BookingHistoryState {
+  /** "initial" until the first page has arrived; "failed" when the first page failed. */
+  readonly status: 'initial' | 'dataFound' | 'failed';
+  /** Every booking loaded, page after page. */
+  readonly bookings: readonly BookingData[];
+  /** What the list shows: the search's matches, then the pages that arrived after it. */
+  readonly shownBookings: readonly BookingData[];
+  readonly searchText: string;
+}
 
 /** The customer's bookings, paged, with a search over the loaded ones. */
 export class BookingHistoryBloc extends Bloc<BookingHistoryEvent, BookingHistoryState> {
-  bookings: BookingData[] = [];
-  shownBookings: BookingData[] = [];
-  searchText = '';
   /** The page request under way; end-of-list reports while it runs ask for nothing more. */
   private pageRequest: Promise<void> | undefined;
   /** Bumped by a reload, so that a page asked for before it is not appended after it. */
   private generation = 0;
+  /** Set by a reload: the next page replaces the list, which stays on screen until then. */
+  private startingAgain = false;
 
-  constructor() {
-    super(new BookingHistoryInitial());
+  constructor(private readonly deps: Pick<BlocDeps, 'api'>) {
+    super({ status: 'initial', bookings: [], shownBookings: [], searchText: '' });
     this.on(FetchUpcomingHistoryEvent, () => this.fetchPage());
-    this.on(SearchUpcomingHistoryEvent, () => {
-      this.shownBookings = this.bookings.filter((booking) => matchesBookingSearch(booking, this.searchText));
-      this.emit(new BookingHistoryDataFoundState());
+    this.on(SearchUpcomingHistoryEvent, ({ searchText }) => {
+      const shownBookings = this.state.bookings.filter((booking) =>
+        matchesBookingSearch(booking, searchText),
+      );
+      this.emit({ ...this.state, status: 'dataFound', searchText, shownBookings });
     });
-    void this.add(new FetchUpcomingHistoryEvent());
+  }
+
+  protected override onBegin(): Promise<void> {
+    return this.add(new FetchUpcomingHistoryEvent());
   }
 
   private fetchPage(): Promise<void> {
@@ -46,22 +58,27 @@ export class BookingHistoryBloc extends Bloc<BookingHistoryEvent, BookingHistory
 
   private async loadPage(): Promise<void> {
     const generation = this.generation;
-    const page = await new ApiService().fetchUserUpcomingBookings(this.bookings.length);
+    const held = this.startingAgain ? { bookings: [], shownBookings: [] } : this.state;
+    const page = await this.deps.api.fetchUserUpcomingBookings(held.bookings.length);
     if (generation !== this.generation) return;
+    this.startingAgain = false;
     const arrived = page.data ?? [];
-    this.bookings.push(...arrived);
-    this.shownBookings.push(...arrived);
-    this.emit(new BookingHistoryDataFoundState());
+    this.emit({
+      ...this.state,
+      status: 'dataFound',
+      bookings: [...held.bookings, ...arrived],
+      shownBookings: [...held.shownBookings, ...arrived],
+    });
   }
 
   retry(): void {
-    this.emit(new BookingHistoryInitial());
+    this.emit({ ...this.state, status: 'initial' });
     void this.add(new FetchUpcomingHistoryEvent());
   }
 
   // A later page that fails leaves the list; reaching the end again retries it.
   protected override onError(): void {
-    if (this.bookings.length === 0) this.emit(new BookingHistoryFailedState());
+    if (this.state.bookings.length === 0) this.emit({ ...this.state, status: 'failed' });
   }
 
   /** The list reports its scroll position; its very end asks for the next page. */
@@ -70,16 +87,14 @@ export class BookingHistoryBloc extends Bloc<BookingHistoryEvent, BookingHistory
   }
 
   onSearchChanged(text: string): void {
-    this.searchText = text;
-    void this.add(new SearchUpcomingHistoryEvent());
+    void this.add(new SearchUpcomingHistoryEvent(text));
   }
 
   /** Reload from the first page. */
   updateData(): void {
     this.generation += 1;
     this.pageRequest = undefined;
-    this.bookings = [];
-    this.shownBookings = [];
+    this.startingAgain = true;
     void this.add(new FetchUpcomingHistoryEvent());
   }
 }

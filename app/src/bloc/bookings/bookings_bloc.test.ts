@@ -70,7 +70,7 @@ describe('BookingsBloc initHoliday', () => {
 
   it('refuses a date beyond the 90 days', async () => {
     const bloc = await scheduling([]);
-    bloc.onClickCalenderDay(new Date(2024, 4, 7 + 91));
+    bloc.onClickCalendarDay(new Date(2024, 4, 7 + 91));
     expect(currentSnack.value?.message).toBe(
       'You can make bookings only for today or for the 90 days in future.',
     );

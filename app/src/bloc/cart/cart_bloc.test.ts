@@ -1,30 +1,18 @@
 import type { Services } from '@nuvela/protocol/model/salon/services.ts';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { inMemoryKeyValueStore, inMemoryVault } from '../../platform/in_memory_stores.ts';
-import { createSecureStore } from '../../platform/secure_store.ts';
-import { SharePref } from '../../utils/shared_pref.ts';
+import { describe, expect, it } from 'vitest';
+import { recordStates } from '../state_recorder.ts';
+import { testDeps } from '../test_deps.ts';
 import { CartBloc } from './cart_bloc.ts';
 
-beforeEach(() => {
-  SharePref.installStores({
-    plain: inMemoryKeyValueStore(new Map()),
-    secure: createSecureStore(inMemoryVault(new Map())),
-  });
-  // No backend here: the salon cannot be fetched, so the controller's own load ends there.
-  vi.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('offline'));
-});
+const salon = { body: { status: true, message: 'ok', data: { id: 1, salon_name: 'Demo' } } };
 
-afterEach(() => {
-  vi.restoreAllMocks();
-});
-
-async function cartOf(services: Services[]): Promise<{ bloc: CartBloc; prefs: SharePref }> {
-  const prefs = await new SharePref().init();
-  for (const service of services) await prefs.addToCartService(service);
-  const bloc = new CartBloc();
-  await vi.waitFor(() => expect(vi.mocked(fetch)).toHaveBeenCalled());
-  bloc.services = prefs.getCartServices();
-  return { bloc, prefs };
+async function cartOf(services: Services[]) {
+  const deps = await testDeps(() => salon);
+  for (const service of services) await deps.prefs.addToCartService(service);
+  const bloc = new CartBloc(deps);
+  const record = recordStates(bloc);
+  await bloc.begin();
+  return { deps, bloc, record };
 }
 
 describe('CartBloc', () => {
@@ -46,21 +34,40 @@ describe('CartBloc', () => {
     expect(bloc.totalRates).toBe(total);
   });
 
-  it('removes every entry with the tapped id at once', async () => {
-    const { bloc, prefs } = await cartOf([
+  it('removes every entry with the tapped id at once, and loads the cart again', async () => {
+    const { deps, bloc, record } = await cartOf([
       { id: 5, title: 'Fade' },
       { id: 6, title: 'Shave' },
       { id: 5, title: 'Fade' },
     ]);
+    const before = record.states.length;
     bloc.remove({ id: 5 });
-    expect(prefs.getCartServices().map((service) => service.id)).toEqual([6]);
-    expect(SharePref.cartCount.value).toBe(1);
+    expect(deps.prefs.getCartServices().map((service) => service.id)).toEqual([6]);
+    expect(deps.prefs.cartCount.value).toBe(1);
+    const reloaded = await record.until((state) => state.services.length === 1, before);
+    expect(reloaded.salonData?.salonName).toBe('Demo');
+  });
+
+  it('follows a cart changed elsewhere while the page is kept, and stops once closed', async () => {
+    const { deps, bloc, record } = await cartOf([{ id: 5 }]);
+    await deps.prefs.addToCartService({ id: 7 });
+    await record.until((state) => state.services.length === 2);
+    bloc.close();
+    const asked = deps.requests.length;
+    await deps.prefs.addToCartService({ id: 8 });
+    expect(deps.requests).toHaveLength(asked);
   });
 
   it('hands on fresh copies of the entries', async () => {
     const { bloc } = await cartOf([{ id: 5, title: 'Fade', images: [{ id: 1, image: 'a.svg' }] }]);
     const [copy] = bloc.selected;
-    expect(copy).toEqual(bloc.services[0]);
-    expect(copy).not.toBe(bloc.services[0]);
+    expect(copy).toEqual(bloc.state.services[0]);
+    expect(copy).not.toBe(bloc.state.services[0]);
+  });
+
+  it('sends a signed-out customer to sign in instead of the checkout', async () => {
+    const { deps, bloc } = await cartOf([{ id: 5 }]);
+    await bloc.placeBooking();
+    expect(deps.stack()).toEqual(['MainScreen', 'LoginOptionScreen']);
   });
 });

@@ -1,21 +1,20 @@
 import type { StaffData } from '@nuvela/protocol/model/staff/staff.ts';
-import { appLocalizations } from '../../l10n/localizations_context.tsx';
-import { appNavigator } from '../../navigation/navigator.ts';
 import type { BookingRoadArguments } from '../../navigation/route_arguments.ts';
-import { ApiService } from '../../service/api_service.ts';
-import { AppRes } from '../../utils/app_res.ts';
 import { Bloc } from '../bloc.ts';
+import type { BlocDeps } from '../bloc_deps.ts';
 
 export class ManageStaffEvent {}
 export class FetchManageStaffEvent extends ManageStaffEvent {}
 export class SelectStaffEvent extends ManageStaffEvent {}
 
-export class ManageStaffState {}
-export class ManageStaffInitial extends ManageStaffState {}
-export class FetchStaffState extends ManageStaffState {}
-export class SelectStaffState extends ManageStaffState {}
-/** The staff could not be loaded. */
-export class ManageStaffFailedState extends ManageStaffState {}
+export interface ManageStaffState {
+  /** "fetchStaff" when the list or the search changed, "selectStaff" when a member was tapped. */
+  readonly status: 'initial' | 'fetchStaff' | 'selectStaff' | 'failed';
+  /** The active members that match the search; none until they are loaded. */
+  readonly shownStaff: readonly StaffData[] | undefined;
+  readonly selectedStaff: StaffData | undefined;
+  readonly searchText: string;
+}
 
 /** Members whose name contains the search text, ignoring case; unnamed members never match. */
 export function filterStaffByName(staff: readonly StaffData[], searchText: string): StaffData[] {
@@ -25,60 +24,58 @@ export function filterStaffByName(staff: readonly StaffData[], searchText: strin
 
 /** The staff choice: the salon's active members, a name search and the chosen one. */
 export class ManageStaffBloc extends Bloc<ManageStaffEvent, ManageStaffState> {
-  allStaff: StaffData[] | undefined;
-  shownStaff: StaffData[] | undefined;
-  selectedStaff: StaffData | undefined;
-  searchText = '';
-  private readonly argument = (appNavigator.currentArgument() ?? {}) as BookingRoadArguments;
+  /** Undefined until the staff has been loaded. */
+  private allStaff: readonly StaffData[] | undefined;
 
-  constructor() {
-    super(new ManageStaffInitial());
-    this.on(FetchManageStaffEvent, () => this.emit(new FetchStaffState()));
-    this.on(SelectStaffEvent, () => this.emit(new SelectStaffState()));
-    void this.run(() => this.fetchStaff());
+  constructor(
+    private readonly deps: Pick<BlocDeps, 'api' | 'feedback' | 'navigator' | 'l10n'>,
+    private readonly argument: BookingRoadArguments,
+  ) {
+    super({ status: 'initial', shownStaff: undefined, selectedStaff: undefined, searchText: '' });
+    this.on(FetchManageStaffEvent, () => this.emit({ ...this.state, status: 'fetchStaff' }));
+    this.on(SelectStaffEvent, () => this.emit({ ...this.state, status: 'selectStaff' }));
+  }
+
+  protected override onBegin(): Promise<void> {
+    return this.fetchStaff();
   }
 
   async fetchStaff(): Promise<void> {
-    const staff = await new ApiService().fetchAllStaffOfSalon(Math.trunc(this.argument.salonData?.id ?? -1));
+    const staff = await this.deps.api.fetchAllStaffOfSalon(Math.trunc(this.argument.salonData?.id ?? -1));
     const active = staff.data?.filter((member) => Math.trunc(member.status ?? 0) === 1);
-    this.allStaff = active;
-    this.shownStaff = active;
-    void this.add(new FetchManageStaffEvent());
+    this.allStaff = active ?? [];
+    this.emit({ ...this.state, status: 'fetchStaff', shownStaff: active });
   }
 
   retry(): void {
-    this.emit(new ManageStaffInitial());
+    this.emit({ ...this.state, status: 'initial' });
     void this.run(() => this.fetchStaff());
   }
 
   protected override onError(): void {
-    if (this.allStaff === undefined) this.emit(new ManageStaffFailedState());
+    if (this.allStaff === undefined) this.emit({ ...this.state, status: 'failed' });
   }
 
-  onSearchChanged(text: string): void {
-    this.searchText = text;
-    this.shownStaff = filterStaffByName(this.allStaff ?? [], text);
-    void this.add(new FetchManageStaffEvent());
+  onSearchChanged(searchText: string): void {
+    const shownStaff = filterStaffByName(this.allStaff ?? [], searchText);
+    this.emit({ ...this.state, status: 'fetchStaff', searchText, shownStaff });
   }
 
   onClickBarber(index: number): void {
-    this.selectedStaff = this.shownStaff?.[index];
-    void this.add(new SelectStaffEvent());
+    this.emit({ ...this.state, status: 'selectStaff', selectedStaff: this.state.shownStaff?.[index] });
   }
 
   isSelected(member: StaffData): boolean {
-    return (
-      this.selectedStaff !== undefined &&
-      Math.trunc(member.id ?? -1) === Math.trunc(this.selectedStaff.id ?? -1)
-    );
+    const selected = this.state.selectedStaff;
+    return selected !== undefined && Math.trunc(member.id ?? -1) === Math.trunc(selected.id ?? -1);
   }
 
   confirmBarber(): void {
-    if (this.selectedStaff === undefined) {
-      AppRes.showSnackBar(appLocalizations().chooseBarberFirst);
+    const { selectedStaff } = this.state;
+    if (selectedStaff === undefined) {
+      this.deps.feedback.showSnackBar(this.deps.l10n.chooseBarberFirst);
       return;
     }
-    this.argument.staff_data = this.selectedStaff;
-    void appNavigator.push('MakePaymentScreen', this.argument);
+    void this.deps.navigator.push('MakePaymentScreen', { ...this.argument, staff_data: selectedStaff });
   }
 }

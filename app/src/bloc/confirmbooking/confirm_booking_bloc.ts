@@ -42,7 +42,7 @@ export class FetchArgumentsEvent extends ConfirmBookingEvent {}
 export class ConfirmBookingState {}
 export class ConfirmBookingInitial extends ConfirmBookingState {}
 /** The ready state; the name is the one the screen has always known it by. */
-export class ArgumentDataFetchedEvent extends ConfirmBookingState {}
+export class ArgumentDataFetchedState extends ConfirmBookingState {}
 
 /** Currencies the SSLCommerz checkout accepts (compared exactly). */
 const SSLCOMMERZ_CURRENCIES = ['USD', 'BDT'];
@@ -90,7 +90,7 @@ export class ConfirmBookingBloc extends Bloc<ConfirmBookingEvent, ConfirmBooking
     this.settings = prefs.getSettings()?.data;
     // Reading the stored user empties the cart of a blocked user.
     prefs.getSalonUser();
-    this.emit(new ArgumentDataFetchedEvent());
+    this.emit(new ArgumentDataFetchedState());
   }
 
   private get serviceAmount(): number {

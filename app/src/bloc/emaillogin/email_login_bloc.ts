@@ -1,18 +1,18 @@
 import type { AppLocalizations } from '../../l10n/app_localizations.ts';
-import { appLocalizations } from '../../l10n/localizations_context.tsx';
 import { authErrorCode, type AuthService, type AuthUser } from '../../platform/auth/auth_service.ts';
 import { defaultAuthService } from '../../platform/auth/firebase_auth_service.ts';
-import { AppRes } from '../../utils/app_res.ts';
 import { Observable } from '../../utils/observable.ts';
-import { PrefKeys, SharePref } from '../../utils/shared_pref.ts';
+import { PrefKeys } from '../../utils/shared_pref.ts';
 import { Bloc } from '../bloc.ts';
+import type { BlocDeps } from '../bloc_deps.ts';
+import { loginWithFirebase, type SignInDeps } from '../login/login_with_firebase.ts';
 import {
   registrationFailureMessage,
   WRONG_EMAIL_OR_PASSWORD,
 } from '../../platform/auth/auth_failure_messages.ts';
 import { firstEmailLoginFailure } from './email_login_checks.ts';
 import { ContinueLoginEvent } from './email_login_event.ts';
-import { EmailLoginInitial } from './email_login_state.ts';
+import type { EmailLoginState } from './email_login_state.ts';
 
 const EMAIL_LOGIN_TYPE = 3;
 
@@ -35,41 +35,43 @@ export function signInFailureMessage(code: string | undefined, l10n: AppLocaliza
   }
 }
 
-export class EmailLoginBloc extends Bloc<ContinueLoginEvent, EmailLoginInitial> {
+export class EmailLoginBloc extends Bloc<ContinueLoginEvent, EmailLoginState> {
   readonly email = new Observable('');
   readonly password = new Observable('');
 
-  constructor(private readonly auth: AuthService = defaultAuthService()) {
-    super(new EmailLoginInitial());
+  constructor(
+    private readonly deps: SignInDeps & Pick<BlocDeps, 'prefs'>,
+    private readonly auth: AuthService = defaultAuthService(),
+  ) {
+    super({ status: 'initial' });
     this.on(ContinueLoginEvent, () => this.onContinue());
   }
 
   private async onContinue(): Promise<void> {
-    const l10n = appLocalizations();
+    const { l10n, feedback, prefs } = this.deps;
     const email = this.email.value;
     const password = this.password.value;
     const failure = firstEmailLoginFailure(email, password);
     if (failure !== undefined) {
-      AppRes.showSnackBar(l10n[failure]);
+      feedback.showSnackBar(l10n[failure]);
       return;
     }
-    AppRes.showCustomLoader();
+    feedback.showLoader();
     let user: AuthUser;
     try {
       user = await this.auth.signInWithEmailAndPassword(email, password);
     } catch (error) {
-      AppRes.hideCustomLoader();
-      AppRes.showSnackBar(signInFailureMessage(authErrorCode(error), l10n));
+      feedback.hideLoader();
+      feedback.showSnackBar(signInFailureMessage(authErrorCode(error), l10n));
       return;
     }
     try {
-      const prefs = await new SharePref().init();
       await prefs.saveString(PrefKeys.password, password);
     } catch {
-      AppRes.hideCustomLoader();
-      AppRes.showSnackBar(l10n.somethingWentWrong);
+      feedback.hideLoader();
+      feedback.showSnackBar(l10n.somethingWentWrong);
       return;
     }
-    await AppRes.loginWithFirebase(user, EMAIL_LOGIN_TYPE);
+    await loginWithFirebase(this.deps, user, EMAIL_LOGIN_TYPE);
   }
 }

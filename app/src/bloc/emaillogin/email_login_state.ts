@@ -1,2 +1,4 @@
-/** The only state: the screen reports through the loader and the snackbar. */
-export class EmailLoginInitial {}
+/** The screen reports through the loader and the snackbar; its fields are the controller's observables. */
+export interface EmailLoginState {
+  readonly status: 'initial';
+}

@@ -1,15 +1,8 @@
-import type { Data as FaqCategory, Faqs } from '@nuvela/protocol/model/faq/faqs.ts';
-import { ApiService } from '../../service/api_service.ts';
+import type { Data as FaqCategory } from '@nuvela/protocol/model/faq/faqs.ts';
 import { Bloc } from '../bloc.ts';
+import type { BlocDeps } from '../bloc_deps.ts';
 import { FetchFaqsCatEvent, SelectFaqCategoryEvent, type FaqsEvent } from './faqs_event.ts';
-import {
-  FaqsCatSelectedState,
-  FaqsDataFoundState,
-  FaqsFailedState,
-  FaqsInitial,
-  FaqsLoadingState,
-  type FaqsState,
-} from './faqs_state.ts';
+import type { FaqsState } from './faqs_state.ts';
 
 /** A category's id as the chips send it. */
 export function categoryIdOf(category: FaqCategory): number {
@@ -17,36 +10,34 @@ export function categoryIdOf(category: FaqCategory): number {
 }
 
 export class FaqsBloc extends Bloc<FaqsEvent, FaqsState> {
-  /** The last answer; none until the first one arrives. */
-  faqs: Faqs | undefined;
-
-  constructor(private readonly api: () => ApiService = () => new ApiService()) {
-    super(new FaqsInitial());
+  constructor(private readonly deps: Pick<BlocDeps, 'api'>) {
+    super({ status: 'initial', categories: [], faqs: [] });
     this.on(FetchFaqsCatEvent, () => this.fetchCategories());
     this.on(SelectFaqCategoryEvent, (event) => this.selectCategory(event));
-    void this.add(new FetchFaqsCatEvent());
   }
 
-  get categories(): readonly FaqCategory[] {
-    return this.faqs?.data ?? [];
+  protected override onBegin(): Promise<void> {
+    return this.add(new FetchFaqsCatEvent());
   }
 
   private async fetchCategories(): Promise<void> {
-    this.emit(new FaqsLoadingState());
+    this.emit({ ...this.state, status: 'loading' });
+    let categories: readonly FaqCategory[];
     try {
-      this.faqs = await this.api().fetchFaqCats();
+      categories = (await this.deps.api.fetchFaqCats()).data ?? [];
     } catch {
-      this.emit(new FaqsFailedState());
+      this.emit({ status: 'failed', categories: [], faqs: [] });
       return;
     }
-    const first = this.categories[0];
     // With no categories the screen shows that there is nothing, rather than loading for ever.
-    this.emit(new FaqsDataFoundState());
+    this.emit({ status: 'dataFound', categories, faqs: [] });
+    const first = categories[0];
     if (first !== undefined) await this.add(new SelectFaqCategoryEvent(categoryIdOf(first)));
   }
 
   private selectCategory({ categoryId }: SelectFaqCategoryEvent): void {
-    const category = this.categories.find((candidate) => candidate.id === categoryId);
-    if (category !== undefined) this.emit(new FaqsCatSelectedState(category.faqs ?? []));
+    const category = this.state.categories.find((candidate) => candidate.id === categoryId);
+    if (category !== undefined)
+      this.emit({ ...this.state, status: 'catSelected', faqs: category.faqs ?? [] });
   }
 }

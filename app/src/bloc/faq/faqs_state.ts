@@ -1,18 +1,12 @@
-import type { FaqData } from '@nuvela/protocol/model/faq/faqs.ts';
+import type { Data as FaqCategory, FaqData } from '@nuvela/protocol/model/faq/faqs.ts';
 
-export class FaqsInitial {}
-
-export class FaqsLoadingState {}
-
-/** The categories arrived; the chip row rebuilds from the controller's answer. */
-export class FaqsDataFoundState {}
-
-export class FaqsCatSelectedState {
-  constructor(readonly faqs: readonly FaqData[]) {}
+export interface FaqsState {
+  /**
+   * "loading" until the answer, then "dataFound" (the chips can be drawn), then "catSelected"
+   * for each chosen category; "failed" when the questions could not be loaded.
+   */
+  readonly status: 'initial' | 'loading' | 'dataFound' | 'catSelected' | 'failed';
+  readonly categories: readonly FaqCategory[];
+  /** The chosen category's questions. */
+  readonly faqs: readonly FaqData[];
 }
-
-/** The questions could not be loaded: the message takes the place of the loading indicator. */
-export class FaqsFailedState {}
-
-export type FaqsState =
-  FaqsInitial | FaqsLoadingState | FaqsDataFoundState | FaqsCatSelectedState | FaqsFailedState;

@@ -1,33 +1,26 @@
-import type { Services } from '@nuvela/protocol/model/salon/services.ts';
-import { ApiService } from '../../service/api_service.ts';
 import { Bloc } from '../bloc.ts';
+import type { BlocDeps } from '../bloc_deps.ts';
 import { FetchFavouriteDataEvent, OnTabClickEvent, type FavouriteEvent } from './favourite_event.ts';
-import {
-  FavouriteDataFound,
-  FavouriteFailedState,
-  FavouriteInitialState,
-  type FavouriteState,
-} from './favourite_state.ts';
+import type { FavouriteState } from './favourite_state.ts';
 
 export class FavouriteBloc extends Bloc<FavouriteEvent, FavouriteState> {
-  constructor(private readonly api: () => ApiService = () => new ApiService()) {
-    super(new FavouriteInitialState());
+  constructor(private readonly deps: Pick<BlocDeps, 'api'>) {
+    super({ status: 'initial', services: [] });
     this.on(FetchFavouriteDataEvent, () => this.fetchFavourites());
     this.on(OnTabClickEvent, () => undefined);
-    void this.add(new FetchFavouriteDataEvent());
   }
 
-  /** The services to list; empty when the answer has none. */
-  get services(): readonly Services[] {
-    return this.state instanceof FavouriteDataFound ? (this.state.favouriteData.data?.services ?? []) : [];
+  protected override onBegin(): Promise<void> {
+    return this.add(new FetchFavouriteDataEvent());
   }
 
   private async fetchFavourites(): Promise<void> {
-    this.emit(new FavouriteInitialState());
+    this.emit({ status: 'initial', services: [] });
     try {
-      this.emit(new FavouriteDataFound(await this.api().fetchFavoriteData()));
+      const answer = await this.deps.api.fetchFavoriteData();
+      this.emit({ status: 'dataFound', services: answer.data?.services ?? [] });
     } catch {
-      this.emit(new FavouriteFailedState());
+      this.emit({ status: 'failed', services: [] });
     }
   }
 }

@@ -1,13 +1,8 @@
-import type { FavouriteData } from '@nuvela/protocol/model/fav/favourite_data.ts';
+import type { Services } from '@nuvela/protocol/model/salon/services.ts';
 
-/** Loading. */
-export class FavouriteInitialState {}
-
-export class FavouriteDataFound {
-  constructor(readonly favouriteData: FavouriteData) {}
+export interface FavouriteState {
+  /** "initial" while loading (again on every reload), then "dataFound" or "failed". */
+  readonly status: 'initial' | 'dataFound' | 'failed';
+  /** The services to list; empty when the answer has none. */
+  readonly services: readonly Services[];
 }
-
-/** The favourites could not be loaded: the message takes the place of the loading indicator. */
-export class FavouriteFailedState {}
-
-export type FavouriteState = FavouriteInitialState | FavouriteDataFound | FavouriteFailedState;

@@ -1,6 +1,6 @@
 import type { CategoryData } from '@nuvela/protocol/model/cat/category_data.ts';
-import { SharePref } from '../../utils/shared_pref.ts';
 import { Bloc } from '../bloc.ts';
+import type { BlocDeps } from '../bloc_deps.ts';
 
 /** The filter's value for "no category". */
 export const NO_CATEGORY = '-1';
@@ -12,28 +12,35 @@ export class FetchCategoriesDataEvent extends FilterEvent {
   }
 }
 
-export abstract class FilterState {}
-export class FilterInitial extends FilterState {}
-export class CategoriesFetchedState extends FilterState {}
+export interface FilterState {
+  readonly status: 'initial' | 'categoriesFetched';
+  /** The settings' categories. */
+  readonly categories: readonly CategoryData[];
+  readonly selectedCategoryId: string;
+}
 
 export class FilterBloc extends Bloc<FilterEvent, FilterState> {
-  categories: CategoryData[] = [];
-  selectedCategoryId = NO_CATEGORY;
-
-  constructor() {
-    super(new FilterInitial());
-    this.on(FetchCategoriesDataEvent, async (event) => {
-      const prefs = await new SharePref().init();
-      this.categories = prefs.getSettings()?.data?.categories ?? [];
-      this.selectedCategoryId = event.categoryId;
-      this.emit(new CategoriesFetchedState());
+  constructor(
+    private readonly deps: Pick<BlocDeps, 'prefs'>,
+    /** The category chosen when the sheet opened. */
+    private readonly categoryId: string,
+  ) {
+    super({ status: 'initial', categories: [], selectedCategoryId: NO_CATEGORY });
+    this.on(FetchCategoriesDataEvent, (event) => {
+      const categories = this.deps.prefs.getSettings()?.data?.categories ?? [];
+      this.emit({ status: 'categoriesFetched', categories, selectedCategoryId: event.categoryId });
     });
+  }
+
+  protected override onBegin(): Promise<void> {
+    return this.add(new FetchCategoriesDataEvent(this.categoryId));
   }
 
   /** Tapping the selected chip clears the choice; any other chip becomes the choice. */
   onChipTap(category: CategoryData): string {
     const id = String(category.id);
-    this.selectedCategoryId = this.selectedCategoryId === id ? NO_CATEGORY : id;
-    return this.selectedCategoryId;
+    const selectedCategoryId = this.state.selectedCategoryId === id ? NO_CATEGORY : id;
+    this.emit({ ...this.state, selectedCategoryId });
+    return selectedCategoryId;
   }
 }

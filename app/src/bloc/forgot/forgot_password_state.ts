@@ -1,2 +1,4 @@
-/** The only state: the sheet reports through the loader and the snackbar. */
-export class ForgotPasswordInitial {}
+/** The sheet reports through the loader and the snackbar; its field is the controller's observable. */
+export interface ForgotPasswordState {
+  readonly status: 'initial';
+}

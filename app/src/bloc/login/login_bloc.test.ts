@@ -1,68 +1,29 @@
-// The backend cannot be made to fail on cue, so registration talks to a small HTTP double here; the
-// e-mail and provider sign-ins against the real stack are the browser tests' part.
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appLocalizationsEn } from '../../l10n/app_localizations_en.ts';
-import { appNavigator } from '../../navigation/navigator.ts';
+// The backend cannot be made to refuse or break on cue, so registration gets scripted answers here;
+// the e-mail and provider sign-ins against the real stack are the browser tests' part.
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { AuthService, AuthUser } from '../../platform/auth/auth_service.ts';
-import { inMemoryKeyValueStore } from '../../platform/in_memory_stores.ts';
-import { currentSnack } from '../../platform/snackbar.ts';
-import { ConstRes } from '../../utils/const_res.ts';
-import { PrefKeys, SharePref } from '../../utils/shared_pref.ts';
+import { scriptedAuth } from '../../platform/auth/scripted_auth.ts';
+import type { ScriptedAnswer } from '../../service/scripted_http_client.ts';
+import { PrefKeys } from '../../utils/shared_pref.ts';
+import { testDeps, type TestDeps } from '../test_deps.ts';
 import { LoginBloc } from './login_bloc.ts';
 import { LoginClickEvent } from './login_event.ts';
 
-vi.mock('../../l10n/localizations_context.tsx', () => ({ appLocalizations: () => appLocalizationsEn }));
-
-let server: Server;
-let answer: { status: number; body: string };
-const sent: string[] = [];
-
-beforeAll(async () => {
-  server = createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (chunk: Buffer) => chunks.push(chunk));
-    req.on('end', () => {
-      sent.push(Buffer.concat(chunks).toString('utf8'));
-      res.writeHead(answer.status, { 'Content-Type': 'application/json; charset=utf-8' });
-      res.end(answer.body);
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  vi.stubEnv('VITE_API_BASE_URL', `http://127.0.0.1:${(server.address() as AddressInfo).port}`);
-});
-
-afterAll(async () => {
-  vi.unstubAllEnvs();
-  await new Promise((resolve) => server.close(resolve));
-});
+let answer: ScriptedAnswer;
+let deps: TestDeps;
 
 /** A provider whose sign-in ends as told: with this account, or cancelled. */
 function provider(user: AuthUser | null): AuthService & { asked: string[] } {
   const asked: string[] = [];
-  const unused = (): never => {
-    throw new Error('not part of the provider sign-in');
-  };
-  return {
-    asked,
+  const service = scriptedAuth({
     preload: () => undefined,
     signInWithProvider: async (id) => {
       asked.push(id);
       if (user === null) throw Object.assign(new Error('closed'), { code: 'auth/popup-closed-by-user' });
       return user;
     },
-    signInWithEmailAndPassword: unused,
-    createUserWithEmailAndPassword: unused,
-    sendEmailVerification: unused,
-    updateDisplayName: unused,
-    sendPasswordResetEmail: unused,
-    currentUser: unused,
-    updatePassword: unused,
-    deleteUser: unused,
-    signOut: unused,
-    idToken: unused,
-  };
+  });
+  return Object.assign(service, { asked });
 }
 
 const jon: AuthUser = { uid: 'g1', email: 'jon@example.test', displayName: 'Jon Berg', emailVerified: true };
@@ -70,19 +31,14 @@ const nameless: AuthUser = { uid: 'a1', email: null, displayName: null, emailVer
 const accepted = JSON.stringify({ status: true, message: 'ok', data: { id: 7, login_type: 2 } });
 const refused = JSON.stringify({ status: false, message: 'identity and email must match' });
 
-/** The text parts of a multipart body, by name. */
-function fields(body: string): Record<string, string> {
-  const found: Record<string, string> = {};
-  for (const match of body.matchAll(/name="([^"]+)"\r\n\r\n([^\r]*)\r\n/g))
-    found[match[1] ?? ''] = match[2] ?? '';
-  return found;
-}
+/** The text fields of the first request, by name. */
+const sentFields = (): Record<string, string> => Object.fromEntries(deps.requests[0]?.fields ?? []);
 
 interface Row {
   readonly why: string;
   readonly option: number;
   readonly user: AuthUser | null;
-  readonly reply: { status: number; body: string };
+  readonly reply: ScriptedAnswer;
   readonly asked: string[];
   readonly requests: number;
   readonly route: 'MainScreen' | 'LoginOptionScreen';
@@ -145,33 +101,28 @@ const rows: Row[] = [
 ];
 
 describe('LoginBloc and the backend registration', () => {
-  beforeEach(() => {
-    sent.length = 0;
-    currentSnack.value = undefined;
-    ConstRes.userIdValue = -1;
-    SharePref.installStores({ plain: inMemoryKeyValueStore(), secure: inMemoryKeyValueStore() });
-    appNavigator.start('LoginOptionScreen');
+  beforeEach(async () => {
+    deps = await testDeps(() => answer, 'LoginOptionScreen');
   });
 
   it.each(rows)('$why', async ({ option, user, reply, asked, requests, route, userId, snack }) => {
     answer = reply;
     const auth = provider(user);
 
-    await new LoginBloc(auth).add(new LoginClickEvent(option));
+    await new LoginBloc(deps, auth).add(new LoginClickEvent(option));
 
     expect(auth.asked).toEqual(asked);
-    expect(sent).toHaveLength(requests);
+    expect(deps.requests).toHaveLength(requests);
     // Whatever happened, the loader is gone and one screen is left.
-    expect(appNavigator.depth).toBe(1);
-    expect(appNavigator.entries.value[0]?.route).toBe(route);
-    expect(ConstRes.userIdValue).toBe(userId);
-    expect(currentSnack.value?.message).toBe(snack);
+    expect(deps.stack()).toEqual([route]);
+    expect(deps.session.userIdValue).toBe(userId);
+    expect(deps.snack()).toBe(snack);
   });
 
   it('registers the account with its e-mail, name and login type, and keeps nothing of a refusal', async () => {
     answer = { status: 403, body: refused };
-    await new LoginBloc(provider(jon)).add(new LoginClickEvent(0));
-    expect(fields(sent[0] ?? '')).toEqual({
+    await new LoginBloc(deps, provider(jon)).add(new LoginClickEvent(0));
+    expect(sentFields()).toEqual({
       identity: 'jon@example.test',
       fullname: 'Jon Berg',
       device_type: '1',
@@ -179,14 +130,14 @@ describe('LoginBloc and the backend registration', () => {
       email: 'jon@example.test',
       login_type: '1',
     });
-    expect((await new SharePref().init()).getString(PrefKeys.user)).toBeUndefined();
+    expect(deps.prefs.getString(PrefKeys.user)).toBeUndefined();
   });
 
   it('sends empty texts for an account without address or name, and the stored push token', async () => {
     answer = { status: 200, body: accepted };
-    await (await new SharePref().init()).saveString(PrefKeys.deviceToken, 'token-1');
-    await new LoginBloc(provider(nameless)).add(new LoginClickEvent(1));
-    expect(fields(sent[0] ?? '')).toMatchObject({
+    await deps.prefs.saveString(PrefKeys.deviceToken, 'token-1');
+    await new LoginBloc(deps, provider(nameless)).add(new LoginClickEvent(1));
+    expect(sentFields()).toMatchObject({
       identity: '',
       fullname: '',
       email: '',

@@ -1,2 +1,4 @@
-/** The only state: the sign-in options screen never changes with its controller. */
-export class LoginInitial {}
+/** The sign-in options screen never changes with its controller: one status, no data. */
+export interface LoginState {
+  readonly status: 'initial';
+}

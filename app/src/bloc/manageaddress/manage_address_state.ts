@@ -1,6 +1,12 @@
-// States carry nothing: each one makes the screen draw the controller's members again.
-export class ManageAddressInitial {}
+import type { AddressData } from '@nuvela/protocol/model/address/address.ts';
 
-export class DataFoundAddressState {}
-
-export type ManageAddressState = ManageAddressInitial | DataFoundAddressState;
+export interface ManageAddressState {
+  /**
+   * "dataFound" once a load has ended with a list to show (perhaps the last one); "failed" when it
+   * failed with none.
+   */
+  readonly status: 'initial' | 'dataFound' | 'failed';
+  /** Until the first load has ended; a reload keeps the list on screen. */
+  readonly isLoading: boolean;
+  readonly addresses: readonly AddressData[];
+}

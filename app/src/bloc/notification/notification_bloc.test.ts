@@ -1,112 +1,94 @@
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import type { Script, ScriptedAnswer } from '../../service/scripted_http_client.ts';
+import { recordStates } from '../state_recorder.ts';
+import { testDeps, type TestDeps } from '../test_deps.ts';
 import { FetchNotificationEvent } from './notification_event.ts';
 import { NotificationBloc, isAtMaxScrollExtent, type ScrollPosition } from './notification_bloc.ts';
-import { NotificationDataFoundState, NotificationFailedState } from './notification_state.ts';
 
 // Stands in for the backend where it cannot misbehave on demand: a notice list of a chosen length,
 // or a broken page.
-let total = 0;
-let broken = false;
-const asked: string[] = [];
-let server: Server;
+function notices(total: () => number, broken: () => boolean): Script {
+  return ({ fields }): ScriptedAnswer => {
+    if (broken()) return { status: 500, body: '<h1>Internal Server Error</h1>' };
+    const form = new Map(fields);
+    const start = Number(form.get('start'));
+    const count = Number(form.get('count'));
+    const data = Array.from({ length: Math.max(0, Math.min(count, total() - start)) }, (_, index) => ({
+      id: start + index + 1,
+      title: `Notice ${start + index + 1}`,
+    }));
+    return { body: { status: true, message: 'ok', data } };
+  };
+}
 
-beforeAll(async () => {
-  server = createServer((request, response) => {
-    let body = '';
-    request.on('data', (chunk: Buffer) => (body += chunk.toString()));
-    request.on('end', () => {
-      asked.push(body);
-      if (broken) {
-        response.writeHead(500, { 'Content-Type': 'text/html' });
-        response.end('<h1>Internal Server Error</h1>');
-        return;
-      }
-      const form = new URLSearchParams(body);
-      const start = Number(form.get('start'));
-      const count = Number(form.get('count'));
-      const data = Array.from({ length: Math.max(0, Math.min(count, total - start)) }, (_, index) => ({
-        id: start + index + 1,
-        title: `Notice ${start + index + 1}`,
-      }));
-      response.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
-      response.end(JSON.stringify({ status: true, message: 'ok', data }));
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  vi.stubEnv('VITE_API_BASE_URL', `http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
-});
-
-afterAll(async () => {
-  vi.unstubAllEnvs();
-  await new Promise((resolve) => server.close(resolve));
-});
-
-beforeEach(() => {
-  asked.length = 0;
-  broken = false;
-});
-
-function nextState(bloc: NotificationBloc): Promise<unknown> {
-  return new Promise((resolve) => {
-    const stop = bloc.subscribe(() => {
-      stop();
-      resolve(bloc.state);
-    });
-  });
+async function paging(
+  total: number,
+  broken = false,
+): Promise<{ deps: TestDeps; bloc: NotificationBloc; fail: (on: boolean) => void }> {
+  let failing = broken;
+  const deps = await testDeps(
+    notices(
+      () => total,
+      () => failing,
+    ),
+  );
+  return { deps, bloc: new NotificationBloc(deps), fail: (on) => (failing = on) };
 }
 
 const atEnd: ScrollPosition = { scrollTop: 400, clientHeight: 600, scrollHeight: 1000 };
+const ids = (bloc: NotificationBloc) => bloc.state.notifications.map((notice) => notice.id);
+const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
 
 describe('notice paging', () => {
   it('asks for the next ten at the end of the list and appends what comes', async () => {
-    total = 15;
-    const bloc = new NotificationBloc();
-    await nextState(bloc);
-    expect(bloc.notifications).toHaveLength(10);
+    const { deps, bloc } = await paging(15);
+    const record = recordStates(bloc);
+    await bloc.begin();
+    expect(ids(bloc)).toEqual(range(1, 10));
     bloc.onScroll(atEnd);
-    await nextState(bloc);
-    expect(bloc.notifications.map((notice) => notice.id)).toEqual(
-      Array.from({ length: 15 }, (_, i) => i + 1),
-    );
+    await record.until((state) => state.notifications.length === 15);
     bloc.onScroll(atEnd);
-    await nextState(bloc);
-    expect(bloc.notifications).toHaveLength(15);
-    expect(asked).toEqual(['start=0&count=10', 'start=10&count=10', 'start=15&count=10']);
-    bloc.close();
+    await record.until(() => true, 2);
+    expect(record.states.map((state) => [state.status, state.notifications.length])).toEqual([
+      ['dataFound', 10],
+      ['dataFound', 15],
+      ['dataFound', 15],
+    ]);
+    expect(deps.requests.map(({ fields }) => fields)).toEqual([
+      [
+        ['start', '0'],
+        ['count', '10'],
+      ],
+      [
+        ['start', '10'],
+        ['count', '10'],
+      ],
+      [
+        ['start', '15'],
+        ['count', '10'],
+      ],
+    ]);
   });
 
   it('appends both answers when the end is reached twice before the first answer', async () => {
-    total = 25;
-    const bloc = new NotificationBloc();
-    await nextState(bloc);
-    bloc.onScroll(atEnd);
-    bloc.onScroll(atEnd);
-    await nextState(bloc);
-    await nextState(bloc);
-    expect(bloc.notifications.map((notice) => notice.id).slice(10)).toEqual([
-      ...Array.from({ length: 10 }, (_, i) => i + 11),
-      ...Array.from({ length: 10 }, (_, i) => i + 11),
-    ]);
-    bloc.close();
+    const { bloc } = await paging(25);
+    await bloc.begin();
+    await Promise.all([bloc.add(new FetchNotificationEvent()), bloc.add(new FetchNotificationEvent())]);
+    expect(ids(bloc).slice(10)).toEqual([...range(11, 20), ...range(11, 20)]);
   });
 
   it('shows the failure instead of loading for ever, and keeps a list whose next page fails', async () => {
-    broken = true;
-    const failing = new NotificationBloc();
-    expect(await nextState(failing)).toBeInstanceOf(NotificationFailedState);
-    failing.close();
+    const failing = await paging(0, true);
+    await failing.bloc.begin();
+    expect(failing.bloc.state.status).toBe('failed');
 
-    broken = false;
-    total = 12;
-    const bloc = new NotificationBloc();
-    await nextState(bloc);
-    broken = true;
+    const { bloc, fail } = await paging(12);
+    const record = recordStates(bloc);
+    await bloc.begin();
+    fail(true);
     await bloc.add(new FetchNotificationEvent());
-    expect(bloc.state).toBeInstanceOf(NotificationDataFoundState);
-    expect(bloc.notifications).toHaveLength(10);
-    bloc.close();
+    expect(record.states.map((state) => state.status)).toEqual(['dataFound']);
+    expect(bloc.state.notifications).toHaveLength(10);
   });
 
   it.each<[string, ScrollPosition, boolean]>([

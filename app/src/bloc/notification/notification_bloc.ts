@@ -1,13 +1,7 @@
-import type { Data as Notice } from '@nuvela/protocol/model/notification/my_notification.ts';
-import { ApiService } from '../../service/api_service.ts';
 import { Bloc } from '../bloc.ts';
+import type { BlocDeps } from '../bloc_deps.ts';
 import { FetchNotificationEvent } from './notification_event.ts';
-import {
-  NotificationDataFoundState,
-  NotificationFailedState,
-  NotificationInitial,
-  type NotificationState,
-} from './notification_state.ts';
+import type { NotificationState } from './notification_state.ts';
 
 /** Where a scrolling list stands, as its scroll events report it. */
 export interface ScrollPosition {
@@ -24,17 +18,17 @@ export function isAtMaxScrollExtent({ scrollTop, clientHeight, scrollHeight }: S
 }
 
 export class NotificationBloc extends Bloc<FetchNotificationEvent, NotificationState> {
-  /** Page after page, in the order received. */
-  readonly notifications: Notice[] = [];
-
-  constructor(private readonly api: () => ApiService = () => new ApiService()) {
-    super(new NotificationInitial());
+  constructor(private readonly deps: Pick<BlocDeps, 'api'>) {
+    super({ status: 'initial', notifications: [] });
     this.on(FetchNotificationEvent, () => this.fetchNotifications());
-    void this.add(new FetchNotificationEvent());
+  }
+
+  protected override onBegin(): Promise<void> {
+    return this.add(new FetchNotificationEvent());
   }
 
   retry(): void {
-    this.emit(new NotificationInitial());
+    this.emit({ ...this.state, status: 'initial' });
     void this.add(new FetchNotificationEvent());
   }
 
@@ -45,14 +39,13 @@ export class NotificationBloc extends Bloc<FetchNotificationEvent, NotificationS
 
   private async fetchNotifications(): Promise<void> {
     try {
-      const answer = await this.api().fetchUserNotification(this.notifications.length);
-      this.notifications.push(...(answer.data ?? []));
-      this.emit(new NotificationDataFoundState());
+      const answer = await this.deps.api.fetchUserNotification(this.state.notifications.length);
+      // Appended to what is held when the page arrives, so two pages asked at once both land.
+      const notifications = [...this.state.notifications, ...(answer.data ?? [])];
+      this.emit({ status: 'dataFound', notifications });
     } catch {
       // A later page that fails leaves the list as it is; scrolling to the end again retries.
-      if (this.state instanceof NotificationInitial || this.state instanceof NotificationFailedState) {
-        this.emit(new NotificationFailedState());
-      }
+      if (this.state.status !== 'dataFound') this.emit({ ...this.state, status: 'failed' });
     }
   }
 }

@@ -1,9 +1,8 @@
-export class NotificationInitial {}
+import type { Data as Notice } from '@nuvela/protocol/model/notification/my_notification.ts';
 
-/** Re-emitted after every page; the notices are the controller's members. */
-export class NotificationDataFoundState {}
-
-/** The first page could not be loaded: the screen shows the message instead of the loading indicator. */
-export class NotificationFailedState {}
-
-export type NotificationState = NotificationInitial | NotificationDataFoundState | NotificationFailedState;
+export interface NotificationState {
+  /** "dataFound" after every page; "failed" when the first page could not be loaded. */
+  readonly status: 'initial' | 'dataFound' | 'failed';
+  /** Page after page, in the order received. */
+  readonly notifications: readonly Notice[];
+}

@@ -117,7 +117,7 @@ describe('deleting the account', () => {
     expect(new URLSearchParams(asked[1]?.body).get('isDeleted')).toBe('true');
 
     expect(appNavigator.depth).toBe(1);
-    expect(appNavigator.entries.value[0]?.route).toBe('WelComeScreen');
+    expect(appNavigator.entries.value[0]?.route).toBe('WelcomeScreen');
     expect((await new SharePref().init()).getString(PrefKeys.user)).toBeUndefined();
     expect(signedOut).toBe(1);
   });

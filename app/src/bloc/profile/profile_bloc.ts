@@ -97,6 +97,6 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
     await prefs.clear();
     void this.auth.signOut().catch(() => undefined);
     AppRes.hideCustomLoader();
-    appNavigator.replaceAll('WelComeScreen', undefined);
+    appNavigator.replaceAll('WelcomeScreen', undefined);
   }
 }

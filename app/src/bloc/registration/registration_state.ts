@@ -1,2 +1,4 @@
-/** The only state: the screen reports through the loader and the snackbar. */
-export class RegistrationInitial {}
+/** The screen reports through the loader and the snackbar; its fields are the controller's observables. */
+export interface RegistrationState {
+  readonly status: 'initial';
+}

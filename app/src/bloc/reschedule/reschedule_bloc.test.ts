@@ -1,6 +1,7 @@
 import type { BookingData } from '@nuvela/protocol/model/bookings/booking.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dateKey } from '@nuvela/protocol/slots/booking_days.ts';
+import { testDeps } from '../test_deps.ts';
 import { ReScheduleBloc } from './reschedule_bloc.ts';
 
 beforeEach(() => {
@@ -23,9 +24,8 @@ describe('ReScheduleBloc initHoliday', () => {
       1,
     ],
     ['no booking', undefined, ['2024-06-03'], '2024-06-04', '00:00', 1],
-  ])('%s', (_case, booking, holidays, date, time, stripIndex) => {
-    const bloc = new ReScheduleBloc();
-    bloc.booking = booking;
+  ])('%s', async (_case, booking, holidays, date, time, stripIndex) => {
+    const bloc = new ReScheduleBloc(await testDeps(), booking);
     bloc.holidays = holidays.map((holiday) => ({ date: holiday }));
     bloc.initHoliday();
     expect(dateKey(bloc.selectedDate)).toBe(date);

@@ -1,8 +1,5 @@
 import type { BookingData } from '@nuvela/protocol/model/bookings/booking.ts';
-import { appLocalizations } from '../../l10n/localizations_context.tsx';
-import { ApiService } from '../../service/api_service.ts';
-import { AppRes } from '../../utils/app_res.ts';
-import { SharePref } from '../../utils/shared_pref.ts';
+import type { BlocDeps } from '../bloc_deps.ts';
 import { DaySlotChoiceBloc } from '../day_slot_choice_bloc.ts';
 import { dateKey, firstNonHoliday, parseDateKey } from '@nuvela/protocol/slots/booking_days.ts';
 import { parseTimeOfDay, timeOfDayText } from '@nuvela/protocol/slots/day_slots.ts';
@@ -19,18 +16,17 @@ export class ReScheduleFailedState extends ReScheduleState {}
 
 /** Moving a booking to another day and slot. */
 export class ReScheduleBloc extends DaySlotChoiceBloc<ReScheduleEvent, ReScheduleState> {
-  booking: BookingData | undefined;
-
-  constructor() {
+  constructor(
+    private readonly deps: Pick<BlocDeps, 'api' | 'prefs' | 'feedback' | 'l10n'>,
+    /** The booking the sheet moves. */
+    readonly booking: BookingData | undefined,
+  ) {
     super(new ReScheduleInitial());
     this.on(UpdateDataEvent, () => this.load());
   }
 
-  /** The sheet hands over the booking the first time it is built. */
-  start(booking: BookingData | undefined): void {
-    if (this.booking !== undefined) return;
-    this.booking = booking;
-    void this.add(new UpdateDataEvent());
+  protected override onBegin(): Promise<void> {
+    return this.add(new UpdateDataEvent());
   }
 
   protected override onError(): void {
@@ -43,9 +39,8 @@ export class ReScheduleBloc extends DaySlotChoiceBloc<ReScheduleEvent, ReSchedul
 
   private async load(): Promise<void> {
     if (this.salonData === undefined) {
-      const prefs = await new SharePref().init();
-      this.salonData = (await new ApiService().fetchSalonDetails()).data;
-      this.takeSettings(prefs.getSettings());
+      this.salonData = (await this.deps.api.fetchSalonDetails()).data;
+      this.takeSettings(this.deps.prefs.getSettings());
       this.initHoliday();
     }
     const current = await this.fetchDaySlots(() => this.emit(new ReScheduleInitial()));
@@ -69,20 +64,21 @@ export class ReScheduleBloc extends DaySlotChoiceBloc<ReScheduleEvent, ReSchedul
    * closes and the details screen reloads the booking.
    */
   async onSubmitClick(): Promise<void> {
-    AppRes.showCustomLoader();
+    const { api, feedback, l10n } = this.deps;
+    feedback.showLoader();
     let answer;
     try {
-      answer = await new ApiService().rescheduleBooking(
+      answer = await api.rescheduleBooking(
         this.booking?.bookingId ?? '',
         dateKey(this.selectedDate),
         timeOfDayText(this.selectedTime ?? { hour: 0, minute: 0 }),
       );
     } catch {
-      AppRes.hideCustomLoaderWithBack();
-      AppRes.showSnackBar(appLocalizations().somethingWentWrong);
+      feedback.hideLoaderWithBack();
+      feedback.showSnackBar(l10n.somethingWentWrong);
       return;
     }
-    AppRes.hideCustomLoaderWithBack();
-    if (answer.status !== true) AppRes.showSnackBar(answer.message ?? '');
+    feedback.hideLoaderWithBack();
+    if (answer.status !== true) feedback.showSnackBar(answer.message ?? '');
   }
 }

@@ -1,25 +1,28 @@
 import type { SalonReviewData } from '@nuvela/protocol/model/review/salon_review.ts';
-import { ApiService } from '../../service/api_service.ts';
 import { Bloc } from '../bloc.ts';
+import type { BlocDeps } from '../bloc_deps.ts';
 
 export abstract class ReviewEvent {}
 export class FetchReviewEvent extends ReviewEvent {}
 
-export abstract class ReviewState {}
-export class ReviewInitial extends ReviewState {}
-export class ReviewDataFetchedState extends ReviewState {}
-/** The first page failed. */
-export class ReviewFailedState extends ReviewState {}
+export interface ReviewState {
+  /** "dataFetched" after every page; "failed" when the first page failed. */
+  readonly status: 'initial' | 'dataFetched' | 'failed';
+  /** Page after page, in the order received. */
+  readonly reviews: readonly SalonReviewData[];
+}
 
 export class ReviewBloc extends Bloc<ReviewEvent, ReviewState> {
   readonly isLoading = false;
-  reviews: SalonReviewData[] = [];
   private pageInFlight = false;
 
-  constructor() {
-    super(new ReviewInitial());
+  constructor(private readonly deps: Pick<BlocDeps, 'api'>) {
+    super({ status: 'initial', reviews: [] });
     this.on(FetchReviewEvent, () => this.fetchPage());
-    void this.add(new FetchReviewEvent());
+  }
+
+  protected override onBegin(): Promise<void> {
+    return this.add(new FetchReviewEvent());
   }
 
   /** The reviews list reports where it is; reaching its very end asks for the next page. */
@@ -28,25 +31,26 @@ export class ReviewBloc extends Bloc<ReviewEvent, ReviewState> {
   }
 
   retry(): void {
-    this.emit(new ReviewInitial());
+    this.emit({ ...this.state, status: 'initial' });
     void this.add(new FetchReviewEvent());
   }
 
   // A later page that fails leaves the list; reaching the end again retries it.
   protected override onError(): void {
-    if (this.reviews.length === 0) this.emit(new ReviewFailedState());
+    if (this.state.reviews.length === 0) this.emit({ ...this.state, status: 'failed' });
   }
 
   private async fetchPage(): Promise<void> {
     // A second arrival at the end while a page is on its way would fetch the same page twice.
     if (this.pageInFlight) return;
     this.pageInFlight = true;
+    let reviews: readonly SalonReviewData[];
     try {
-      const answer = await new ApiService().fetchSalonReviews(this.reviews.length);
-      this.reviews.push(...(answer.data ?? []));
+      const answer = await this.deps.api.fetchSalonReviews(this.state.reviews.length);
+      reviews = [...this.state.reviews, ...(answer.data ?? [])];
     } finally {
       this.pageInFlight = false;
     }
-    this.emit(new ReviewDataFetchedState());
+    this.emit({ status: 'dataFetched', reviews });
   }
 }

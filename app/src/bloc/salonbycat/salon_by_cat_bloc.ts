@@ -1,60 +1,61 @@
 import type { Categories } from '@nuvela/protocol/model/home/home_page_data.ts';
 import type { Services } from '@nuvela/protocol/model/salon/services.ts';
 import type { SalonByCat } from '@nuvela/protocol/model/salonbycat/salon_by_cat.ts';
-import { ApiService } from '../../service/api_service.ts';
 import { Bloc } from '../bloc.ts';
+import type { BlocDeps } from '../bloc_deps.ts';
 import { matchingServices } from './matching_services.ts';
 
 export abstract class SalonByCatEvent {}
 export class FetchSalonByCatEvent extends SalonByCatEvent {}
 
-export abstract class SalonByCatState {}
-export class SalonByCatInitial extends SalonByCatState {}
-export class FetchSalonByCatState extends SalonByCatState {}
-/** The category's services could not be loaded. */
-export class SalonByCatFailedState extends SalonByCatState {}
+export interface SalonByCatState {
+  /** "fetchSalonByCat" after the load and each search; "failed" when the services could not be loaded. */
+  readonly status: 'initial' | 'fetchSalonByCat' | 'failed';
+  readonly salonByCat: SalonByCat | undefined;
+  /** The search field's text. */
+  readonly searchText: string;
+  /** The category's services that match the last search. */
+  readonly shownServices: readonly Services[];
+}
 
 export class SalonByCatBloc extends Bloc<SalonByCatEvent, SalonByCatState> {
-  /** The search field's text; the screen reports every change through `onSearchChanged`. */
-  searchText = '';
-  lastQuery = '';
-  salonByCat: SalonByCat | undefined;
-  allServices: Services[] = [];
-  shownServices: Services[] = [];
+  private lastQuery = '';
 
-  constructor(readonly category: Categories) {
-    super(new SalonByCatInitial());
+  constructor(
+    private readonly deps: Pick<BlocDeps, 'api'>,
+    readonly category: Categories,
+  ) {
+    super({ status: 'initial', salonByCat: undefined, searchText: '', shownServices: [] });
     this.on(FetchSalonByCatEvent, () => this.fetch());
-    void this.add(new FetchSalonByCatEvent());
+  }
+
+  protected override onBegin(): Promise<void> {
+    return this.add(new FetchSalonByCatEvent());
   }
 
   /** The text listener; a notification that leaves the text as it was (a cursor move) changes nothing. */
   onSearchChanged(text: string): void {
-    this.searchText = text;
+    this.emit({ ...this.state, searchText: text });
     if (text === this.lastQuery) return;
-    this.shownServices = [];
     void this.add(new FetchSalonByCatEvent());
   }
 
   retry(): void {
-    this.emit(new SalonByCatInitial());
+    this.emit({ ...this.state, status: 'initial' });
     void this.add(new FetchSalonByCatEvent());
   }
 
   protected override onError(): void {
-    if (this.salonByCat === undefined) this.emit(new SalonByCatFailedState());
+    if (this.state.salonByCat === undefined) this.emit({ ...this.state, status: 'failed' });
   }
 
   private async fetch(): Promise<void> {
     // The backend is asked until it has answered once; after that every event only filters.
-    if (this.salonByCat === undefined) {
-      const answer = await new ApiService().salonAndServiceByCategory(Math.trunc(this.category.id ?? -1));
-      this.salonByCat = answer;
-      this.allServices = answer.data?.services ?? [];
-      this.shownServices = this.allServices;
-    }
-    this.lastQuery = this.searchText;
-    this.shownServices = matchingServices(this.allServices, this.lastQuery);
-    this.emit(new FetchSalonByCatState());
+    const salonByCat =
+      this.state.salonByCat ??
+      (await this.deps.api.salonAndServiceByCategory(Math.trunc(this.category.id ?? -1)));
+    this.lastQuery = this.state.searchText;
+    const shownServices = matchingServices(salonByCat.data?.services ?? [], this.lastQuery);
+    this.emit({ ...this.state, status: 'fetchSalonByCat', salonByCat, shownServices });
   }
 }

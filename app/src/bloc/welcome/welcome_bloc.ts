@@ -1,17 +1,16 @@
-import { appNavigator } from '../../navigation/navigator.ts';
-import { appLocalizations } from '../../l10n/localizations_context.tsx';
-import { ApiService } from '../../service/api_service.ts';
-import { AppRes } from '../../utils/app_res.ts';
-import { ConstRes } from '../../utils/const_res.ts';
-import { PrefKeys, SharePref } from '../../utils/shared_pref.ts';
+import { PrefKeys } from '../../utils/shared_pref.ts';
 import { Bloc } from '../bloc.ts';
+import type { BlocDeps } from '../bloc_deps.ts';
 
 export class ContinueEvent {}
 export type WelcomeEvent = ContinueEvent;
 
-export class WelcomeInitial {}
-export class WelcomeBusyChanged {}
-export type WelcomeState = WelcomeInitial | WelcomeBusyChanged;
+export interface WelcomeState {
+  /** "busyChanged" whenever Continue starts or gives the button back. */
+  readonly status: 'initial' | 'busyChanged';
+  /** Set while Continue runs; a second press meanwhile is ignored. */
+  readonly busy: boolean;
+}
 
 /** Asks the push service for this device's token; absent until push messaging is set up. */
 export type DeviceTokenSource = () => Promise<string | undefined>;
@@ -21,36 +20,34 @@ export type DeviceTokenSource = () => Promise<string | undefined>;
  * passes through here.
  */
 export class WelcomeBloc extends Bloc<WelcomeEvent, WelcomeState> {
-  /** Set while Continue runs; a second press meanwhile is ignored. */
-  busy = false;
-
-  constructor(private readonly deviceToken: DeviceTokenSource = async () => undefined) {
-    super(new WelcomeInitial());
+  constructor(
+    private readonly deps: Pick<BlocDeps, 'api' | 'session' | 'prefs' | 'feedback' | 'navigator' | 'l10n'>,
+    private readonly deviceToken: DeviceTokenSource = async () => undefined,
+  ) {
+    super({ status: 'initial', busy: false });
     this.on(ContinueEvent, () => this.onContinue());
   }
 
   private async onContinue(): Promise<void> {
-    if (this.busy) return;
-    this.busy = true;
-    this.emit(new WelcomeBusyChanged());
+    if (this.state.busy) return;
+    this.emit({ status: 'busyChanged', busy: true });
+    const { api, session, prefs, navigator } = this.deps;
 
     const token = await this.deviceToken();
-    await new ApiService().fetchGlobalSettings();
-    const prefs = await new SharePref().init();
+    await api.fetchGlobalSettings();
     void prefs.saveString(PrefKeys.deviceToken, token ?? '');
-    ConstRes.currency = prefs.getSettings()?.data?.currency ?? '';
+    session.currency = prefs.getSettings()?.data?.currency ?? '';
 
     const id = prefs.getSalonUser()?.data?.id;
-    ConstRes.userIdValue = id === undefined ? -1 : Math.trunc(id);
-    if (ConstRes.userIdValue !== -1) await new ApiService().fetchMyUserDetails();
+    session.userIdValue = id === undefined ? -1 : Math.trunc(id);
+    if (session.isSignedIn) await api.fetchMyUserDetails();
 
-    appNavigator.replace('MainScreen', undefined);
+    navigator.replace('MainScreen', undefined);
   }
 
   /** A failed step gives the button back, so that the customer can try again. */
   protected override onError(): void {
-    this.busy = false;
-    AppRes.showSnackBar(appLocalizations().somethingWentWrong);
-    this.emit(new WelcomeBusyChanged());
+    this.deps.feedback.showSnackBar(this.deps.l10n.somethingWentWrong);
+    this.emit({ status: 'busyChanged', busy: false });
   }
 }

@@ -2,8 +2,6 @@ import type { ReactNode } from 'react';
 import { AddAddressBloc } from '../../bloc/address/add_address_bloc.ts';
 import { useBloc, useBlocState } from '../../bloc/use_bloc.ts';
 import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
-import type { RouteArguments } from '../../navigation/route_arguments.ts';
-import { useRouteEntry } from '../../navigation/route_context.ts';
 import { TextWithTextFieldSmokeWhiteWidget } from '../../utils/custom/text_fields.tsx';
 import { ToolBarWidget } from '../../utils/custom/tool_bar_widget.tsx';
 import { kButtonThemeStyle } from '../../utils/style_res.ts';
@@ -15,10 +13,7 @@ import { useTextField } from './use_text_field.ts';
 /** Adds an address, or edits the one it is opened with. */
 export function AddAddressesScreen(): ReactNode {
   const l10n = useAppLocalizations();
-  const entry = useRouteEntry();
-  const bloc = useBloc(
-    () => new AddAddressBloc(entry.argument as RouteArguments['AddAddressesScreen'], l10n),
-  );
+  const bloc = useBloc((deps) => new AddAddressBloc(deps, deps.argumentOf('AddAddressesScreen')));
   useBlocState(bloc);
   const name = useTextField(bloc, bloc.name);
   const mobile = useTextField(bloc, bloc.mobile);

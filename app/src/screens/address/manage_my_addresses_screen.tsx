@@ -1,12 +1,8 @@
-import { AddressData } from '@nuvela/protocol/model/address/address.ts';
 import type { ReactNode } from 'react';
 import { ManageAddressBloc } from '../../bloc/manageaddress/manage_address_bloc.ts';
 import { useBloc, useBlocState } from '../../bloc/use_bloc.ts';
 import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
-import { appNavigator } from '../../navigation/navigator.ts';
-import { useRouteEntry } from '../../navigation/route_context.ts';
 import { AppIcon } from '../../utils/custom/app_icon.tsx';
-import { ConfirmationBottomSheet } from '../../utils/custom/confirmation_bottom_sheet.tsx';
 import { LoadFailed, LoadingData } from '../../utils/custom/loaders.tsx';
 import { ToolBarWidget } from '../../utils/custom/tool_bar_widget.tsx';
 import { colorBase, colorDarkGrey, colorWhite, fonts } from '../../utils/style_res.ts';
@@ -17,23 +13,8 @@ const EDIT = 0;
 /** The customer's addresses; opened with any argument it is the picker of the scheduling screen. */
 export function ManageMyAddressesScreen(): ReactNode {
   const l10n = useAppLocalizations();
-  const { argument } = useRouteEntry();
-  const bloc = useBloc(() => new ManageAddressBloc(argument, l10n));
-  useBlocState(bloc);
-
-  const confirmDelete = (address: AddressData): void => {
-    void appNavigator.showSheet(() => (
-      <ConfirmationBottomSheet
-        title={l10n.deleteAddress}
-        description={AddressData.address0(address)}
-        buttonLabel={l10n.delete}
-        onConfirm={() => {
-          appNavigator.pop();
-          void bloc.deleteAddress(address);
-        }}
-      />
-    ));
-  };
+  const bloc = useBloc((deps) => new ManageAddressBloc(deps, deps.argumentOf('ManageMyAddressesScreen')));
+  const state = useBlocState(bloc);
 
   return (
     <div
@@ -48,13 +29,13 @@ export function ManageMyAddressesScreen(): ReactNode {
         </p>
       )}
       <div style={{ flex: 1, minHeight: 0, position: 'relative', overflowY: 'auto' }}>
-        {bloc.isLoading ? (
+        {state.isLoading ? (
           <LoadingData background={colorWhite} />
-        ) : bloc.loadFailed ? (
-          <LoadFailed onRetry={() => void bloc.fetchMyAddress()} />
+        ) : state.status === 'failed' ? (
+          <LoadFailed onRetry={() => bloc.retry()} />
         ) : (
           <div style={{ paddingTop: 15, paddingBottom: 100 }}>
-            {bloc.addresses.map((address, index) => (
+            {state.addresses.map((address, index) => (
               <ItemAddress
                 key={address.id ?? `at-${index}`}
                 address={address}
@@ -62,7 +43,7 @@ export function ManageMyAddressesScreen(): ReactNode {
                 onTap={() => bloc.onTapAddress(address)}
                 onMenu={(item) => {
                   if (item === EDIT) void bloc.openAddressForm(address);
-                  else confirmDelete(address);
+                  else bloc.onDeleteAddress(address);
                 }}
               />
             ))}

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ManageStaffBloc, ManageStaffFailedState } from '../../bloc/choosestaff/choose_staff_bloc.ts';
+import { ManageStaffBloc } from '../../bloc/choosestaff/choose_staff_bloc.ts';
 import { useBloc, useBlocState } from '../../bloc/use_bloc.ts';
 import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
 import { LoadFailed } from '../../utils/custom/loaders.tsx';
@@ -10,7 +10,7 @@ import { ItemStaff } from './item_staff.tsx';
 /** The staff choice of the booking road. */
 export function ChooseBarberScreen(): ReactNode {
   const l10n = useAppLocalizations();
-  const bloc = useBloc(() => new ManageStaffBloc());
+  const bloc = useBloc((deps) => new ManageStaffBloc(deps, deps.argumentOf('ChooseBarberScreen')));
   const state = useBlocState(bloc);
   return (
     <div
@@ -23,7 +23,7 @@ export function ChooseBarberScreen(): ReactNode {
         <input
           type="search"
           data-testid="staff-search"
-          value={bloc.searchText}
+          value={state.searchText}
           placeholder={l10n.search}
           onChange={(event) => bloc.onSearchChanged(event.target.value)}
           style={{
@@ -48,8 +48,8 @@ export function ChooseBarberScreen(): ReactNode {
           gap: 10,
         }}
       >
-        {state instanceof ManageStaffFailedState && <LoadFailed onRetry={() => bloc.retry()} />}
-        {(bloc.shownStaff ?? []).map((member, index) => (
+        {state.status === 'failed' && <LoadFailed onRetry={() => bloc.retry()} />}
+        {(state.shownStaff ?? []).map((member, index) => (
           <ItemStaff
             key={member.id ?? index}
             staff={member}

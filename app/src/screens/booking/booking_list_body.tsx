@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
-import {
-  BookingHistoryFailedState,
-  BookingHistoryInitial,
-  type BookingHistoryBloc,
+import type {
+  BookingHistoryBloc,
+  BookingHistoryState,
 } from '../../bloc/bookinghistory/booking_history_bloc.ts';
 import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
 import { DataNotFound } from '../../utils/custom/image_placeholders.tsx';
@@ -12,21 +11,22 @@ import { BookingHistoryWidget } from './booking_history_widget.tsx';
 
 interface BookingListBodyProps {
   readonly bloc: BookingHistoryBloc;
+  readonly state: BookingHistoryState;
   /** The "My Bookings" page reloads after a booking's details; the profile's list does not. */
   readonly withRefresh: boolean;
 }
 
 /** The search field and the list of both booking lists. */
-export function BookingListBody({ bloc, withRefresh }: BookingListBodyProps): ReactNode {
+export function BookingListBody({ bloc, state, withRefresh }: BookingListBodyProps): ReactNode {
   const l10n = useAppLocalizations();
-  const loading = bloc.state instanceof BookingHistoryInitial;
+  const loading = state.status === 'initial';
   return (
     <>
       <div style={{ padding: '0 15px 12px' }}>
         <input
           type="search"
           data-testid="booking-search"
-          value={bloc.searchText}
+          value={state.searchText}
           placeholder={l10n.search}
           onChange={(event) => bloc.onSearchChanged(event.target.value)}
           style={{
@@ -51,14 +51,14 @@ export function BookingListBody({ bloc, withRefresh }: BookingListBodyProps): Re
       >
         {loading ? (
           <LoadingData />
-        ) : bloc.state instanceof BookingHistoryFailedState ? (
+        ) : state.status === 'failed' ? (
           <LoadFailed onRetry={() => bloc.retry()} />
-        ) : bloc.shownBookings.length === 0 ? (
+        ) : state.shownBookings.length === 0 ? (
           <DataNotFound />
         ) : (
           <>
             <BookingHistoryWidget
-              bookings={bloc.shownBookings}
+              bookings={state.shownBookings}
               onRefresh={withRefresh ? () => bloc.updateData() : undefined}
             />
             <div style={{ height: withRefresh ? 60 : 15 }} />

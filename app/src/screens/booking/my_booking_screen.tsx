@@ -10,15 +10,15 @@ import { BookingListBody } from './booking_list_body.tsx';
 /** The fourth page of the main screen: every booking of the customer. */
 export function MyBookingScreen({ openDrawer }: MainPageProps): ReactNode {
   const l10n = useAppLocalizations();
-  const bloc = useBloc(() => new BookingHistoryBloc());
-  useBlocState(bloc);
+  const bloc = useBloc((deps) => new BookingHistoryBloc(deps));
+  const state = useBlocState(bloc);
   return (
     <div
       data-testid="my-booking-screen"
       style={{ display: 'flex', flexDirection: 'column', height: '100%', background: colorSmokeWhite }}
     >
       <MainPageHeader title={l10n.myBookings} openDrawer={openDrawer} />
-      <BookingListBody bloc={bloc} withRefresh />
+      <BookingListBody bloc={bloc} state={state} withRefresh />
     </div>
   );
 }

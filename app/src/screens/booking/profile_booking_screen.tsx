@@ -9,8 +9,8 @@ import { BookingListBody } from './booking_list_body.tsx';
 /** "Bookings" from the profile: the same list, without the reload after a booking's details. */
 export function ProfileBookingScreen(): ReactNode {
   const l10n = useAppLocalizations();
-  const bloc = useBloc(() => new BookingHistoryBloc());
-  useBlocState(bloc);
+  const bloc = useBloc((deps) => new BookingHistoryBloc(deps));
+  const state = useBlocState(bloc);
   return (
     <div
       className="screen"
@@ -18,7 +18,7 @@ export function ProfileBookingScreen(): ReactNode {
       style={{ display: 'flex', flexDirection: 'column', background: colorSmokeWhite }}
     >
       <ToolBarWidget title={l10n.bookings} />
-      <BookingListBody bloc={bloc} withRefresh={false} />
+      <BookingListBody bloc={bloc} state={state} withRefresh={false} />
     </div>
   );
 }

@@ -10,8 +10,8 @@ import { StarRow } from './star_row.tsx';
 /** Stars and a few words for a completed booking. */
 export function AddRatingBottomSheet({ bookingId }: { readonly bookingId: string }): ReactNode {
   const l10n = useAppLocalizations();
-  const bloc = useBloc(() => new AddRatingBloc(bookingId));
-  useBlocState(bloc);
+  const bloc = useBloc((deps) => new AddRatingBloc(deps, bookingId));
+  const { comment } = useBlocState(bloc);
   const [stars, setStars] = useState(0);
   return (
     <div
@@ -40,7 +40,7 @@ export function AddRatingBottomSheet({ bookingId }: { readonly bookingId: string
       <textarea
         data-testid="rating-comment"
         rows={6}
-        value={bloc.comment}
+        value={comment}
         onChange={(event) => bloc.onCommentChanged(event.target.value)}
         style={{
           width: '100%',
@@ -57,7 +57,7 @@ export function AddRatingBottomSheet({ bookingId }: { readonly bookingId: string
         data-testid="rating-counter"
         style={{ textAlign: 'end', fontSize: 13, color: colorGrey, marginTop: 4, ...fonts.regular }}
       >
-        {commentCounterText(bloc.comment)}
+        {commentCounterText(comment)}
       </div>
       <button
         type="button"

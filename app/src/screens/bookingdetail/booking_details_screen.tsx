@@ -2,19 +2,13 @@ import { BookingData } from '@nuvela/protocol/model/bookings/booking.ts';
 import { orderSummaryDiscountText } from '@nuvela/protocol/model/order_summary/order_summary.ts';
 import { effectivePrice } from '@nuvela/protocol/pricing/checkout_amounts.ts';
 import { createElement, type ReactNode } from 'react';
-import {
-  BookingDetailBloc,
-  BookingDetailFailedState,
-  FetchBookingDetailEvent,
-} from '../../bloc/bookingdetail/booking_detail_bloc.ts';
-import { useBloc, useBlocState } from '../../bloc/use_bloc.ts';
+import { BookingDetailBloc, FetchBookingDetailEvent } from '../../bloc/bookingdetail/booking_detail_bloc.ts';
+import { useBloc, useBlocState, useScreenDeps } from '../../bloc/use_bloc.ts';
 import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
 import { appNavigator } from '../../navigation/navigator.ts';
-import { useRouteEntry } from '../../navigation/route_context.ts';
 import { AppRes } from '../../utils/app_res.ts';
 import { AppIcon } from '../../utils/custom/app_icon.tsx';
 import { LoadFailed, LoadingData } from '../../utils/custom/loaders.tsx';
-import { ConstRes } from '../../utils/const_res.ts';
 import {
   colorBase,
   colorGrey,
@@ -57,7 +51,8 @@ function RefundBadge({ booking }: { booking: BookingData }): ReactNode {
 function Details({ bloc, booking }: { bloc: BookingDetailBloc; booking: BookingData }): ReactNode {
   const l10n = useAppLocalizations();
   const summary = BookingData.getOrderSummary(booking);
-  const money = (amount: number | undefined): string => `${ConstRes.currency}${amount ?? ''}`;
+  const { currency } = useScreenDeps().session;
+  const money = (amount: number | undefined): string => `${currency}${amount ?? ''}`;
   const staff = booking.staff;
   const reloadWhenShown = (): void => {
     if (!bloc.isClosed) void bloc.add(new FetchBookingDetailEvent());
@@ -69,7 +64,7 @@ function Details({ bloc, booking }: { bloc: BookingDetailBloc; booking: BookingD
   };
   const openReschedule = (): void => {
     void appNavigator
-      .showSheet(() => createElement(ReScheduleBottomSheet, { detailBloc: bloc }))
+      .showSheet(() => createElement(ReScheduleBottomSheet, { booking }))
       .then(reloadWhenShown);
   };
   return (
@@ -170,7 +165,7 @@ function Details({ bloc, booking }: { bloc: BookingDetailBloc; booking: BookingD
                 </span>
               </span>
             }
-            amount={`-${ConstRes.currency}${orderSummaryDiscountText(summary)}`}
+            amount={`-${currency}${orderSummaryDiscountText(summary)}`}
           />
         )}
         <AmountRow testId="detail-subtotal" label={l10n.subTotal} amount={money(summary.subtotal)} />
@@ -235,11 +230,10 @@ function Details({ bloc, booking }: { bloc: BookingDetailBloc; booking: BookingD
 /** One booking in full, with what can still be done with it. */
 export function BookingDetailsScreen(): ReactNode {
   const l10n = useAppLocalizations();
-  const entry = useRouteEntry();
-  const bloc = useBloc(() => new BookingDetailBloc());
-  useBlocState(bloc);
-  const booking = bloc.bookingDetails?.data;
-  const bookingId = typeof entry.argument === 'string' ? entry.argument : '';
+  const bloc = useBloc((deps) => new BookingDetailBloc(deps, deps.argumentOf('BookingDetailsScreen')));
+  const state = useBlocState(bloc);
+  const booking = state.bookingDetails?.data;
+  const bookingId = bloc.bookingId;
   return (
     <div
       className="screen"
@@ -273,7 +267,7 @@ export function BookingDetailsScreen(): ReactNode {
         </div>
         {booking !== undefined && <RefundBadge booking={booking} />}
       </header>
-      {bloc.state instanceof BookingDetailFailedState ? (
+      {state.status === 'failed' ? (
         <LoadFailed onRetry={() => bloc.retry()} />
       ) : booking === undefined ? (
         <LoadingData />

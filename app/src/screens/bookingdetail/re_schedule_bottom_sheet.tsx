@@ -1,5 +1,5 @@
-import { useEffect, type ReactNode } from 'react';
-import type { BookingDetailBloc } from '../../bloc/bookingdetail/booking_detail_bloc.ts';
+import type { ReactNode } from 'react';
+import type { BookingData } from '@nuvela/protocol/model/bookings/booking.ts';
 import {
   ReScheduleBloc,
   ReScheduleFailedState,
@@ -14,13 +14,10 @@ import { DateStripWidget } from '../booking/date_strip_widget.tsx';
 import { SlotListWidget } from '../booking/slot_list_widget.tsx';
 
 /** Another day and slot for a pending or confirmed booking. */
-export function ReScheduleBottomSheet({ detailBloc }: { readonly detailBloc: BookingDetailBloc }): ReactNode {
+export function ReScheduleBottomSheet({ booking }: { readonly booking: BookingData }): ReactNode {
   const l10n = useAppLocalizations();
-  const bloc = useBloc(() => new ReScheduleBloc());
+  const bloc = useBloc((deps) => new ReScheduleBloc(deps, booking));
   const state = useBlocState(bloc);
-  useEffect(() => {
-    bloc.start(detailBloc.bookingDetails?.data);
-  }, [bloc, detailBloc]);
   return (
     <div
       data-testid="reschedule-sheet"

@@ -1,41 +1,20 @@
-import { useEffect, type ReactNode } from 'react';
-import { CartBloc, CartFailedState, FetchCartData } from '../../bloc/cart/cart_bloc.ts';
-import { useBloc, useBlocState } from '../../bloc/use_bloc.ts';
+import type { ReactNode } from 'react';
+import { CartBloc } from '../../bloc/cart/cart_bloc.ts';
+import { useBloc, useBlocState, useScreenDeps } from '../../bloc/use_bloc.ts';
 import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
-import { appNavigator } from '../../navigation/navigator.ts';
 import type { MainPageProps } from '../../navigation/route_arguments.ts';
 import { MainPageHeader } from '../../utils/custom/main_page_header.tsx';
 import { DataNotFound } from '../../utils/custom/image_placeholders.tsx';
 import { LoadFailed } from '../../utils/custom/loaders.tsx';
-import { ConstRes } from '../../utils/const_res.ts';
-import { SharePref } from '../../utils/shared_pref.ts';
 import { colorGrey, colorSmokeWhite, colorWhite, fonts, kButtonThemeStyle } from '../../utils/style_res.ts';
 import { ItemService } from './item_service.tsx';
 
 /** The third page of the main screen: the services the customer means to book together. */
 export function CartScreen({ openDrawer }: MainPageProps): ReactNode {
   const l10n = useAppLocalizations();
-  const bloc = useBloc(() => new CartBloc());
+  const bloc = useBloc((deps) => new CartBloc(deps));
   const state = useBlocState(bloc);
-
-  // The page is kept while other screens change the cart; follow them.
-  useEffect(
-    () =>
-      SharePref.cartCount.subscribe(() => {
-        void bloc.add(new FetchCartData());
-      }),
-    [bloc],
-  );
-
-  const placeBooking = (): void => {
-    if (ConstRes.userIdValue === -1) {
-      void appNavigator.push('LoginOptionScreen', undefined);
-      return;
-    }
-    void appNavigator
-      .push('ConfirmBookingScreen', { salonData: bloc.salonData, services: bloc.selected })
-      .then(() => bloc.add(new FetchCartData()));
-  };
+  const { session } = useScreenDeps();
 
   const total = bloc.totalRates;
   return (
@@ -45,9 +24,9 @@ export function CartScreen({ openDrawer }: MainPageProps): ReactNode {
     >
       <MainPageHeader title={l10n.cart} openDrawer={openDrawer} />
       <div style={{ flex: 1, overflowY: 'auto', padding: '0 15px 15px' }}>
-        {state instanceof CartFailedState ? (
+        {state.status === 'failed' ? (
           <LoadFailed onRetry={() => bloc.retry()} />
-        ) : bloc.services.length === 0 ? (
+        ) : state.services.length === 0 ? (
           <DataNotFound />
         ) : (
           <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
@@ -75,14 +54,14 @@ export function CartScreen({ openDrawer }: MainPageProps): ReactNode {
         >
           <div style={{ flex: 1, minWidth: 0 }}>
             <div data-testid="cart-total" style={{ fontSize: 22, ...fonts.bold }}>
-              {ConstRes.currency}
+              {session.currency}
               {total}
             </div>
             <div style={{ fontSize: 14, color: colorGrey, ...fonts.regular }}>{l10n.subTotal}</div>
           </div>
           <button
             type="button"
-            onClick={placeBooking}
+            onClick={() => void bloc.placeBooking()}
             style={{ ...kButtonThemeStyle, height: 50, padding: '0 28px', fontSize: 16 }}
           >
             {l10n.placeBooking}

@@ -1,12 +1,6 @@
-import type { Categories } from '@nuvela/protocol/model/home/home_page_data.ts';
 import type { ReactNode } from 'react';
-import {
-  FetchSalonByCatState,
-  SalonByCatBloc,
-  SalonByCatFailedState,
-} from '../../bloc/salonbycat/salon_by_cat_bloc.ts';
+import { SalonByCatBloc } from '../../bloc/salonbycat/salon_by_cat_bloc.ts';
 import { useBloc, useBlocState } from '../../bloc/use_bloc.ts';
-import { useRouteEntry } from '../../navigation/route_context.ts';
 import { DataNotFound } from '../../utils/custom/image_placeholders.tsx';
 import { LoadFailed, LoadingData } from '../../utils/custom/loaders.tsx';
 import { colorWhite } from '../../utils/style_res.ts';
@@ -15,8 +9,7 @@ import { TopBarOfCatDetailWidget } from './top_bar_of_cat_detail_widget.tsx';
 
 /** One category's services, narrowed as the customer types. */
 export function CategoryDetailScreen(): ReactNode {
-  const category = (useRouteEntry().argument as Categories | undefined) ?? {};
-  const bloc = useBloc(() => new SalonByCatBloc(category));
+  const bloc = useBloc((deps) => new SalonByCatBloc(deps, deps.argumentOf('CategoryDetailScreen')));
   const state = useBlocState(bloc);
   return (
     <div
@@ -26,22 +19,22 @@ export function CategoryDetailScreen(): ReactNode {
     >
       <TopBarOfCatDetailWidget
         category={bloc.category}
-        searchText={bloc.searchText}
+        searchText={state.searchText}
         onSearchChanged={(text) => bloc.onSearchChanged(text)}
       />
       <div style={{ flex: 1, overflowY: 'auto' }}>
-        {state instanceof SalonByCatFailedState ? (
+        {state.status === 'failed' ? (
           <LoadFailed onRetry={() => bloc.retry()} />
-        ) : !(state instanceof FetchSalonByCatState) ? (
+        ) : state.status !== 'fetchSalonByCat' ? (
           <LoadingData background={colorWhite} />
-        ) : bloc.shownServices.length === 0 ? (
+        ) : state.shownServices.length === 0 ? (
           <DataNotFound />
         ) : (
           <div
             data-testid="category-services"
             style={{ display: 'flex', flexDirection: 'column', gap: 10, padding: 15 }}
           >
-            {bloc.shownServices.map((service, index) => (
+            {state.shownServices.map((service, index) => (
               <ItemService key={service.id ?? `at-${index}`} service={service} />
             ))}
           </div>

@@ -11,7 +11,7 @@ import { ServiceScreen } from './service_screen.tsx';
 /** The second page of the main screen: the customer's favourite services. */
 export function FavouriteScreen({ openDrawer }: MainPageProps): ReactNode {
   const l10n = useAppLocalizations();
-  const bloc = useBloc(() => new FavouriteBloc());
+  const bloc = useBloc((deps) => new FavouriteBloc(deps));
   const root = useRef<HTMLDivElement>(null);
 
   // The main screen keeps a page once built; each time the page comes back into view it loads

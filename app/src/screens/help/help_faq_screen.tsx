@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { FaqsBloc } from '../../bloc/faq/faqs_bloc.ts';
 import { FetchFaqsCatEvent, SelectFaqCategoryEvent } from '../../bloc/faq/faqs_event.ts';
-import { FaqsCatSelectedState, FaqsDataFoundState, FaqsFailedState } from '../../bloc/faq/faqs_state.ts';
 import { useBloc, useBlocState } from '../../bloc/use_bloc.ts';
 import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
 import { DataNotFound } from '../../utils/custom/image_placeholders.tsx';
@@ -13,15 +12,15 @@ import { TabBarOfHelpFaqWidget } from './tab_bar_of_help_faq_widget.tsx';
 /** Questions and answers, one chip per category. */
 export function HelpFaqScreen(): ReactNode {
   const l10n = useAppLocalizations();
-  const bloc = useBloc(() => new FaqsBloc());
+  const bloc = useBloc((deps) => new FaqsBloc(deps));
   const state = useBlocState(bloc);
 
   let answers: ReactNode;
-  if (state instanceof FaqsFailedState) {
+  if (state.status === 'failed') {
     answers = <LoadFailed testId="faqs-failed" onRetry={() => void bloc.add(new FetchFaqsCatEvent())} />;
-  } else if (state instanceof FaqsDataFoundState && bloc.categories.length === 0) {
+  } else if (state.status === 'dataFound' && state.categories.length === 0) {
     answers = <DataNotFound />;
-  } else if (!(state instanceof FaqsCatSelectedState)) {
+  } else if (state.status !== 'catSelected') {
     answers = <LoadingData background={colorWhite} />;
   } else if (state.faqs.length === 0) {
     answers = <DataNotFound />;
@@ -63,7 +62,7 @@ export function HelpFaqScreen(): ReactNode {
     >
       <ToolBarWidget title={l10n.helpAndFAQ} />
       <TabBarOfHelpFaqWidget
-        categories={bloc.categories}
+        categories={state.categories}
         onSelectCategory={(categoryId) => void bloc.add(new SelectFaqCategoryEvent(categoryId))}
         onTabChanged={() => undefined}
       />

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ChangePasswordBloc } from '../../bloc/chnagepassword/change_password_bloc.ts';
+import { ChangePasswordBloc } from '../../bloc/changepassword/change_password_bloc.ts';
 import { useBloc } from '../../bloc/use_bloc.ts';
 import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
 import { CloseButtonWidget } from '../../utils/custom/buttons.tsx';
@@ -10,7 +10,7 @@ import { useField } from './use_field.ts';
 /** A new password for a signed-in e-mail customer; the profile opens it as a bottom sheet. */
 export function ChangePasswordBottomSheet(): ReactNode {
   const l10n = useAppLocalizations();
-  const bloc = useBloc(() => new ChangePasswordBloc());
+  const bloc = useBloc((deps) => new ChangePasswordBloc(deps));
   const oldPassword = useField(bloc.oldPassword);
   const newPassword = useField(bloc.newPassword);
   const confirmPassword = useField(bloc.confirmPassword);

@@ -13,7 +13,7 @@ import { useField } from './use_field.ts';
 
 export function EmailLoginScreen(): ReactNode {
   const l10n = useAppLocalizations();
-  const bloc = useBloc(() => new EmailLoginBloc());
+  const bloc = useBloc((deps) => new EmailLoginBloc(deps));
   const email = useField(bloc.email);
   const password = useField(bloc.password);
   return (

@@ -18,7 +18,7 @@ import { useField } from './use_field.ts';
 
 export function EmailRegistrationScreen(): ReactNode {
   const l10n = useAppLocalizations();
-  const bloc = useBloc(() => new RegistrationBloc());
+  const bloc = useBloc((deps) => new RegistrationBloc(deps));
   const fullName = useField(bloc.fullName);
   const email = useField(bloc.email);
   const password = useField(bloc.password);

@@ -10,7 +10,7 @@ import { useField } from './use_field.ts';
 
 export function ForgotPasswordBottomSheet(): ReactNode {
   const l10n = useAppLocalizations();
-  const bloc = useBloc(() => new ForgotPasswordBloc());
+  const bloc = useBloc((deps) => new ForgotPasswordBloc(deps));
   const email = useField(bloc.email);
   return (
     <form

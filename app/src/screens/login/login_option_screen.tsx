@@ -53,7 +53,7 @@ function SignInOptionButton({ asset, label, dark = false, onTap, testId }: Optio
 export function LoginOptionScreen(): ReactNode {
   const l10n = useAppLocalizations();
   // The screen never changes with its controller's state, so it does not follow it.
-  const bloc = useBloc(() => new LoginBloc());
+  const bloc = useBloc((deps) => new LoginBloc(deps));
   const legalLink = (label: string) => (
     <button
       type="button"

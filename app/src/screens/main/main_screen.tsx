@@ -1,7 +1,8 @@
 import { Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { onClickLogOut } from '../../bloc/login/log_out.ts';
 import { MainScreenBloc } from '../../bloc/main/main_screen_bloc.ts';
-import { useBloc, useBlocState } from '../../bloc/use_bloc.ts';
+import { contactOptions } from '../../bloc/main/support_contacts.ts';
+import { useBloc, useBlocState, useScreenDeps } from '../../bloc/use_bloc.ts';
 import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
 import { mainPages } from '../../navigation/main_pages.ts';
 import type { IconAsset } from '../../utils/custom/app_icon.tsx';
@@ -28,11 +29,12 @@ const MENU: readonly MenuEntry[] = [
 /** Five pages behind the bottom menu, the drawer and the support button. */
 export function MainScreen(): ReactNode {
   const l10n = useAppLocalizations();
-  const bloc = useBloc(() => new MainScreenBloc());
-  useBlocState(bloc);
+  const deps = useScreenDeps();
+  const bloc = useBloc((given) => new MainScreenBloc(given));
+  const state = useBlocState(bloc);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const mounted = useRef(true);
-  const page = bloc.pageIndex;
+  const page = state.pageIndex;
 
   useEffect(() => {
     mounted.current = true;
@@ -55,7 +57,7 @@ export function MainScreen(): ReactNode {
       <div style={{ position: 'relative', flex: 1, overflow: 'hidden' }}>
         {mainPages.map((Page, index) =>
           // Pages are made when first shown and then kept, so that each keeps its place.
-          index === page || bloc.visited.has(index) ? (
+          index === page || state.visited.includes(index) ? (
             <div key={index} className="main-page" hidden={index !== page} data-testid={`main-page-${index}`}>
               <Suspense fallback={null}>
                 <Page openDrawer={openDrawer} />
@@ -63,7 +65,7 @@ export function MainScreen(): ReactNode {
             </div>
           ) : null,
         )}
-        <SupportFloating pageIndex={page} />
+        <SupportFloating pageIndex={page} options={contactOptions(state.contacts)} />
       </div>
       <nav
         data-testid="bottom-menu"
@@ -99,7 +101,7 @@ export function MainScreen(): ReactNode {
       >
         <div className="drawer-scrim" data-testid="drawer-scrim" onClick={() => setDrawerOpen(false)} />
         <div className="drawer-panel">
-          <DrawerScreen close={() => setDrawerOpen(false)} onLogOut={() => onClickLogOut()} />
+          <DrawerScreen close={() => setDrawerOpen(false)} onLogOut={() => onClickLogOut(deps)} />
         </div>
       </div>
     </div>

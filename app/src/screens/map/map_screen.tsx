@@ -6,12 +6,12 @@ import { AppIcon } from '../../utils/custom/app_icon.tsx';
 import { ToolBarWidget } from '../../utils/custom/tool_bar_widget.tsx';
 import { colorBase, colorWhite, fonts } from '../../utils/style_res.ts';
 import { useObservable } from '../../utils/use_observable.ts';
-import { MAP_ZOOM, MapScreenController, NO_POSITION } from './map_screen_controller.ts';
+import { MAP_ZOOM, MapScreenController, NO_POSITION } from '../../bloc/map/map_screen_controller.ts';
 
 /** Pins the location of an address: a tap or the current location places the one pin. */
 export function MapScreen(): ReactNode {
   const l10n = useAppLocalizations();
-  const controller = useBloc(() => new MapScreenController(l10n));
+  const controller = useBloc((deps) => new MapScreenController(deps));
   useObservable(controller.revision);
 
   // Once the screen is shown; a controller replaced by a remount starts its own.

@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import { NotificationBloc } from '../../bloc/notification/notification_bloc.ts';
-import { NotificationFailedState, NotificationInitial } from '../../bloc/notification/notification_state.ts';
 import { useBloc, useBlocState } from '../../bloc/use_bloc.ts';
 import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
 import { DataNotFound } from '../../utils/custom/image_placeholders.tsx';
@@ -11,15 +10,15 @@ import { colorGrey, colorSmokeWhite, colorText, colorWhite, fonts } from '../../
 /** The notices the salon has sent, page by page as the list reaches its end. */
 export function NotificationScreen(): ReactNode {
   const l10n = useAppLocalizations();
-  const bloc = useBloc(() => new NotificationBloc());
+  const bloc = useBloc((deps) => new NotificationBloc(deps));
   const state = useBlocState(bloc);
 
   let body: ReactNode;
-  if (state instanceof NotificationInitial) {
+  if (state.status === 'initial') {
     body = <LoadingData background={colorWhite} />;
-  } else if (state instanceof NotificationFailedState) {
+  } else if (state.status === 'failed') {
     body = <LoadFailed testId="notifications-failed" onRetry={() => bloc.retry()} />;
-  } else if (bloc.notifications.length === 0) {
+  } else if (state.notifications.length === 0) {
     body = <DataNotFound />;
   } else {
     body = (
@@ -28,7 +27,7 @@ export function NotificationScreen(): ReactNode {
         onScroll={(event) => bloc.onScroll(event.currentTarget)}
         style={{ listStyle: 'none', margin: 0, padding: 0, height: '100%', overflowY: 'auto' }}
       >
-        {bloc.notifications.map((notice, index) => (
+        {state.notifications.map((notice, index) => (
           <li
             key={index}
             data-testid="notification-item"

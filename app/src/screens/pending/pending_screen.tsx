@@ -20,7 +20,7 @@ export function PendingScreen(): ReactNode {
   const title =
     typeof entry.argument === 'string'
       ? entry.argument
-      : (titles[entry.route ?? 'WelComeScreen']?.(l10n) ?? '');
+      : (titles[entry.route ?? 'WelcomeScreen']?.(l10n) ?? '');
   return (
     <div className="screen" data-pending-screen={entry.route}>
       <ToolBarWidget title={title} />

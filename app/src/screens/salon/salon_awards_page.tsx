@@ -5,7 +5,7 @@ import { colorBase, colorGrey, colorSmokeWhite, colorWhite, fonts } from '../../
 
 /** The Awards tab: one card per award. */
 export function SalonAwardsPage({ bloc }: { readonly bloc: SalonDetailsBloc }): ReactNode {
-  const awards = bloc.salonData?.awards ?? [];
+  const awards = bloc.state.salonData?.awards ?? [];
   return (
     <div
       data-testid="salon-awards-page"

@@ -35,7 +35,7 @@ function HoursRow({ label, hours }: { label: string; hours: string }): ReactNode
 /** The Details tab: about, contact, opening hours and the map. */
 export function SalonDetailsPage({ bloc }: { readonly bloc: SalonDetailsBloc }): ReactNode {
   const l10n = useAppLocalizations();
-  const salon = bloc.salonData;
+  const salon = bloc.state.salonData;
   const whatsApp = salon?.salonWhatsappNumber ?? '';
   return (
     <div

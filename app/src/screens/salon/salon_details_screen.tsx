@@ -1,9 +1,5 @@
 import { useCallback, useState, type ReactNode } from 'react';
-import {
-  SalonDataFetched,
-  SalonDetailsBloc,
-  SalonDetailsFailedState,
-} from '../../bloc/salon/salon_details_bloc.ts';
+import { SalonDetailsBloc } from '../../bloc/salon/salon_details_bloc.ts';
 import { useBloc, useBlocState } from '../../bloc/use_bloc.ts';
 import { appNavigator } from '../../navigation/navigator.ts';
 import { BgRoundImageWidget } from '../../utils/custom/buttons.tsx';
@@ -26,7 +22,7 @@ import { useCollapsingHeader } from './use_collapsing_header.ts';
 
 /** The salon's profile: the collapsing header, the six tabs and the page of the chosen one. */
 export function SalonDetailsScreen(): ReactNode {
-  const bloc = useBloc(() => new SalonDetailsBloc());
+  const bloc = useBloc((deps) => new SalonDetailsBloc(deps));
   const state = useBlocState(bloc);
   const [tab, setTab] = useState(0);
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
@@ -40,7 +36,7 @@ export function SalonDetailsScreen(): ReactNode {
     [scrollerRef],
   );
 
-  if (!(state instanceof SalonDataFetched)) {
+  if (state.status !== 'dataFetched') {
     return (
       <div
         className="screen"
@@ -61,11 +57,7 @@ export function SalonDetailsScreen(): ReactNode {
           />
         </div>
         <div style={{ flex: 1, minHeight: 0 }}>
-          {state instanceof SalonDetailsFailedState ? (
-            <LoadFailed onRetry={() => bloc.retry()} />
-          ) : (
-            <LoadingImage />
-          )}
+          {state.status === 'failed' ? <LoadFailed onRetry={() => bloc.retry()} /> : <LoadingImage />}
         </div>
       </div>
     );
@@ -75,8 +67,8 @@ export function SalonDetailsScreen(): ReactNode {
     () => <SalonDetailsPage bloc={bloc} />,
     () => <SalonServicesPage bloc={bloc} />,
     () => <SalonGalleryPage bloc={bloc} />,
-    () => <SalonStaffPage salonData={bloc.salonData} />,
-    () => <SalonReviewsPage salonData={bloc.salonData} scroller={scroller} />,
+    () => <SalonStaffPage salonData={state.salonData} />,
+    () => <SalonReviewsPage salonData={state.salonData} scroller={scroller} />,
     () => <SalonAwardsPage bloc={bloc} />,
   ];
   const page = pages[tab];
@@ -90,9 +82,10 @@ export function SalonDetailsScreen(): ReactNode {
       style={{ overflowY: 'auto', background: colorWhite }}
     >
       <TopBarOfSalonDetails
-        salonData={bloc.salonData}
+        salonData={state.salonData}
         isExpanded={header.isExpanded}
-        userData={bloc.userData}
+        userData={state.userData}
+        onToggleFavourite={() => bloc.toggleFavouriteSalon()}
       />
       <TabBarOfSalonDetailWidget selected={tab} onTabTap={setTab} stickTop={SALON_HEADER_COLLAPSED} />
       {/* Tall enough that the header can always close, however short the page. */}

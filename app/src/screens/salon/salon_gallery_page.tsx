@@ -7,7 +7,7 @@ import { staggeredColumns } from './staggered_columns.ts';
 
 /** The Gallery tab: a two-column staggered grid; a picture opens on its own. */
 export function SalonGalleryPage({ bloc }: { readonly bloc: SalonDetailsBloc }): ReactNode {
-  const salon = bloc.salonData;
+  const salon = bloc.state.salonData;
   const columns = staggeredColumns(salon?.gallery ?? []);
   return (
     <div

@@ -1,7 +1,7 @@
 import { SalonReviewData } from '@nuvela/protocol/model/review/salon_review.ts';
 import type { SalonData } from '@nuvela/protocol/model/salon/salon_data.ts';
 import { useEffect, type ReactNode } from 'react';
-import { ReviewBloc, ReviewDataFetchedState, ReviewFailedState } from '../../bloc/review/review_bloc.ts';
+import { ReviewBloc } from '../../bloc/review/review_bloc.ts';
 import { useBloc, useBlocState } from '../../bloc/use_bloc.ts';
 import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
 import { AppRes } from '../../utils/app_res.ts';
@@ -28,7 +28,7 @@ interface SalonReviewsPageProps {
 
 export function SalonReviewsPage({ salonData, scroller }: SalonReviewsPageProps): ReactNode {
   const l10n = useAppLocalizations();
-  const bloc = useBloc(() => new ReviewBloc());
+  const bloc = useBloc((deps) => new ReviewBloc(deps));
   const state = useBlocState(bloc);
 
   useEffect(() => {
@@ -61,14 +61,14 @@ export function SalonReviewsPage({ salonData, scroller }: SalonReviewsPageProps)
           {l10n.ratings}
         </span>
       </div>
-      {state instanceof ReviewFailedState ? (
+      {state.status === 'failed' ? (
         <LoadFailed onRetry={() => bloc.retry()} />
-      ) : !(state instanceof ReviewDataFetchedState) ? (
+      ) : state.status !== 'dataFetched' ? (
         <div style={{ height: 200 }}>
           <LoadingData background="white" />
         </div>
       ) : (
-        bloc.reviews.map((review, index) => (
+        state.reviews.map((review, index) => (
           <div
             key={`${review.id ?? 'review'}-${index}`}
             data-testid="review-entry"

@@ -18,8 +18,8 @@ export function SalonServicesPage({ bloc }: { readonly bloc: SalonDetailsBloc })
       void appNavigator.push('LoginOptionScreen', undefined);
       return;
     }
-    const services = bloc.cartServices.filter((service): service is Services => service !== undefined);
-    void appNavigator.push('ConfirmBookingScreen', { salonData: bloc.salonData, services }).then(() => {
+    const services = bloc.state.cartServices.filter((service): service is Services => service !== undefined);
+    void appNavigator.push('ConfirmBookingScreen', { salonData: bloc.state.salonData, services }).then(() => {
       bloc.updateData();
       redraw();
     });
@@ -31,7 +31,7 @@ export function SalonServicesPage({ bloc }: { readonly bloc: SalonDetailsBloc })
       style={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}
     >
       <div style={{ flex: 1, padding: '0 15px 20px', display: 'flex', flexDirection: 'column', gap: 10 }}>
-        {bloc.categories.map((category, index) => (
+        {bloc.state.categories.map((category, index) => (
           <ItemSalonDetailsService
             key={category.id ?? `at-${index}`}
             bloc={bloc}

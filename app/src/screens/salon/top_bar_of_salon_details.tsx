@@ -30,10 +30,16 @@ interface TopBarProps {
   readonly salonData: SalonData | undefined;
   readonly isExpanded: boolean;
   readonly userData: UserData | undefined;
+  readonly onToggleFavourite: () => Promise<boolean>;
 }
 
 /** The collapsing header: photos, open state, gender, name, address and rating under a pinned toolbar. */
-export function TopBarOfSalonDetails({ salonData, isExpanded, userData }: TopBarProps): ReactNode {
+export function TopBarOfSalonDetails({
+  salonData,
+  isExpanded,
+  userData,
+  onToggleFavourite,
+}: TopBarProps): ReactNode {
   const l10n = useAppLocalizations();
   const [photos] = useState(() => new PageController());
   const salon = salonData ?? {};
@@ -68,7 +74,7 @@ export function TopBarOfSalonDetails({ salonData, isExpanded, userData }: TopBar
         <DataText className="one-line" style={{ flex: 1, fontSize: 18, color: colorBase, ...fonts.bold }}>
           {isExpanded ? '' : (salon.salonName ?? '')}
         </DataText>
-        <SalonFavouriteToggle salon={salon} onDark={isExpanded} initial={favourite} />
+        <SalonFavouriteToggle onDark={isExpanded} initial={favourite} onToggle={onToggleFavourite} />
       </div>
       <div
         style={{ marginTop: -SALON_HEADER_COLLAPSED, height: SALON_HEADER_EXPANDED, background: colorWhite }}

@@ -1,5 +1,5 @@
-import { useEffect, type ReactNode } from 'react';
-import { FetchCategoriesDataEvent, FilterBloc } from '../../bloc/filter/filter_bloc.ts';
+import type { ReactNode } from 'react';
+import { FilterBloc } from '../../bloc/filter/filter_bloc.ts';
 import { useBloc, useBlocState } from '../../bloc/use_bloc.ts';
 import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
 import { appNavigator } from '../../navigation/navigator.ts';
@@ -10,12 +10,8 @@ import { CategoriesWidget } from './categories_widget.tsx';
 /** The category filter; it closes with the chosen category id, or "-1" for none. */
 export function FilterBottomSheet({ categoryId }: { readonly categoryId: string }): ReactNode {
   const l10n = useAppLocalizations();
-  const bloc = useBloc(() => new FilterBloc());
-  useBlocState(bloc);
-
-  useEffect(() => {
-    if (bloc.categories.length === 0) void bloc.add(new FetchCategoriesDataEvent(categoryId));
-  }, [bloc, categoryId]);
+  const bloc = useBloc((deps) => new FilterBloc(deps, categoryId));
+  const state = useBlocState(bloc);
 
   return (
     <div
@@ -41,7 +37,7 @@ export function FilterBottomSheet({ categoryId }: { readonly categoryId: string 
           className="plain-button"
           aria-label="Close"
           data-testid="filter-close"
-          onClick={() => appNavigator.pop(bloc.selectedCategoryId)}
+          onClick={() => appNavigator.pop(state.selectedCategoryId)}
           style={{
             width: 35,
             height: 35,
@@ -57,8 +53,8 @@ export function FilterBottomSheet({ categoryId }: { readonly categoryId: string 
       </div>
       <div style={{ fontSize: 16, color: colorBase, ...fonts.bold }}>{l10n.categories}</div>
       <CategoriesWidget
-        categories={bloc.categories}
-        selectedCategoryId={bloc.selectedCategoryId}
+        categories={state.categories}
+        selectedCategoryId={state.selectedCategoryId}
         onChipTap={(category) => appNavigator.pop(bloc.onChipTap(category))}
       />
     </div>

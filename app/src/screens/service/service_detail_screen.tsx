@@ -1,8 +1,7 @@
 import { useCallback, useState, type ReactNode } from 'react';
-import { ServiceDetailsBloc, ServiceDetailsFailedState } from '../../bloc/service/service_details_bloc.ts';
+import { ServiceDetailsBloc } from '../../bloc/service/service_details_bloc.ts';
 import { useBloc, useBlocState } from '../../bloc/use_bloc.ts';
 import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
-import { useRouteEntry } from '../../navigation/route_context.ts';
 import {
   colorBase,
   colorDarkGrey,
@@ -21,8 +20,7 @@ const FALLBACK_WIDTH = 390;
 /** One service: photos, gender, duration, price, description and the cart button. */
 export function ServiceDetailScreen(): ReactNode {
   const l10n = useAppLocalizations();
-  const { argument } = useRouteEntry();
-  const bloc = useBloc(() => new ServiceDetailsBloc(argument));
+  const bloc = useBloc((deps) => new ServiceDetailsBloc(deps, deps.argumentOf('ServiceDetailsScreen')));
   const state = useBlocState(bloc);
   const [width, setWidth] = useState(FALLBACK_WIDTH);
   const header = useCollapsingHeader(width + 40 - SERVICE_HEADER_COLLAPSED);
@@ -34,7 +32,7 @@ export function ServiceDetailScreen(): ReactNode {
     },
     [scrollerRef],
   );
-  const loaded = bloc.serviceDetails !== undefined;
+  const loaded = state.serviceDetails !== undefined;
 
   return (
     <div
@@ -45,13 +43,14 @@ export function ServiceDetailScreen(): ReactNode {
       style={{ overflowY: 'auto', background: loaded ? colorWhite : colorSmokeWhite }}
     >
       <TopBarOfServiceDetails
-        serviceDetails={bloc.serviceDetails}
+        serviceDetails={state.serviceDetails}
         // Without the photos behind it, the toolbar takes its collapsed look so that back stays visible.
         isExpanded={header.isExpanded && loaded}
-        failed={state instanceof ServiceDetailsFailedState}
+        failed={state.status === 'failed'}
         onRetry={() => bloc.retry()}
-        userData={bloc.userData}
+        userData={state.userData}
         width={width}
+        onToggleFavourite={() => bloc.toggleFavouriteService()}
       />
       <div
         style={{
@@ -76,7 +75,7 @@ export function ServiceDetailScreen(): ReactNode {
                 ...fonts.regular,
               }}
             >
-              {bloc.serviceDetails?.data?.about ?? ''}
+              {state.serviceDetails?.data?.about ?? ''}
             </p>
             <div
               style={{
@@ -90,7 +89,7 @@ export function ServiceDetailScreen(): ReactNode {
               <button
                 type="button"
                 data-testid="service-cart-button"
-                data-in-cart={bloc.isInCart}
+                data-in-cart={state.isInCart}
                 onClick={() => void bloc.addToCartClick()}
                 style={{
                   ...kButtonThemeStyle,
@@ -98,12 +97,12 @@ export function ServiceDetailScreen(): ReactNode {
                   height: 55,
                   fontSize: 16,
                   ...fonts.medium,
-                  ...(bloc.isInCart
+                  ...(state.isInCart
                     ? { background: colorSmokeWhite, color: colorDarkGrey }
                     : { color: colorWhite, background: colorBase }),
                 }}
               >
-                {bloc.isInCart ? l10n.removeFromCart : l10n.addToCart}
+                {state.isInCart ? l10n.removeFromCart : l10n.addToCart}
               </button>
             </div>
           </>

@@ -1,4 +1,4 @@
-import { serviceDataToServices, type ServiceDetails } from '@nuvela/protocol/model/service/service_data.ts';
+import type { ServiceDetails } from '@nuvela/protocol/model/service/service_data.ts';
 import { UserData } from '@nuvela/protocol/model/user/salon_user.ts';
 import type { ReactNode } from 'react';
 import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
@@ -31,6 +31,7 @@ interface TopBarProps {
   readonly userData: UserData | undefined;
   /** The expanded header is the screen's width plus 40. */
   readonly width: number;
+  readonly onToggleFavourite: () => Promise<boolean> | undefined;
   /** The service could not be loaded; `onRetry` asks again. */
   readonly failed: boolean;
   readonly onRetry: () => void;
@@ -60,6 +61,7 @@ export function TopBarOfServiceDetails({
   isExpanded,
   userData,
   width,
+  onToggleFavourite,
   failed,
   onRetry,
 }: TopBarProps): ReactNode {
@@ -100,11 +102,7 @@ export function TopBarOfServiceDetails({
           {isExpanded ? '' : (service?.title ?? '')}
         </span>
         {service !== undefined && (
-          <ServiceFavouriteToggle
-            service={serviceDataToServices(service)}
-            onDark={isExpanded}
-            initial={favourite}
-          />
+          <ServiceFavouriteToggle onDark={isExpanded} initial={favourite} onToggle={onToggleFavourite} />
         )}
       </div>
       <div

@@ -8,10 +8,10 @@ import { Spinner } from '../../utils/custom/loaders.tsx';
 import { colorBase, colorWhite, fonts, kButtonWhiteStyle } from '../../utils/style_res.ts';
 
 /** The first screen of every launch. */
-export function WelComeScreen(): ReactNode {
+export function WelcomeScreen(): ReactNode {
   const l10n = useAppLocalizations();
-  const bloc = useBloc(() => new WelcomeBloc());
-  useBlocState(bloc);
+  const bloc = useBloc((deps) => new WelcomeBloc(deps));
+  const { busy } = useBlocState(bloc);
   return (
     <div className="screen" data-testid="welcome-screen" style={{ background: colorBase }}>
       <img
@@ -45,7 +45,7 @@ export function WelComeScreen(): ReactNode {
         <button
           type="button"
           data-testid="welcome-continue"
-          aria-busy={bloc.busy}
+          aria-busy={busy}
           onClick={() => void bloc.add(new ContinueEvent())}
           style={{
             ...kButtonWhiteStyle,
@@ -57,7 +57,7 @@ export function WelComeScreen(): ReactNode {
             placeItems: 'center',
           }}
         >
-          {bloc.busy ? <Spinner color={colorBase} size={26} /> : l10n.continue}
+          {busy ? <Spinner color={colorBase} size={26} /> : l10n.continue}
         </button>
       </div>
     </div>

@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { appNavigator } from '../../navigation/navigator.ts';
 import { colorBase, colorSmokeWhite, colorWhite, fonts } from '../style_res.ts';
+import { useBackAction } from './back_action.ts';
 import { AppIcon, type IconAsset } from './app_icon.tsx';
 
 interface InkWellProps {
@@ -108,13 +108,14 @@ export function RoundCornerWithImageWidget(props: RoundCornerProps): ReactNode {
 
 /** Closes the sheet or dialog it sits on. */
 export function CloseButtonWidget(): ReactNode {
+  const back = useBackAction();
   return (
     <button
       type="button"
       className="plain-button"
       aria-label="Close"
       data-testid="close-button"
-      onClick={() => appNavigator.pop()}
+      onClick={back}
       style={{
         width: 35,
         height: 35,

@@ -1,10 +1,4 @@
-import type { SalonData } from '@nuvela/protocol/model/salon/salon_data.ts';
-import type { Services } from '@nuvela/protocol/model/salon/services.ts';
 import { useState, type ReactNode } from 'react';
-import { appNavigator } from '../../navigation/navigator.ts';
-import { ApiService } from '../../service/api_service.ts';
-import { AppRes } from '../app_res.ts';
-import { ConstRes } from '../const_res.ts';
 import { colorDarkGrey, colorPaleGrey, colorRed, colorWhite } from '../style_res.ts';
 import { BgRoundImageWidget } from './buttons.tsx';
 
@@ -28,42 +22,36 @@ function Heart({ favourite, onDark, onTap }: HeartProps): ReactNode {
   );
 }
 
-const signedOut = (): boolean => ConstRes.userIdValue === -1;
-
 interface SalonToggleProps {
-  readonly salon: SalonData;
   readonly onDark: boolean;
   readonly initial: boolean;
+  /** Asks for the change; true once it is taken (signed in and accepted by the backend). */
+  readonly onToggle: () => Promise<boolean>;
 }
 
-/** The salon's heart: it changes once the backend has taken the change. */
-export function SalonFavouriteToggle({ salon, onDark, initial }: SalonToggleProps): ReactNode {
+/** The salon's heart: it changes once the change is taken. */
+export function SalonFavouriteToggle({ onDark, initial, onToggle }: SalonToggleProps): ReactNode {
   const [favourite, setFavourite] = useState(initial);
   const onTap = (): void => {
-    if (signedOut()) {
-      void appNavigator.push('LoginOptionScreen', undefined);
-      return;
-    }
-    new ApiService()
-      .editUserDetails({ favouriteSalons: String(salon.id) })
-      .then((answer) => {
-        if (answer.status === true) setFavourite((was) => !was);
-        else AppRes.showSnackBar(answer.message ?? '');
-      })
-      // A failed change leaves the heart as it was.
-      .catch(() => undefined);
+    void onToggle().then((taken) => {
+      if (taken) setFavourite((was) => !was);
+    });
   };
   return <Heart favourite={favourite} onDark={onDark} onTap={onTap} />;
 }
 
 interface ServiceToggleProps {
-  readonly service: Services;
   readonly onDark: boolean;
   readonly initial: boolean | undefined;
+  /**
+   * Asks for the change; undefined when it cannot be asked (signed out), else whether the heart
+   * keeps its new look (false when the backend refused).
+   */
+  readonly onToggle: () => Promise<boolean> | undefined;
 }
 
-/** A service's heart: it changes at once and the backend is told without waiting. */
-export function ServiceFavouriteToggle({ service, onDark, initial }: ServiceToggleProps): ReactNode {
+/** A service's heart: it changes at once when the change is asked for. */
+export function ServiceFavouriteToggle({ onDark, initial, onToggle }: ServiceToggleProps): ReactNode {
   const [favourite, setFavourite] = useState<boolean | undefined>(initial);
   // The first initial state given wins; later renders keep the state the customer set.
   const [taken, setTaken] = useState(initial !== undefined);
@@ -72,20 +60,13 @@ export function ServiceFavouriteToggle({ service, onDark, initial }: ServiceTogg
     setFavourite(initial);
   }
   const onTap = (): void => {
-    if (signedOut()) {
-      void appNavigator.push('LoginOptionScreen', undefined);
-      return;
-    }
     const before = favourite ?? false;
-    void new ApiService()
-      .editUserDetails({ favouriteServices: String(service.id) })
-      .then((answer) => {
-        if (answer.status === true) return;
-        // A refusal puts the heart back and says why.
-        setFavourite(before);
-        AppRes.showSnackBar(answer.message ?? '');
-      })
-      .catch(() => undefined);
+    const asked = onToggle();
+    if (asked === undefined) return;
+    void asked.then((kept) => {
+      // A refusal puts the heart back.
+      if (!kept) setFavourite(before);
+    });
     setTaken(true);
     setFavourite(!before);
   };

@@ -1,11 +1,12 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { currentSnack, SNACK_SHOWN_MS } from '../../platform/snackbar.ts';
+import type { Observable } from '../observable.ts';
+import { SNACK_SHOWN_MS, type Snack } from '../snackbar.ts';
 import { colorPaleRed, colorRed, colorText, colorWhite, fonts } from '../style_res.ts';
 import { useObservable } from '../use_observable.ts';
 
 /** Draws the current message floating at the bottom, in the error look unless it is a success. */
-export function SnackbarHost(): ReactNode {
-  const snack = useObservable(currentSnack);
+export function SnackbarHost({ current }: { readonly current: Observable<Snack | undefined> }): ReactNode {
+  const snack = useObservable(current);
   const [leavingId, setLeavingId] = useState<number | undefined>(undefined);
 
   useEffect(() => {

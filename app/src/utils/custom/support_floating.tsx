@@ -1,72 +1,25 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { canLaunchUrl, launchUrl } from '../../platform/url_launcher.ts';
-import { ApiService } from '../../service/api_service.ts';
+import { useState, type ReactNode } from 'react';
 import { colorBase, colorWhite } from '../style_res.ts';
 import { AppIcon } from './app_icon.tsx';
 import { MenuController, MenuWidget, PopupMenu } from './menu_widgets.tsx';
 
-interface Contacts {
-  readonly phone: string;
-  readonly email: string;
-  readonly whatsapp: string;
-}
-
-interface ContactOption {
+export interface SupportOption {
   readonly label: string;
   readonly act: () => void;
 }
 
-/** The contact lines that are present, in their fixed order; English in every language. */
-export function contactOptions({ phone, email, whatsapp }: Contacts): ContactOption[] {
-  const options: ContactOption[] = [];
-  if (phone !== '') options.push({ label: 'Call', act: () => launchUrl(`tel:${phone}`) });
-  if (email !== '') {
-    options.push({
-      label: 'Email',
-      act: () => {
-        const link = `mailto:${email}?subject=Support&body=`;
-        if (canLaunchUrl(link)) launchUrl(link);
-      },
-    });
-  }
-  if (whatsapp !== '') {
-    options.push({
-      label: 'Whatsapp',
-      act: () =>
-        launchUrl(`whatsapp://send?phone=${whatsapp}&text=${encodeURIComponent('Hi, I need some help')}`),
-    });
-  }
-  return options;
-}
-
 const CART_PAGE = 2;
 
+interface SupportFloatingProps {
+  readonly pageIndex: number;
+  /** The ways to reach the salon; with none the button stays hidden. */
+  readonly options: readonly SupportOption[];
+}
+
 /** The main screen's support button: call, e-mail or WhatsApp the salon. */
-export function SupportFloating({ pageIndex }: { readonly pageIndex: number }): ReactNode {
-  const [contacts, setContacts] = useState<Contacts>({ phone: '', email: '', whatsapp: '' });
+export function SupportFloating({ pageIndex, options }: SupportFloatingProps): ReactNode {
   const [menu] = useState(() => new MenuController());
 
-  useEffect(() => {
-    let active = true;
-    new ApiService()
-      .fetchSalonDetails()
-      .then((salon) => {
-        if (!active) return;
-        const data = salon.data;
-        setContacts({
-          phone: data?.salonPhone ?? '',
-          email: data?.email ?? '',
-          whatsapp: data?.salonWhatsappNumber ?? '',
-        });
-      })
-      // Without the salon there is nobody to contact: the button stays hidden.
-      .catch(() => undefined);
-    return () => {
-      active = false;
-    };
-  }, []);
-
-  const options = contactOptions(contacts);
   if (options.length === 0 || pageIndex === CART_PAGE) return null;
 
   const onTap = (): void => {

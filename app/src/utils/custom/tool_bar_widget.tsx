@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
-import { appNavigator } from '../../navigation/navigator.ts';
 import { colorBase, colorSmokeWhite, fonts } from '../style_res.ts';
+import { useBackAction } from './back_action.ts';
 import { AppIcon } from './app_icon.tsx';
 
 /** The screen header: a back button and, under it, the title. */
 export function ToolBarWidget({ title }: { readonly title: string }): ReactNode {
+  const back = useBackAction();
   return (
     <header
       style={{
@@ -19,7 +20,7 @@ export function ToolBarWidget({ title }: { readonly title: string }): ReactNode 
         className="plain-button"
         aria-label="Back"
         data-testid="tool-bar-back"
-        onClick={() => appNavigator.pop()}
+        onClick={back}
         style={{ padding: 10 }}
       >
         <AppIcon asset="images/ic_back.png" size={30} color={colorBase} />

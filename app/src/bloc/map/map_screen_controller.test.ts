@@ -1,7 +1,4 @@
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { AppLocalizations } from '../../l10n/app_localizations.ts';
-import { lookupAppLocalizations } from '../../l10n/load_localizations.ts';
-import { appNavigator } from '../../navigation/navigator.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type {
   LocationFix,
   LocationPermission,
@@ -9,7 +6,7 @@ import type {
 } from '../../platform/location/location_service.ts';
 import type { MapPosition } from '../../platform/map/map_position.ts';
 import type { CameraMove, MapController } from '../../platform/map/map_view.tsx';
-import { currentSnack } from '../../platform/snackbar.ts';
+import { testDeps, type TestDeps } from '../test_deps.ts';
 import { MAP_ZOOM, MapScreenController, positionFromFix } from './map_screen_controller.ts';
 
 // The browser's Geolocation cannot be switched off or refused from inside a unit test; this device
@@ -77,23 +74,18 @@ class RecordingMap implements MapController {
   }
 }
 
-let l10n: AppLocalizations;
+let deps: TestDeps;
 let picked: Promise<MapPosition | undefined>;
 
-beforeAll(async () => {
-  l10n = await lookupAppLocalizations('en');
-});
-
-beforeEach(() => {
-  appNavigator.start('MainScreen');
+beforeEach(async () => {
+  deps = await testDeps();
   // The picker sits on a screen of its own, so that "Done" hands its result to this opener.
-  picked = appNavigator.push('SalonDetailsScreen', undefined);
-  currentSnack.value = undefined;
+  picked = deps.navigator.push('MapScreen', undefined);
 });
 
 function pickerWith(device: ScriptedDevice) {
   const map = new RecordingMap();
-  const controller = new MapScreenController(l10n, {
+  const controller = new MapScreenController(deps, {
     location: device,
     haptics: { heavyImpact: () => device.asked.push('haptic') },
     devicePixelRatio: () => 2,
@@ -123,7 +115,7 @@ describe('MapScreenController current location', () => {
   it('pins the fix, wrapped, and moves the camera there with the loader closed again', async () => {
     const device = new ScriptedDevice({ fix: { latitude: 12.5, longitude: 180 } });
     const { controller, map } = pickerWith(device);
-    const depth = appNavigator.depth;
+    const depth = deps.navigator.depth;
 
     await controller.onReady();
 
@@ -134,7 +126,7 @@ describe('MapScreenController current location', () => {
     ]);
     // From (0, 0) the camera jumps: a flight round half the globe would keep the customer waiting.
     expect(map.moves).toEqual([{ centre: { latitude: 12.5, longitude: -180 }, zoom: 16, animate: false }]);
-    expect(appNavigator.depth).toBe(depth);
+    expect(deps.navigator.depth).toBe(depth);
     expect(controller.revision.value).toBe(1);
   });
 
@@ -145,7 +137,10 @@ describe('MapScreenController current location', () => {
     await controller.getUserCurrentLocation();
 
     expect(device.asked).toEqual(['haptic', 'serviceEnabled', 'requestService', 'requestService']);
-    expect(currentSnack.value).toMatchObject({ message: 'Location Service is Disabled', success: false });
+    expect(deps.snackbar.current.value).toMatchObject({
+      message: 'Location Service is Disabled',
+      success: false,
+    });
     expect(controller.markers).toEqual([]);
     expect(map.moves).toEqual([]);
   });
@@ -169,7 +164,7 @@ describe('MapScreenController current location', () => {
   it('opens the settings and stops when the permission is refused', async () => {
     const device = new ScriptedDevice({ permission: 'denied', requested: 'deniedForever' });
     const { controller } = pickerWith(device);
-    const depth = appNavigator.depth;
+    const depth = deps.navigator.depth;
 
     await controller.getUserCurrentLocation();
 
@@ -180,8 +175,8 @@ describe('MapScreenController current location', () => {
       'requestPermission',
       'openAppSettings',
     ]);
-    expect(appNavigator.depth).toBe(depth);
-    expect(currentSnack.value).toBeUndefined();
+    expect(deps.navigator.depth).toBe(depth);
+    expect(deps.snackbar.current.value).toBeUndefined();
     expect(controller.markers).toEqual([]);
   });
 
@@ -191,13 +186,13 @@ describe('MapScreenController current location', () => {
       fix: new Error('User denied Geolocation'),
     });
     const { controller } = pickerWith(device);
-    const depth = appNavigator.depth;
+    const depth = deps.navigator.depth;
 
     await controller.getUserCurrentLocation();
 
     expect(device.asked).toEqual(['haptic', 'serviceEnabled', 'hasPermission', 'getLocation']);
-    expect(appNavigator.depth).toBe(depth);
-    expect(currentSnack.value).toMatchObject({ message: 'Something Went Wrong', success: false });
+    expect(deps.navigator.depth).toBe(depth);
+    expect(deps.snackbar.current.value).toMatchObject({ message: 'Something Went Wrong', success: false });
 
     await controller.getCameraPosition({ latitude: 1, longitude: 2 });
     expect(controller.chosenPosition).toEqual({ latitude: 1, longitude: 2 });

@@ -1,32 +1,30 @@
-import { appLocalizations } from '../../l10n/localizations_context.tsx';
 import { authErrorCode, type AuthService } from '../../platform/auth/auth_service.ts';
 import { defaultAuthService } from '../../platform/auth/firebase_auth_service.ts';
-import { AppRes } from '../../utils/app_res.ts';
 import { Observable } from '../../utils/observable.ts';
-import { PrefKeys, SharePref } from '../../utils/shared_pref.ts';
+import { PrefKeys } from '../../utils/shared_pref.ts';
 import { Bloc } from '../bloc.ts';
+import type { BlocDeps } from '../bloc_deps.ts';
 import { WRONG_EMAIL_OR_PASSWORD } from '../../platform/auth/auth_failure_messages.ts';
 import { firstChangePasswordFailure } from './change_password_checks.ts';
 import { ChangePasswordEvent } from './change_password_event.ts';
-import { ChangePasswordInitial } from './change_password_state.ts';
+import type { ChangePasswordState } from './change_password_state.ts';
 
-export class ChangePasswordBloc extends Bloc<ChangePasswordEvent, ChangePasswordInitial> {
+export class ChangePasswordBloc extends Bloc<ChangePasswordEvent, ChangePasswordState> {
   readonly oldPassword = new Observable('');
   readonly newPassword = new Observable('');
   readonly confirmPassword = new Observable('');
   /** The signed-in customer's identity and stored password, as the store held them when the sheet opened. */
-  identity: string | undefined;
-  storedPassword: string | undefined;
-  private readonly loaded: Promise<void>;
+  readonly identity: string | undefined;
+  readonly storedPassword: string | undefined;
 
-  constructor(private readonly auth: AuthService = defaultAuthService()) {
-    super(new ChangePasswordInitial());
+  constructor(
+    private readonly deps: Pick<BlocDeps, 'prefs' | 'feedback' | 'l10n'>,
+    private readonly auth: AuthService = defaultAuthService(),
+  ) {
+    super({ status: 'initial' });
     this.on(ChangePasswordEvent, () => undefined);
-    this.loaded = this.run(async () => {
-      const prefs = await new SharePref().init();
-      this.identity = prefs.getSalonUser()?.data?.identity;
-      this.storedPassword = prefs.getString(PrefKeys.password);
-    });
+    this.identity = deps.prefs.getSalonUser()?.data?.identity;
+    this.storedPassword = deps.prefs.getString(PrefKeys.password);
   }
 
   /**
@@ -39,31 +37,30 @@ export class ChangePasswordBloc extends Bloc<ChangePasswordEvent, ChangePassword
   }
 
   private async changePassword(mayRetry: boolean): Promise<void> {
-    await this.loaded;
-    const prefs = await new SharePref().init();
+    const { prefs, l10n } = this.deps;
     const newPassword = this.newPassword.value;
     const failure = firstChangePasswordFailure(
       { oldPassword: this.oldPassword.value, newPassword, confirmPassword: this.confirmPassword.value },
       prefs.getString(PrefKeys.password),
     );
     if (failure !== undefined) {
-      AppRes.showSnackBar(appLocalizations()[failure]);
+      this.deps.feedback.showSnackBar(l10n[failure]);
       return;
     }
-    AppRes.showCustomLoader();
+    this.deps.feedback.showLoader();
     try {
       const user = await this.auth.currentUser();
       if (user === null) {
-        AppRes.hideCustomLoader();
+        this.deps.feedback.hideLoader();
         return;
       }
       await this.auth.updatePassword(user, newPassword);
     } catch (error) {
-      AppRes.hideCustomLoader();
+      this.deps.feedback.hideLoader();
       await this.onChangeFailed(authErrorCode(error), mayRetry);
       return;
     }
-    AppRes.hideCustomLoaderWithBack();
+    this.deps.feedback.hideLoaderWithBack();
     // Sign-in and account deletion read the stored password as the current one.
     await prefs.saveString(PrefKeys.password, newPassword);
   }
@@ -73,7 +70,7 @@ export class ChangePasswordBloc extends Bloc<ChangePasswordEvent, ChangePassword
       case 'invalid-email':
       case 'wrong-password':
       case 'user-not-found':
-        AppRes.showSnackBar(WRONG_EMAIL_OR_PASSWORD);
+        this.deps.feedback.showSnackBar(WRONG_EMAIL_OR_PASSWORD);
         return;
       case 'too-many-requests':
       case 'requires-recent-login':
@@ -81,7 +78,7 @@ export class ChangePasswordBloc extends Bloc<ChangePasswordEvent, ChangePassword
         return;
       case undefined:
         // Not the provider's refusal: the request never got through.
-        AppRes.showSnackBar(appLocalizations().somethingWentWrong);
+        this.deps.feedback.showSnackBar(this.deps.l10n.somethingWentWrong);
         return;
       default:
         return;

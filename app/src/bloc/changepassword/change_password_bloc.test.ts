@@ -1,14 +1,10 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { appLocalizationsEn } from '../../l10n/app_localizations_en.ts';
-import { appNavigator } from '../../navigation/navigator.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { AuthService, AuthUser } from '../../platform/auth/auth_service.ts';
-import { inMemoryKeyValueStore } from '../../platform/in_memory_stores.ts';
-import { currentSnack } from '../../platform/snackbar.ts';
-import { PrefKeys, SharePref } from '../../utils/shared_pref.ts';
+import { PrefKeys } from '../../utils/shared_pref.ts';
+import { testDeps, type TestDeps } from '../test_deps.ts';
 import { ChangePasswordBloc } from './change_password_bloc.ts';
 
-// Outside a rendered screen no language is loaded; the English catalogue stands in.
-vi.mock('../../l10n/localizations_context.tsx', () => ({ appLocalizations: () => appLocalizationsEn }));
+let deps: TestDeps;
 
 // The Auth emulator never asks for a recent sign-in, so the provider is scripted here.
 class ScriptedAuth implements AuthService {
@@ -53,7 +49,7 @@ function unused(): never {
 }
 
 async function storeSignedInCustomer(password: string): Promise<void> {
-  const prefs = await new SharePref().init();
+  const { prefs } = deps;
   await prefs.saveString(
     PrefKeys.user,
     JSON.stringify({ status: true, message: '', data: { id: 7, identity: 'ana@salon.com' } }),
@@ -62,9 +58,8 @@ async function storeSignedInCustomer(password: string): Promise<void> {
 }
 
 async function openSheet(auth: ScriptedAuth): Promise<ChangePasswordBloc> {
-  appNavigator.start('MainScreen');
-  void appNavigator.showSheet(() => null);
-  const bloc = new ChangePasswordBloc(auth);
+  void deps.navigator.showSheet(() => null);
+  const bloc = new ChangePasswordBloc(deps, auth);
   bloc.oldPassword.value = 'old-one';
   bloc.newPassword.value = 'new-one';
   bloc.confirmPassword.value = 'new-one';
@@ -128,8 +123,7 @@ const rows: Row[] = [
 
 describe('ChangePasswordBloc.onTapContinue', () => {
   beforeEach(async () => {
-    currentSnack.value = undefined;
-    SharePref.installStores({ plain: inMemoryKeyValueStore(), secure: inMemoryKeyValueStore() });
+    deps = await testDeps();
     await storeSignedInCustomer('old-one');
   });
 
@@ -142,9 +136,9 @@ describe('ChangePasswordBloc.onTapContinue', () => {
     expect(auth.updates).toEqual(Array(attempts).fill('new-one'));
     expect(auth.signIns).toEqual(Array(signIns).fill(['ana@salon.com', 'old-one']));
     // Success closes the loader and the sheet; a failure closes the loader and leaves the sheet.
-    expect(appNavigator.depth).toBe(changed ? 1 : 2);
-    expect((await new SharePref().init()).getString(PrefKeys.password)).toBe(changed ? 'new-one' : 'old-one');
-    expect(currentSnack.value?.message).toBe(snack);
+    expect(deps.navigator.depth).toBe(changed ? 1 : 2);
+    expect(deps.prefs.getString(PrefKeys.password)).toBe(changed ? 'new-one' : 'old-one');
+    expect(deps.snack()).toBe(snack);
   });
 
   it('checks the old password against the stored one before asking the provider', async () => {
@@ -155,7 +149,7 @@ describe('ChangePasswordBloc.onTapContinue', () => {
     await bloc.onTapContinue();
 
     expect(auth.updates).toEqual([]);
-    expect(appNavigator.depth).toBe(2);
-    expect(currentSnack.value?.message).toBe('Old Password is wrong..!');
+    expect(deps.navigator.depth).toBe(2);
+    expect(deps.snack()).toBe('Old Password is wrong..!');
   });
 });

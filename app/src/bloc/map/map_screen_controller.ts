@@ -1,5 +1,3 @@
-import type { AppLocalizations } from '../../l10n/app_localizations.ts';
-import { appNavigator } from '../../navigation/navigator.ts';
 import { haptics as deviceHaptics, type Haptics } from '../../platform/haptics/haptics.ts';
 import {
   locationService as deviceLocation,
@@ -9,8 +7,8 @@ import {
 import { pinIcon, type MapMarker, type MarkerIcon } from '../../platform/map/map_marker.ts';
 import { mapPosition, type MapPosition } from '../../platform/map/map_position.ts';
 import type { MapController } from '../../platform/map/map_view.tsx';
-import { AppRes } from '../../utils/app_res.ts';
 import { Observable } from '../../utils/observable.ts';
+import type { BlocDeps } from '../bloc_deps.ts';
 
 export const MAP_ZOOM = 16;
 export const PIN_MARKER_ID = '0';
@@ -61,7 +59,7 @@ export class MapScreenController {
   private closed = false;
 
   constructor(
-    private readonly l10n: AppLocalizations,
+    private readonly deps: Pick<BlocDeps, 'feedback' | 'navigator' | 'l10n'>,
     dependencies: MapScreenDependencies = {},
   ) {
     this.location = dependencies.location ?? deviceLocation;
@@ -90,7 +88,7 @@ export class MapScreenController {
     if (!(await this.location.serviceEnabled()) && !(await this.location.requestService())) {
       // Asked a second time; whatever the answer, the picker goes on without a fix.
       await this.location.requestService();
-      AppRes.showSnackBar(this.l10n.locationServiceIsDisabled);
+      this.deps.feedback.showSnackBar(this.deps.l10n.locationServiceIsDisabled);
       return;
     }
     if (
@@ -100,17 +98,17 @@ export class MapScreenController {
       await this.location.openAppSettings();
       return;
     }
-    AppRes.showCustomLoader();
+    this.deps.feedback.showLoader();
     let fix: LocationFix;
     try {
       fix = await this.location.getLocation();
     } catch {
       // No fix: the loader goes and the customer can still tap the map to place the pin.
-      AppRes.hideCustomLoader();
-      AppRes.showSnackBar(this.l10n.somethingWentWrong);
+      this.deps.feedback.hideLoader();
+      this.deps.feedback.showSnackBar(this.deps.l10n.somethingWentWrong);
       return;
     }
-    AppRes.hideCustomLoader();
+    this.deps.feedback.hideLoader();
     await this.getCameraPosition(positionFromFix(fix));
   }
 
@@ -131,7 +129,7 @@ export class MapScreenController {
   }
 
   onDoneClick(): void {
-    appNavigator.pop(isNoPosition(this.chosenPosition) ? undefined : this.chosenPosition);
+    this.deps.navigator.pop(isNoPosition(this.chosenPosition) ? undefined : this.chosenPosition);
   }
 
   close(): void {

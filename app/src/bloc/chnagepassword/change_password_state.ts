@@ -1,2 +1,0 @@
-/** The only state: the sheet reports through the loader and the snackbar. */
-export class ChangePasswordInitial {}

@@ -1,0 +1,21 @@
+import { ConfirmationBottomSheet } from '../utils/custom/confirmation_bottom_sheet.tsx';
+import { CustomLoader } from '../utils/custom/loaders.tsx';
+import type { Feedback } from '../utils/feedback.ts';
+import type { Snackbar } from '../utils/snackbar.ts';
+import type { Navigator } from './navigator.ts';
+
+/** The feedback surface over the navigation stack: the loader is a dialog entry, a confirmation a sheet. */
+export function navigatorFeedback(navigator: Navigator, snackbar: Snackbar): Feedback {
+  return {
+    showLoader: () => void navigator.showDialog(() => <CustomLoader />, { dismissible: false }),
+    hideLoader: () => navigator.pop(),
+    hideLoaderWithBack: () => {
+      navigator.pop();
+      navigator.pop();
+    },
+    showSnackBar: (message, success = false) => snackbar.show(message, success),
+    confirm: async (request, onConfirm) => {
+      await navigator.showSheet(() => <ConfirmationBottomSheet {...request} onConfirm={onConfirm} />);
+    },
+  };
+}
