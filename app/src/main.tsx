@@ -11,6 +11,9 @@ import { RestartWidget } from './app/restart_widget.tsx';
 import { endSessionOfGoneAccount } from './bloc/login/log_out.ts';
 import { chooseStartupLanguage } from './l10n/app_language.ts';
 import { defaultAuthService } from './platform/auth/firebase_auth_service.ts';
+import { NotificationManagerContext } from './platform/notifications/notification_context.tsx';
+import { appNavigator } from './navigation/navigator.ts';
+import { appNotificationManager } from './app/notification_manager.ts';
 import { ApiService } from './service/api_service.ts';
 import { PrefKeys, SharePref } from './utils/shared_pref.ts';
 
@@ -25,10 +28,30 @@ async function main(): Promise<void> {
   );
   const root = document.getElementById('root');
   if (root === null) throw new Error('index.html has no #root');
+  // One manager for the whole run, so that its listeners outlive every welcome screen.
+  const notifications = appNotificationManager(appNavigator);
   createRoot(root).render(
-    <RestartWidget>
-      <MyApp />
-    </RestartWidget>,
+    <NotificationManagerContext value={notifications}>
+      <RestartWidget>
+        <MyApp />
+      </RestartWidget>
+    </NotificationManagerContext>,
+  );
+  registerServiceWorker();
+}
+
+/** The built app only: the development server's files change under it. */
+function registerServiceWorker(): void {
+  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+  window.addEventListener('load', () => {
+    navigator.serviceWorker.register('/sw.js').catch(() => undefined);
+  });
+  // What loaded before the worker took charge (the first screen, its fonts) is kept for offline starts.
+  void navigator.serviceWorker.ready.then((registration) =>
+    registration.active?.postMessage({
+      type: 'nuvela-keep',
+      urls: performance.getEntriesByType('resource').map((entry) => entry.name),
+    }),
   );
 }
 

@@ -6,6 +6,7 @@ import { NavigatorView } from '../navigation/navigator_view.tsx';
 import { AppRes } from '../utils/app_res.ts';
 import { SnackbarHost } from '../utils/custom/snackbar_host.tsx';
 import { SharePref } from '../utils/shared_pref.ts';
+import { OfflineNotice } from './offline_notice.tsx';
 import { swatchCssVariables } from './theme.ts';
 
 const themeVariables = swatchCssVariables() as CSSProperties;
@@ -31,6 +32,7 @@ export function MyApp(): ReactNode {
         <NavigatorView />
         <SnackbarHost />
         <UnreadableCartNotice />
+        <OfflineNotice />
       </div>
     </LocalizationsProvider>
   );

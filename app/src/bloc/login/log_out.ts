@@ -6,10 +6,11 @@ import { appLocalizations } from '../../l10n/localizations_context.tsx';
 import { appNavigator } from '../../navigation/navigator.ts';
 import type { AuthService } from '../../platform/auth/auth_service.ts';
 import { defaultAuthService } from '../../platform/auth/firebase_auth_service.ts';
+import { isDeviceToken } from '../../platform/push/device_token.ts';
 import { ApiService } from '../../service/api_service.ts';
 import { AppRes } from '../../utils/app_res.ts';
 import { ConfirmationBottomSheet } from '../../utils/custom/confirmation_bottom_sheet.tsx';
-import { SharePref } from '../../utils/shared_pref.ts';
+import { PrefKeys, SharePref } from '../../utils/shared_pref.ts';
 
 /** Opens the confirmation sheet; closing it does nothing else. */
 export function onClickLogOut(auth: AuthService = defaultAuthService()): void {
@@ -27,6 +28,9 @@ export function onClickLogOut(auth: AuthService = defaultAuthService()): void {
 export async function logOut(auth: AuthService = defaultAuthService()): Promise<void> {
   AppRes.showCustomLoader();
   try {
+    // Background messages stop first, while the identity that may stop them still holds.
+    const token = (await new SharePref().init()).getString(PrefKeys.deviceToken);
+    if (isDeviceToken(token)) await new ApiService().removePushSubscription(token);
     await new ApiService().editUserDetails({ deviceToken: 'none' });
   } catch {
     // Still signed in: the backend would keep pushing to this device, so the customer may try again.
