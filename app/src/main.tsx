@@ -43,9 +43,10 @@ async function main(): Promise<void> {
 /** The built app only: the development server's files change under it. */
 function registerServiceWorker(): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
-  window.addEventListener('load', () => {
-    navigator.serviceWorker.register('/sw.js').catch(() => undefined);
-  });
+  const register = (): void => void navigator.serviceWorker.register('/sw.js').catch(() => undefined);
+  // Start-up awaits the store first, so the page may have finished loading already.
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register, { once: true });
   // What loaded before the worker took charge (the first screen, its fonts) is kept for offline starts.
   void navigator.serviceWorker.ready.then((registration) =>
     registration.active?.postMessage({
