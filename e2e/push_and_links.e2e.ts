@@ -85,18 +85,18 @@ async function placeBooking(stack: Stack, token: string, userId: number): Promis
   const holidays = new Set(settings.holidays.map((holiday) => holiday.date));
   const key = (date: Date) =>
     `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
+  // Other tests of this stack fill the early slots: the latest slot of the coming days first.
+  const candidates: { date: string; time: string }[] = [];
   const day = new Date();
-  let slot: { time: string } | undefined;
-  for (let ahead = 1; ahead < 15 && slot === undefined; ahead += 1) {
+  for (let ahead = 1; ahead < 15; ahead += 1) {
     day.setDate(day.getDate() + 1);
     if (holidays.has(key(day))) continue;
     const weekday = day.getDay() === 0 ? 7 : day.getDay();
-    slot = salon.slots.filter((s) => s.weekday === weekday).sort((a, b) => (a.time < b.time ? -1 : 1))[0];
+    const times = salon.slots.filter((s) => s.weekday === weekday).map((s) => s.time);
+    for (const time of times.sort().reverse().slice(0, 2)) candidates.push({ date: key(day), time });
   }
   const service = salon.categories.flatMap((category) => category.services).find((s) => s.discount === 0);
-  if (slot === undefined || service === undefined)
-    throw new Error('the demo salon has no slot or plain service');
-  const date = key(day);
+  if (service === undefined) throw new Error('the demo salon has no plain service');
   const amount = Math.trunc(service.price);
   const taxes = settings.taxes.map((tax) => ({
     ...tax,
@@ -113,33 +113,37 @@ async function placeBooking(stack: Stack, token: string, userId: number): Promis
     taxes,
     services: [service],
   };
-  const placed = await post(
-    stack,
-    'api/user/placeBooking',
-    {
-      user_id: String(userId),
-      salon_id: String(salon.id),
-      date,
-      time: slot.time,
-      duration: String(service.service_time),
-      services: JSON.stringify(summary),
-      payable_amount: String(amount + totalTax),
-      is_coupon_applied: '0',
-      coupon_title: '',
-      coupon_id: '-1',
-      discount_amount: '0',
-      service_amount: String(amount),
-      subtotal: String(amount),
-      total_tax_amount: String(totalTax),
-      service_location: '0',
-      payment_type: '1',
-    },
-    token,
-  );
-  expect(placed.status, placed.message).toBe(true);
-  const bookingId = (placed.data as { booking_id?: string } | undefined)?.booking_id;
-  if (bookingId === undefined) throw new Error(`no booking id in ${JSON.stringify(placed)}`);
-  return bookingId;
+  for (const { date, time } of candidates) {
+    const placed = await post(
+      stack,
+      'api/user/placeBooking',
+      {
+        user_id: String(userId),
+        salon_id: String(salon.id),
+        date,
+        time,
+        duration: String(service.service_time),
+        services: JSON.stringify(summary),
+        payable_amount: String(amount + totalTax),
+        is_coupon_applied: '0',
+        coupon_title: '',
+        coupon_id: '-1',
+        discount_amount: '0',
+        service_amount: String(amount),
+        subtotal: String(amount),
+        total_tax_amount: String(totalTax),
+        service_location: '0',
+        payment_type: '1',
+      },
+      token,
+    );
+    // A full slot is refused: the next one.
+    if (!placed.status) continue;
+    const bookingId = (placed.data as { booking_id?: string } | undefined)?.booking_id;
+    if (bookingId === undefined) throw new Error(`no booking id in ${JSON.stringify(placed)}`);
+    return bookingId;
+  }
+  throw new Error('no free slot in the coming two weeks');
 }
 
 test.describe.configure({ timeout: 120_000 });
