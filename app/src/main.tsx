@@ -18,6 +18,8 @@ import { defaultAuthService } from './platform/auth/firebase_auth_service.ts';
 import { localStorageKeyValueStore } from './platform/key_value_store.ts';
 import { createSecureStore, indexedDbVault } from './platform/secure_store.ts';
 import { appSnackbar } from './platform/snackbar.ts';
+import { NotificationManagerContext } from './platform/notifications/notification_context.tsx';
+import { appNotificationManager } from './app/notification_manager.ts';
 import { ApiService } from './service/api_service.ts';
 import { ConstRes } from './utils/const_res.ts';
 import { Session } from './utils/session.ts';
@@ -51,10 +53,31 @@ async function main(): Promise<void> {
   );
   const root = document.getElementById('root');
   if (root === null) throw new Error('index.html has no #root');
+  // One manager for the whole run, so that its listeners outlive every welcome screen.
+  const notifications = appNotificationManager(appNavigator);
   createRoot(root).render(
-    <RestartWidget>
-      <MyApp deps={deps} />
-    </RestartWidget>,
+    <NotificationManagerContext value={notifications}>
+      <RestartWidget>
+        <MyApp deps={deps} />
+      </RestartWidget>
+    </NotificationManagerContext>,
+  );
+  registerServiceWorker();
+}
+
+/** The built app only: the development server's files change under it. */
+function registerServiceWorker(): void {
+  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+  const register = (): void => void navigator.serviceWorker.register('/sw.js').catch(() => undefined);
+  // Start-up awaits the store first, so the page may have finished loading already.
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register, { once: true });
+  // What loaded before the worker took charge (the first screen, its fonts) is kept for offline starts.
+  void navigator.serviceWorker.ready.then((registration) =>
+    registration.active?.postMessage({
+      type: 'nuvela-keep',
+      urls: performance.getEntriesByType('resource').map((entry) => entry.name),
+    }),
   );
 }
 

@@ -6,6 +6,7 @@ import { NavigatorView } from '../navigation/navigator_view.tsx';
 import { appSnackbar } from '../platform/snackbar.ts';
 import { SnackbarHost } from '../utils/custom/snackbar_host.tsx';
 import { SharePref } from '../utils/shared_pref.ts';
+import { OfflineNotice } from './offline_notice.tsx';
 import { swatchCssVariables } from './theme.ts';
 
 const themeVariables = swatchCssVariables() as CSSProperties;
@@ -35,6 +36,7 @@ export function MyApp({ deps }: { readonly deps: AppDeps }): ReactNode {
           <NavigatorView />
           <SnackbarHost current={appSnackbar.current} />
           <UnreadableCartNotice deps={deps} />
+          <OfflineNotice />
         </div>
       </AppDepsContext.Provider>
     </LocalizationsProvider>

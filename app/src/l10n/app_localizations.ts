@@ -198,4 +198,6 @@ export interface AppLocalizations {
   readonly yourCartCouldNotBeReadAndHasBeenEmptied: string;
   readonly youReachYourMaximumOrdersLimits: string;
   readonly yourReview: string;
+  readonly linkCopied: string;
+  readonly youAreOffline: string;
 }

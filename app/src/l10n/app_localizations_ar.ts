@@ -204,4 +204,6 @@ export const appLocalizationsAr: AppLocalizations = {
   yourCartCouldNotBeReadAndHasBeenEmptied: 'تعذّرت قراءة سلة التسوق، لذلك تم إفراغها.',
   youReachYourMaximumOrdersLimits: 'You reach your maximum orders limits.',
   yourReview: 'تقييمك',
+  linkCopied: 'تم نسخ الرابط',
+  youAreOffline: 'أنت غير متصل بالإنترنت. تحقق من اتصالك وحاول مرة أخرى.',
 };

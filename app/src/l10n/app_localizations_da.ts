@@ -203,4 +203,6 @@ export const appLocalizationsDa: AppLocalizations = {
   yourCartCouldNotBeReadAndHasBeenEmptied: 'Din kurv kunne ikke læses og er blevet tømt.',
   youReachYourMaximumOrdersLimits: 'You reach your maximum orders limits.',
   yourReview: 'Din anmeldelse',
+  linkCopied: 'Linket er kopieret',
+  youAreOffline: 'Du er offline. Tjek din forbindelse, og prøv igen.',
 };

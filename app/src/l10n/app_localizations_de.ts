@@ -205,4 +205,6 @@ export const appLocalizationsDe: AppLocalizations = {
   yourCartCouldNotBeReadAndHasBeenEmptied: 'Dein Warenkorb konnte nicht gelesen werden und wurde geleert.',
   youReachYourMaximumOrdersLimits: 'You reach your maximum orders limits.',
   yourReview: 'Deine Bewertung',
+  linkCopied: 'Link kopiert',
+  youAreOffline: 'Du bist offline. Prüfe deine Verbindung und versuche es noch einmal.',
 };

@@ -207,4 +207,6 @@ export const appLocalizationsEl: AppLocalizations = {
     'Δεν ήταν δυνατή η ανάγνωση του καλαθιού σας, γι’ αυτό αδειάστηκε.',
   youReachYourMaximumOrdersLimits: 'You reach your maximum orders limits.',
   yourReview: 'Η κριτική σας',
+  linkCopied: 'Ο σύνδεσμος αντιγράφηκε',
+  youAreOffline: 'Είστε εκτός σύνδεσης. Ελέγξτε τη σύνδεσή σας και δοκιμάστε ξανά.',
 };

@@ -205,4 +205,6 @@ export const appLocalizationsEn: AppLocalizations = {
   yourCartCouldNotBeReadAndHasBeenEmptied: 'Your cart could not be read and has been emptied.',
   youReachYourMaximumOrdersLimits: 'You reach your maximum orders limits.',
   yourReview: 'Your Review',
+  linkCopied: 'Link copied',
+  youAreOffline: 'You are offline. Check your connection and try again.',
 };

@@ -205,4 +205,6 @@ export const appLocalizationsEs: AppLocalizations = {
   yourCartCouldNotBeReadAndHasBeenEmptied: 'No se pudo leer tu carrito, así que se ha vaciado.',
   youReachYourMaximumOrdersLimits: 'You reach your maximum orders limits.',
   yourReview: 'Tu reseña',
+  linkCopied: 'Enlace copiado',
+  youAreOffline: 'No tienes conexión. Comprueba tu conexión e inténtalo de nuevo.',
 };

@@ -205,4 +205,6 @@ export const appLocalizationsFr: AppLocalizations = {
   yourCartCouldNotBeReadAndHasBeenEmptied: 'Votre panier n’a pas pu être lu et a été vidé.',
   youReachYourMaximumOrdersLimits: 'You reach your maximum orders limits.',
   yourReview: 'Votre avis',
+  linkCopied: 'Lien copié',
+  youAreOffline: 'Vous êtes hors ligne. Vérifiez votre connexion et réessayez.',
 };

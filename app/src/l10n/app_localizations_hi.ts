@@ -202,4 +202,6 @@ export const appLocalizationsHi: AppLocalizations = {
   yourCartCouldNotBeReadAndHasBeenEmptied: 'आपकी कार्ट पढ़ी नहीं जा सकी, इसलिए उसे खाली कर दिया गया है।',
   youReachYourMaximumOrdersLimits: 'You reach your maximum orders limits.',
   yourReview: 'आपका रिव्यू',
+  linkCopied: 'लिंक कॉपी हो गया',
+  youAreOffline: 'आप ऑफ़लाइन हैं। अपना कनेक्शन जाँचें और फिर से कोशिश करें।',
 };

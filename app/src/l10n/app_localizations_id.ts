@@ -205,4 +205,6 @@ export const appLocalizationsId: AppLocalizations = {
   yourCartCouldNotBeReadAndHasBeenEmptied: 'Keranjang Anda tidak dapat dibaca sehingga dikosongkan.',
   youReachYourMaximumOrdersLimits: 'You reach your maximum orders limits.',
   yourReview: 'Ulasan Anda',
+  linkCopied: 'Tautan disalin',
+  youAreOffline: 'Anda sedang offline. Periksa koneksi Anda dan coba lagi.',
 };

@@ -205,4 +205,6 @@ export const appLocalizationsIt: AppLocalizations = {
     'Non è stato possibile leggere il tuo carrello, quindi è stato svuotato.',
   youReachYourMaximumOrdersLimits: 'You reach your maximum orders limits.',
   yourReview: 'La tua recensione',
+  linkCopied: 'Link copiato',
+  youAreOffline: 'Sei offline. Controlla la connessione e riprova.',
 };

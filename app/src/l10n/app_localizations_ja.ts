@@ -204,4 +204,6 @@ export const appLocalizationsJa: AppLocalizations = {
   yourCartCouldNotBeReadAndHasBeenEmptied: 'カートを読み込めなかったため、空にしました。',
   youReachYourMaximumOrdersLimits: 'You reach your maximum orders limits.',
   yourReview: 'あなたのレビュー',
+  linkCopied: 'リンクをコピーしました',
+  youAreOffline: 'オフラインです。接続を確認して、もう一度お試しください。',
 };

@@ -203,4 +203,6 @@ export const appLocalizationsKo: AppLocalizations = {
   yourCartCouldNotBeReadAndHasBeenEmptied: '장바구니를 읽을 수 없어 비웠습니다.',
   youReachYourMaximumOrdersLimits: 'You reach your maximum orders limits.',
   yourReview: '내 리뷰',
+  linkCopied: '링크가 복사되었습니다',
+  youAreOffline: '오프라인 상태입니다. 연결을 확인한 후 다시 시도하세요.',
 };

@@ -203,4 +203,6 @@ export const appLocalizationsNb: AppLocalizations = {
   yourCartCouldNotBeReadAndHasBeenEmptied: 'Handlekurven din kunne ikke leses og er tømt.',
   youReachYourMaximumOrdersLimits: 'You reach your maximum orders limits.',
   yourReview: 'Din anmeldelse',
+  linkCopied: 'Lenken er kopiert',
+  youAreOffline: 'Du er frakoblet. Sjekk tilkoblingen og prøv igjen.',
 };

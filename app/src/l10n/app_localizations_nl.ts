@@ -204,4 +204,6 @@ export const appLocalizationsNl: AppLocalizations = {
   yourCartCouldNotBeReadAndHasBeenEmptied: 'Je winkelwagen kon niet worden gelezen en is geleegd.',
   youReachYourMaximumOrdersLimits: 'You reach your maximum orders limits.',
   yourReview: 'Jouw beoordeling',
+  linkCopied: 'Link gekopieerd',
+  youAreOffline: 'Je bent offline. Controleer je verbinding en probeer het opnieuw.',
 };

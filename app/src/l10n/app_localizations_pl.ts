@@ -204,4 +204,6 @@ export const appLocalizationsPl: AppLocalizations = {
   yourCartCouldNotBeReadAndHasBeenEmptied: 'Nie udało się odczytać koszyka, więc został opróżniony.',
   youReachYourMaximumOrdersLimits: 'You reach your maximum orders limits.',
   yourReview: 'Twoja opinia',
+  linkCopied: 'Link skopiowany',
+  youAreOffline: 'Jesteś offline. Sprawdź połączenie i spróbuj ponownie.',
 };

@@ -204,4 +204,6 @@ export const appLocalizationsPt: AppLocalizations = {
   yourCartCouldNotBeReadAndHasBeenEmptied: 'Não foi possível ler o seu carrinho, então ele foi esvaziado.',
   youReachYourMaximumOrdersLimits: 'You reach your maximum orders limits.',
   yourReview: 'Sua avaliação',
+  linkCopied: 'Link copiado',
+  youAreOffline: 'Você está offline. Verifique a sua conexão e tente novamente.',
 };

@@ -203,4 +203,6 @@ export const appLocalizationsRu: AppLocalizations = {
   yourCartCouldNotBeReadAndHasBeenEmptied: 'Не удалось прочитать вашу корзину, поэтому она очищена.',
   youReachYourMaximumOrdersLimits: 'You reach your maximum orders limits.',
   yourReview: 'Ваш отзыв',
+  linkCopied: 'Ссылка скопирована',
+  youAreOffline: 'Нет подключения к сети. Проверьте соединение и попробуйте ещё раз.',
 };

@@ -202,4 +202,6 @@ export const appLocalizationsTh: AppLocalizations = {
   yourCartCouldNotBeReadAndHasBeenEmptied: 'ไม่สามารถอ่านตะกร้าของคุณได้ จึงล้างตะกร้าแล้ว',
   youReachYourMaximumOrdersLimits: 'You reach your maximum orders limits.',
   yourReview: 'รีวิวของคุณ',
+  linkCopied: 'คัดลอกลิงก์แล้ว',
+  youAreOffline: 'คุณออฟไลน์อยู่ โปรดตรวจสอบการเชื่อมต่อแล้วลองอีกครั้ง',
 };

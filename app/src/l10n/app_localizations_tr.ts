@@ -204,4 +204,6 @@ export const appLocalizationsTr: AppLocalizations = {
   yourCartCouldNotBeReadAndHasBeenEmptied: 'Sepetiniz okunamadı, bu yüzden boşaltıldı.',
   youReachYourMaximumOrdersLimits: 'You reach your maximum orders limits.',
   yourReview: 'Yorumunuz',
+  linkCopied: 'Bağlantı kopyalandı',
+  youAreOffline: 'Çevrimdışısınız. Bağlantınızı kontrol edip tekrar deneyin.',
 };

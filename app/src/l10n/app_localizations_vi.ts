@@ -205,4 +205,6 @@ export const appLocalizationsVi: AppLocalizations = {
   yourCartCouldNotBeReadAndHasBeenEmptied: 'Không thể đọc giỏ hàng của bạn nên giỏ hàng đã được làm trống.',
   youReachYourMaximumOrdersLimits: 'You reach your maximum orders limits.',
   yourReview: 'Đánh giá của bạn',
+  linkCopied: 'Đã sao chép liên kết',
+  youAreOffline: 'Bạn đang ngoại tuyến. Hãy kiểm tra kết nối rồi thử lại.',
 };

@@ -200,4 +200,6 @@ export const appLocalizationsZh: AppLocalizations = {
   yourCartCouldNotBeReadAndHasBeenEmptied: '无法读取您的购物车，已将其清空。',
   youReachYourMaximumOrdersLimits: 'You reach your maximum orders limits.',
   yourReview: '您的评价',
+  linkCopied: '链接已复制',
+  youAreOffline: '你已离线。请检查网络连接后重试。',
 };

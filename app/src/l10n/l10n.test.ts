@@ -74,6 +74,8 @@ const addedTexts: readonly TextKey[] = [
   'thisAccountIsNoLongerAvailable',
   'yourCartCouldNotBeReadAndHasBeenEmptied',
   'verificationEmailSent',
+  'linkCopied',
+  'youAreOffline',
 ];
 
 const translatedCodes = supportedLanguageCodes.filter((c) => c !== 'en');

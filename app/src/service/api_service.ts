@@ -4,6 +4,8 @@ import type { Booking, BookingDetails } from '@nuvela/protocol/model/bookings/bo
 import type { Coupon } from '@nuvela/protocol/model/coupon/coupon.ts';
 import type { FavouriteData } from '@nuvela/protocol/model/fav/favourite_data.ts';
 import type { HomePageData } from '@nuvela/protocol/model/home/home_page_data.ts';
+import type { ShortLink } from '@nuvela/protocol/model/link/short_link.ts';
+import type { PushSettings, StreamTicket } from '@nuvela/protocol/model/push/push_settings.ts';
 import type { MyNotification } from '@nuvela/protocol/model/notification/my_notification.ts';
 import { orderSummaryText, type OrderSummary } from '@nuvela/protocol/model/order_summary/order_summary.ts';
 import type { PaymentCheckout } from '@nuvela/protocol/model/payment/payment_checkout.ts';
@@ -400,6 +402,53 @@ export class ApiService {
   async deleteMyUserAccount(cleanUp?: () => Promise<void>): Promise<RestResponse> {
     await cleanUp?.();
     return this.decoded('deleteMyUserAccount', { user_id: decimal(this.session.userIdValue) });
+  }
+
+  fetchPushSettings(): Promise<PushSettings> {
+    return this.decoded('fetchPushSettings', {});
+  }
+
+  subscribeToTopic(deviceToken: string, topic: string): Promise<RestResponse> {
+    return this.decoded('subscribeToTopic', {
+      user_id: decimal(ConstRes.userIdValue),
+      device_token: deviceToken,
+      topic,
+    });
+  }
+
+  /** The browser's background subscription; the keys are the base64url texts it hands out. */
+  savePushSubscription(
+    deviceToken: string,
+    subscription: { readonly endpoint: string; readonly p256dh: string; readonly auth: string },
+  ): Promise<RestResponse> {
+    return this.decoded('savePushSubscription', {
+      user_id: decimal(ConstRes.userIdValue),
+      device_token: deviceToken,
+      endpoint: subscription.endpoint,
+      p256dh: subscription.p256dh,
+      auth: subscription.auth,
+    });
+  }
+
+  removePushSubscription(deviceToken: string): Promise<RestResponse> {
+    return this.decoded('removePushSubscription', {
+      user_id: decimal(ConstRes.userIdValue),
+      device_token: deviceToken,
+    });
+  }
+
+  createPushStreamTicket(deviceToken: string): Promise<StreamTicket> {
+    return this.decoded('createPushStreamTicket', {
+      user_id: decimal(ConstRes.userIdValue),
+      device_token: deviceToken,
+    });
+  }
+
+  createShortLink(target: { readonly salonId?: number; readonly serviceId?: number }): Promise<ShortLink> {
+    return this.decoded('createShortLink', {
+      salon_id: target.salonId === undefined ? undefined : decimal(target.salonId),
+      service_id: target.serviceId === undefined ? undefined : decimal(target.serviceId),
+    });
   }
 
   // --- transport -----------------------------------------------------------------------------

@@ -4,6 +4,8 @@
 import type { AuthService } from '../../platform/auth/auth_service.ts';
 import { defaultAuthService } from '../../platform/auth/firebase_auth_service.ts';
 import type { BlocDeps } from '../bloc_deps.ts';
+import { isDeviceToken } from '../../platform/push/device_token.ts';
+import { PrefKeys } from '../../utils/shared_pref.ts';
 
 export type LogOutDeps = Pick<BlocDeps, 'api' | 'prefs' | 'feedback' | 'navigator' | 'l10n'>;
 
@@ -22,6 +24,9 @@ export async function logOut(
 ): Promise<void> {
   feedback.showLoader();
   try {
+    // Background messages stop first, while the identity that may stop them still holds.
+    const token = prefs.getString(PrefKeys.deviceToken);
+    if (isDeviceToken(token)) await api.removePushSubscription(token);
     await api.editUserDetails({ deviceToken: 'none' });
   } catch {
     // Still signed in: the backend would keep pushing to this device, so the customer may try again.

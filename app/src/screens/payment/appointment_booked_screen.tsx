@@ -1,4 +1,5 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
+import { useNotificationManager } from '../../platform/notifications/notification_context.tsx';
 import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
 import { appNavigator } from '../../navigation/navigator.ts';
 import { useRouteEntry } from '../../navigation/route_context.ts';
@@ -34,6 +35,11 @@ function VerifiedBadge(): ReactNode {
 export function AppointmentBookedScreen(): ReactNode {
   const l10n = useAppLocalizations();
   const bookingId = useRouteEntry().argument;
+  const notifications = useNotificationManager();
+  // Right after a booking the customer sees why the salon's answer should reach them.
+  useEffect(() => {
+    void notifications?.askPermission();
+  }, [notifications]);
   const onMyBookings = async (): Promise<void> => {
     const prefs = await new SharePref().init();
     prefs.clearAllFromCart();

@@ -7,6 +7,7 @@ import {
 } from '../../bloc/profile/profile_event.ts';
 import { UserDataFoundState } from '../../bloc/profile/profile_state.ts';
 import { useBloc, useBlocState } from '../../bloc/use_bloc.ts';
+import { useNotificationManager } from '../../platform/notifications/notification_context.tsx';
 import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
 import { appNavigator } from '../../navigation/navigator.ts';
 import type { MainPageProps } from '../../navigation/route_arguments.ts';
@@ -24,6 +25,7 @@ const EMAIL_LOGIN = 3;
 /** The fifth page of the main screen: the stored customer, the notification switch and the account menu. */
 export function ProfileScreen({ openDrawer }: MainPageProps): ReactNode {
   const l10n = useAppLocalizations();
+  const notifications = useNotificationManager();
   const bloc = useBloc(() => new ProfileBloc({ l10n }));
   const state = useBlocState(bloc);
 
@@ -66,7 +68,11 @@ export function ProfileScreen({ openDrawer }: MainPageProps): ReactNode {
           key={bloc.notificationSwitchResets}
           initial={user?.isNotification === 1}
           label={l10n.pushNotification}
-          onChanged={(value) => void bloc.add(new NotificationSwitchedEvent(value))}
+          onChanged={(value) => {
+            // Turning it on is the moment the browser's own permission makes sense to the customer.
+            if (value) void notifications?.askPermission();
+            void bloc.add(new NotificationSwitchedEvent(value));
+          }}
         />
       </div>
       <ProfileMenuItemWidget

@@ -6,6 +6,7 @@ import { appNavigator } from '../../navigation/navigator.ts';
 import { AppRes } from '../../utils/app_res.ts';
 import { AppIcon } from '../../utils/custom/app_icon.tsx';
 import { BgRoundImageWidget } from '../../utils/custom/buttons.tsx';
+import { ShareButton } from '../share/share_button.tsx';
 import { SalonFavouriteToggle } from '../../utils/custom/favourite_toggles.tsx';
 import { PageController } from '../../utils/custom/page_controller.ts';
 import { PageIndicator } from '../../utils/custom/page_indicators.tsx';
@@ -75,6 +76,12 @@ export function TopBarOfSalonDetails({
           {isExpanded ? '' : (salon.salonName ?? '')}
         </DataText>
         <SalonFavouriteToggle onDark={isExpanded} initial={favourite} onToggle={onToggleFavourite} />
+        <ShareButton
+          target={{ salonId: salon.id ?? -1 }}
+          name={salon.salonName ?? ''}
+          onDark={isExpanded}
+          testId="salon-share"
+        />
       </div>
       <div
         style={{ marginTop: -SALON_HEADER_COLLAPSED, height: SALON_HEADER_EXPANDED, background: colorWhite }}

@@ -6,6 +6,7 @@ import { appNavigator } from '../../navigation/navigator.ts';
 import { AppRes } from '../../utils/app_res.ts';
 import { AppIcon } from '../../utils/custom/app_icon.tsx';
 import { BgRoundImageWidget } from '../../utils/custom/buttons.tsx';
+import { ShareButton } from '../share/share_button.tsx';
 import { ServiceFavouriteToggle } from '../../utils/custom/favourite_toggles.tsx';
 import { LoadFailed, LoadingData } from '../../utils/custom/loaders.tsx';
 import { ConstRes } from '../../utils/const_res.ts';
@@ -103,6 +104,14 @@ export function TopBarOfServiceDetails({
         </span>
         {service !== undefined && (
           <ServiceFavouriteToggle onDark={isExpanded} initial={favourite} onToggle={onToggleFavourite} />
+        )}
+        {service !== undefined && (
+          <ShareButton
+            target={{ serviceId: service.id ?? -1 }}
+            name={service.title ?? ''}
+            onDark={isExpanded}
+            testId="service-share"
+          />
         )}
       </div>
       <div

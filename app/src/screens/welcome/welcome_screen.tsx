@@ -1,8 +1,11 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import backgroundUrl from '../../assets/images/bg_1.svg';
 import { useBloc, useBlocState } from '../../bloc/use_bloc.ts';
 import { ContinueEvent, WelcomeBloc } from '../../bloc/welcome/welcome_bloc.ts';
 import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
+import { useNotificationManager } from '../../platform/notifications/notification_context.tsx';
+import { deviceTokenOf } from '../../platform/push/device_token.ts';
+import { PrefKeys } from '../../utils/shared_pref.ts';
 import { AppLogo } from '../../utils/custom/app_logo.tsx';
 import { Spinner } from '../../utils/custom/loaders.tsx';
 import { colorBase, colorWhite, fonts, kButtonWhiteStyle } from '../../utils/style_res.ts';
@@ -10,8 +13,14 @@ import { colorBase, colorWhite, fonts, kButtonWhiteStyle } from '../../utils/sty
 /** The first screen of every launch. */
 export function WelcomeScreen(): ReactNode {
   const l10n = useAppLocalizations();
-  const bloc = useBloc((deps) => new WelcomeBloc(deps));
+  const bloc = useBloc(
+    (deps) => new WelcomeBloc(deps, async () => deviceTokenOf(deps.prefs.getString(PrefKeys.deviceToken))),
+  );
   const { busy } = useBlocState(bloc);
+  const notifications = useNotificationManager();
+  useEffect(() => {
+    void notifications?.manageNotification();
+  }, [notifications]);
   return (
     <div className="screen" data-testid="welcome-screen" style={{ background: colorBase }}>
       <img

@@ -25,6 +25,7 @@ import {
   SlidersHorizontal,
   Star,
   ShoppingBag,
+  Share2,
   Tag,
   User,
   X,
@@ -71,6 +72,7 @@ const icons = {
   'images/ic_whatsapp.png': { icon: MessageCircle },
   'images/ic_navigator.png': { icon: Navigation },
   'images/ic_tag.png': { icon: Tag },
+  'images/ic_share.png': { icon: Share2 },
   'images/ic_award.png': { icon: Award },
   'images/ic_filter.png': { icon: SlidersHorizontal },
 } satisfies Record<string, { icon: LucideIcon; filled?: boolean; mirrored?: boolean }>;
