@@ -1,5 +1,5 @@
 // `npm run bench:api`: requests per second and p99 latency of the busiest read operations, beside a
-// bare Fastify route that answers the same bytes from memory.
+// bare Fastify route that answers the same bytes from memory; then placeBooking, 20 customers at once.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -7,8 +7,22 @@ import autocannon from 'autocannon';
 import Fastify from 'fastify';
 import { operations } from '@nuvela/protocol/operations/catalogue.ts';
 import { createBackend } from '../src/app.ts';
+import { startAuthEmulator } from '../src/launcher/auth_emulator.ts';
+import { freePort } from '../src/launcher/free_port.ts';
+import { LOAD_RATE_LIMITS, TEST_API_KEY as API_KEY, type Harness } from '../src/testing/backend_harness.ts';
+import { checkoutOf } from '../src/testing/booking_form.ts';
+import {
+  benchCustomers,
+  CLIENTS,
+  measurePlacements,
+  openEverySlot,
+  P99_TARGET_MS,
+  payAfterPlacements,
+} from './booking_load.ts';
 
-const API_KEY = 'bench-key';
+const BOOKINGS_PER_CLIENT = Number(process.env.BENCH_BOOKINGS ?? 25);
+const READ_RATIO_TARGET = 0.7;
+const READ_P99_TARGET_MS = 25;
 const DURATION_S = 10;
 const CONNECTIONS = 50;
 
@@ -41,16 +55,27 @@ async function measure(url: string, body: string): Promise<Figures> {
 }
 
 async function main(): Promise<void> {
+  const emulator = await startAuthEmulator({ port: await freePort(), projectId: 'demo-nuvela' });
+  process.env.FIREBASE_AUTH_EMULATOR_HOST = emulator.host;
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nuvela-bench-'));
   const backend = await createBackend({
     apiKey: API_KEY,
     dataDir,
     databaseUrl: process.env.DATABASE_URL,
     firebaseProjectId: 'demo-nuvela',
-    authEmulatorHost: undefined,
+    authEmulatorHost: emulator.host,
     appDistDir: path.join(dataDir, 'no-app'),
+    // The load comes from one address; what is measured is the backend, not the limiter.
+    rateLimits: LOAD_RATE_LIMITS,
   });
   const backendUrl = await backend.app.listen({ host: '127.0.0.1', port: 0 });
+  const harness: Harness = {
+    backend,
+    baseUrl: `${backendUrl}/`,
+    emulatorHost: emulator.host,
+    dataDir,
+    close: async () => {},
+  };
 
   // The bare route answers exactly the bytes the backend answered, from memory.
   const answers = new Map<string, Buffer>();
@@ -80,16 +105,36 @@ async function main(): Promise<void> {
     const real = await measure(`${backendUrl}/${entry.path}`, entry.body);
     const baseline = await measure(`${bareUrl}/${entry.path}`, entry.body);
     const ratio = real.requestsPerSecond / baseline.requestsPerSecond;
-    met &&= ratio >= 0.5 && real.p99 < 25 && real.errors === 0;
+    met &&= ratio >= READ_RATIO_TARGET && real.p99 < READ_P99_TARGET_MS && real.errors === 0;
     console.log(
       `${entry.name.padEnd(26)} ${real.requestsPerSecond.toFixed(0).padStart(13)} ${String(real.p99).padStart(8)} ` +
         `${baseline.requestsPerSecond.toFixed(0).padStart(12)} ${String(baseline.p99).padStart(8)} ${ratio.toFixed(2).padStart(7)}` +
         (real.errors > 0 ? `  (${real.errors} errors)` : ''),
     );
   }
-  console.log(`\nTarget (ratio >= 0.5, p99 < 25 ms): ${met ? 'met' : 'NOT met'}`);
   await bare.close();
+
+  await openEverySlot(harness);
+  const placements = await payAfterPlacements(
+    harness,
+    await benchCustomers(harness),
+    await checkoutOf(harness),
+    BOOKINGS_PER_CLIENT,
+  );
+  const booking = await measurePlacements(`${backendUrl}/${operations.placeBooking.path}`, placements);
+  const bookingErrors = booking.errors + booking.non2xx;
+  met &&= booking.latency.p99 < P99_TARGET_MS && bookingErrors === 0;
+  console.log(
+    `\nplaceBooking, pay after service, ${CLIENTS} clients, ${placements.length} bookings: ` +
+      `${booking.requests.average.toFixed(0)} req/s, p50 ${booking.latency.p50} ms, p99 ${booking.latency.p99} ms` +
+      (bookingErrors > 0 ? ` (${bookingErrors} errors)` : ''),
+  );
+  console.log(
+    `\nTarget (reads: ratio >= ${READ_RATIO_TARGET}, p99 < ${READ_P99_TARGET_MS} ms; placeBooking p99 < ${P99_TARGET_MS} ms): ` +
+      (met ? 'met' : 'NOT met'),
+  );
   await backend.close();
+  await emulator.stop();
   fs.rmSync(dataDir, { recursive: true, force: true });
 }
 

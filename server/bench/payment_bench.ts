@@ -3,57 +3,25 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import autocannon from 'autocannon';
+import type autocannon from 'autocannon';
 import { operations } from '@nuvela/protocol/operations/catalogue.ts';
 import { createBackend } from '../src/app.ts';
 import { startAuthEmulator } from '../src/launcher/auth_emulator.ts';
 import { freePort } from '../src/launcher/free_port.ts';
 import { GATEWAY_CODES, GATEWAY_NAMES } from '../src/payments/payment_settings.ts';
-import {
-  emulatorAccount,
-  LOAD_RATE_LIMITS,
-  TEST_API_KEY,
-  type Harness,
-} from '../src/testing/backend_harness.ts';
-import { checkoutOf, orderForm, registerAccount, SlotSequence } from '../src/testing/booking_form.ts';
+import { LOAD_RATE_LIMITS, TEST_API_KEY, type Harness } from '../src/testing/backend_harness.ts';
+import { checkoutOf, orderForm, SlotSequence } from '../src/testing/booking_form.ts';
 import { startPayment, useCheckout } from '../src/testing/payment_flow.ts';
+import {
+  benchCustomers,
+  CLIENTS,
+  measurePlacements as measure,
+  openEverySlot,
+  P99_TARGET_MS,
+  payAfterPlacements,
+} from './booking_load.ts';
 
-const CLIENTS = 20;
 const BOOKINGS_PER_CLIENT = Number(process.env.BENCH_BOOKINGS ?? 25);
-const P99_TARGET_MS = 50;
-
-interface Placement {
-  readonly token: string;
-  readonly body: string;
-}
-
-/** Sends every placement once over CLIENTS connections, each request with its own body and token. */
-async function measure(url: string, placements: readonly Placement[]) {
-  let next = 0;
-  const result = await autocannon({
-    url,
-    connections: CLIENTS,
-    amount: placements.length,
-    requests: [
-      {
-        method: 'POST',
-        setupRequest: (request) => {
-          const placement = placements[next++ % placements.length];
-          return {
-            ...request,
-            headers: {
-              apikey: TEST_API_KEY,
-              authorization: `Bearer ${placement?.token ?? ''}`,
-              'content-type': 'application/x-www-form-urlencoded',
-            },
-            body: placement?.body ?? '',
-          };
-        },
-      },
-    ],
-  });
-  return result;
-}
 
 async function main(): Promise<void> {
   const emulator = await startAuthEmulator({ port: await freePort(), projectId: 'demo-nuvela' });
@@ -79,17 +47,10 @@ async function main(): Promise<void> {
   };
   try {
     const { db } = backend.store;
-    // Capacity and the open-booking limit are not what is measured here.
-    await db.updateTable('settings').set({ max_order_at_once: 0 }).execute();
-    await db.updateTable('slots').set({ booking_limit: 1_000_000 }).execute();
+    await openEverySlot(harness);
     const checkout = await checkoutOf(harness);
     const services = checkout.services.slice(0, 2);
-    const customers = await Promise.all(
-      Array.from({ length: CLIENTS }, async (_, index) => {
-        const account = await emulatorAccount(emulator.host, `bench.${index}.${Date.now()}@example.com`);
-        return { ...account, userId: await registerAccount(harness, account) };
-      }),
-    );
+    const customers = await benchCustomers(harness);
 
     console.log(
       `placeBooking with online payment: ${CLIENTS} concurrent clients, ${BOOKINGS_PER_CLIENT} bookings each (${backend.store.dialect})\n`,
@@ -150,18 +111,7 @@ async function main(): Promise<void> {
       report(gateway, result, booked, errors);
     }
     // The same placements paid after the service: what the booking costs without any payment.
-    const slots = new SlotSequence(checkout.salon, checkout.holidays);
-    const unpaid = await Promise.all(
-      customers.flatMap((customer) =>
-        Array.from({ length: BOOKINGS_PER_CLIENT }, async () => ({
-          token: customer.idToken,
-          body: new URLSearchParams({
-            ...(await orderForm(harness, customer.userId, checkout.salon.id ?? -1, services, slots.next())),
-            payment_type: '1',
-          }).toString(),
-        })),
-      ),
-    );
+    const unpaid = await payAfterPlacements(harness, customers, checkout, BOOKINGS_PER_CLIENT);
     const before = await bookingCount();
     const result = await measure(`${address}/${operations.placeBooking.path}`, unpaid);
     const booked = (await bookingCount()) - before;

@@ -34,12 +34,29 @@ function jwtHeader(token: string): { alg?: unknown; kid?: unknown } | undefined 
   }
 }
 
+/**
+ * How long a verified token is taken on trust before it is checked again (revocation included),
+ * never past its own expiry; and how many tokens are held at most.
+ */
+export interface VerifiedTokenLimits {
+  readonly timeToLiveMs: number;
+  readonly maxEntries: number;
+}
+
+export const DEFAULT_VERIFIED_TOKEN_LIMITS: VerifiedTokenLimits = { timeToLiveMs: 30_000, maxEntries: 5000 };
+
 export class IdentityVerifier {
   private readonly app: App;
+  // Keyed by the whole token: a hit is a text that passed verification, signature and all.
+  private readonly verified = new Map<
+    string,
+    { readonly identity: VerifiedIdentity; readonly until: number }
+  >();
 
   constructor(
     projectId: string,
     private readonly mode: IdentityMode,
+    private readonly limits: VerifiedTokenLimits = DEFAULT_VERIFIED_TOKEN_LIMITS,
   ) {
     // A named app per server, so that several servers (tests) can live in one process.
     this.app = initializeApp(
@@ -58,22 +75,37 @@ export class IdentityVerifier {
       const header = jwtHeader(match[1]);
       if (header?.alg !== 'RS256' || typeof header.kid !== 'string') return { kind: 'invalid' };
     }
+    const now = Date.now();
+    const held = this.verified.get(match[1]);
+    if (held !== undefined && held.until > now) return { kind: 'verified', identity: held.identity };
+    if (held !== undefined) this.verified.delete(match[1]);
     try {
       const token = await getAuth(this.app).verifyIdToken(match[1], production);
-      return {
-        kind: 'verified',
-        identity: {
-          uid: token.uid,
-          email: (token.email ?? '').toLowerCase(),
-          provider: token.firebase.sign_in_provider,
-          emailVerified:
-            token.email_verified === true ||
-            ADDRESS_CONFIRMING_PROVIDERS.has(token.firebase.sign_in_provider),
-        },
+      const identity: VerifiedIdentity = {
+        uid: token.uid,
+        email: (token.email ?? '').toLowerCase(),
+        provider: token.firebase.sign_in_provider,
+        emailVerified:
+          token.email_verified === true || ADDRESS_CONFIRMING_PROVIDERS.has(token.firebase.sign_in_provider),
       };
+      this.remember(match[1], identity, Math.min(token.exp * 1000, now + this.limits.timeToLiveMs));
+      return { kind: 'verified', identity };
     } catch {
       return { kind: 'invalid' };
     }
+  }
+
+  private remember(token: string, identity: VerifiedIdentity, until: number): void {
+    if (this.verified.size >= this.limits.maxEntries) {
+      const now = Date.now();
+      for (const [key, entry] of this.verified) if (entry.until <= now) this.verified.delete(key);
+      // Still full: the oldest goes first.
+      for (const key of this.verified.keys()) {
+        if (this.verified.size < this.limits.maxEntries) break;
+        this.verified.delete(key);
+      }
+    }
+    this.verified.set(token, { identity, until });
   }
 
   close(): Promise<void> {

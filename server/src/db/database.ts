@@ -10,6 +10,7 @@ import {
   SqliteDriver,
   type DatabaseConnection,
   type Driver,
+  type SqliteDatabase,
   type Transaction,
   type TransactionBuilder,
 } from 'kysely';
@@ -63,13 +64,42 @@ class ImmediateSqliteDriver extends SqliteDriver {
   }
 }
 
+const PREPARED_STATEMENTS = 500;
+
+/**
+ * Kysely prepares each query anew, which costs more than running it; the same few texts serve
+ * every request, so the most recently used are kept. Nothing here streams, so no kept statement
+ * is busy when it is run again.
+ */
+function withPreparedStatements(file: SQLite.Database): SqliteDatabase {
+  const statements = new Map<string, SQLite.Statement>();
+  return {
+    get inTransaction() {
+      return file.inTransaction;
+    },
+    close: () => file.close(),
+    prepare(sql) {
+      let statement = statements.get(sql);
+      if (statement !== undefined) statements.delete(sql);
+      else statement = file.prepare(sql);
+      statements.set(sql, statement);
+      if (statements.size > PREPARED_STATEMENTS) statements.delete(statements.keys().next().value ?? sql);
+      return statement;
+    },
+  };
+}
+
 class ImmediateSqliteDialect extends SqliteDialect {
-  constructor(private readonly file: SQLite.Database) {
-    super({ database: file });
+  private readonly database: SqliteDatabase;
+
+  constructor(file: SQLite.Database) {
+    const database = withPreparedStatements(file);
+    super({ database });
+    this.database = database;
   }
 
   override createDriver(): Driver {
-    return new ImmediateSqliteDriver({ database: this.file });
+    return new ImmediateSqliteDriver({ database: this.database });
   }
 }
 

@@ -2,7 +2,12 @@
 // the envelope of refusals all happen here, once.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Setting, withoutSettingSecrets } from '@nuvela/protocol/model/setting/setting.ts';
-import { operationList, type Operation, type OperationName } from '@nuvela/protocol/operations/catalogue.ts';
+import {
+  operationEffects,
+  operationList,
+  type Operation,
+  type OperationName,
+} from '@nuvela/protocol/operations/catalogue.ts';
 import { ownedUser, sameApiKey, verifiedIdentity } from '../auth/access.ts';
 import type { IdentityVerifier, VerifiedIdentity } from '../auth/identity.ts';
 import type { UsersRepository } from '../db/users_repository.ts';
@@ -88,6 +93,7 @@ export function registerOperations(app: FastifyInstance, deps: RegistrationDeps)
   };
   for (const operation of operationList) {
     const cached = CACHED_OPERATIONS.has(operation.name as keyof OperationHandlers);
+    const writes = operationEffects[operation.name as OperationName] === 'writes';
     const handler = deps.handlers[operation.name as keyof OperationHandlers] as (
       request: OperationRequest,
     ) => Promise<unknown>;
@@ -113,15 +119,21 @@ export function registerOperations(app: FastifyInstance, deps: RegistrationDeps)
         user = await ownedUser(deps.users, identity, fields.integer('user_id'));
       }
       const operationRequest = { fields, file, identity, user };
-      const body = cached
-        ? await cache.get(AnswerCache.key(operation, values), async () =>
-            encode(operation, await handler(operationRequest)),
-          )
-        : encode(operation, await handler(operationRequest));
-      // Any other operation may have changed what the cached reads show.
-      if (!cached) {
-        cache.clear();
-        deps.cacheSignal?.announce();
+      let body: string;
+      if (cached) {
+        body = await cache.get(AnswerCache.key(operation, values), async () =>
+          encode(operation, await handler(operationRequest)),
+        );
+      } else {
+        try {
+          body = encode(operation, await handler(operationRequest));
+        } finally {
+          // A write may have changed what the cached reads show, even one that failed half-way.
+          if (writes) {
+            cache.clear();
+            deps.cacheSignal?.announce();
+          }
+        }
       }
       return reply.type('application/json; charset=utf-8').send(body);
     });

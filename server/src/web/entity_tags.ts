@@ -4,8 +4,20 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+const REMEMBERED_TAGS = 200;
+// Cached answers go out as the same string again and again; hashing tens of kilobytes for each
+// request cost more than the rest of the answer.
+const tagsOfText = new Map<string, string>();
+
 export function entityTagOf(body: string | Buffer): string {
-  return `W/"${createHash('sha256').update(body).digest('base64url').slice(0, 32)}"`;
+  const known = typeof body === 'string' ? tagsOfText.get(body) : undefined;
+  if (known !== undefined) return known;
+  const tag = `W/"${createHash('sha256').update(body).digest('base64url').slice(0, 32)}"`;
+  if (typeof body === 'string') {
+    tagsOfText.set(body, tag);
+    if (tagsOfText.size > REMEMBERED_TAGS) tagsOfText.delete(tagsOfText.keys().next().value ?? body);
+  }
+  return tag;
 }
 
 /** Weak comparison, as If-None-Match asks: `*` or any listed tag with the same opaque part. */

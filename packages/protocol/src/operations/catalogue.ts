@@ -382,3 +382,44 @@ export type RequestOf<Name extends OperationName, File = never> = {
 };
 
 export const operationList: readonly Operation[] = Object.values(operations);
+
+/**
+ * Whether an operation can change stored data. Answers kept by the backend are dropped after a
+ * write only, so every new operation must say which it is.
+ */
+export const operationEffects: Readonly<Record<OperationName, 'reads' | 'writes'>> = {
+  fetchGlobalSettings: 'reads',
+  fetchFaqCats: 'reads',
+  fetchSalonDetails: 'reads',
+  fetchHomePageData: 'reads',
+  fetchService: 'reads',
+  salonAndServiceByCategory: 'reads',
+  searchServices: 'reads',
+  fetchSalonReviews: 'reads',
+  fetchAllStaffOfSalon: 'reads',
+  fetchAcceptedPendingBookingsOfSalonByDate: 'reads',
+  checkCouponEligibility: 'reads',
+  placeBooking: 'writes',
+  createPayment: 'writes',
+  fetchUserUpcomingBookings: 'reads',
+  fetchBookingDetails: 'reads',
+  cancelBooking: 'writes',
+  rescheduleBooking: 'writes',
+  addRating: 'writes',
+  fetchMyUserDetails: 'reads',
+  registerUser: 'writes',
+  editUserDetails: 'writes',
+  fetchMyAddress: 'reads',
+  addUserAddress: 'writes',
+  editUserAddress: 'writes',
+  deleteUserAddress: 'writes',
+  fetchFavoriteData: 'reads',
+  fetchUserNotification: 'reads',
+  deleteMyUserAccount: 'writes',
+  fetchPushSettings: 'reads',
+  createPushStreamTicket: 'writes',
+  subscribeToTopic: 'writes',
+  savePushSubscription: 'writes',
+  removePushSubscription: 'writes',
+  createShortLink: 'writes',
+};
