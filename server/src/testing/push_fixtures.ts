@@ -1,4 +1,5 @@
 // Customers with a signed-in device, and bookings of theirs, for the push tests.
+import type { PushTables } from '../db/push_repository.ts';
 import { randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import { BookingsRepository } from '../db/bookings_repository.ts';
@@ -94,6 +95,14 @@ export async function storedBooking(
 }
 
 /** The notices a test sent leave with it: other tests count the notices of a shared database. */
-export async function removeNoticesSince(db: Kysely<Database>, since: string): Promise<void> {
+/**
+ * Leaves a shared store as the test found it: its notices, and the devices it subscribed, whose dead
+ * push addresses would otherwise receive every later notice.
+ */
+export async function removePushTestDataSince(db: Kysely<Database>, since: string): Promise<void> {
   await db.deleteFrom('notices').where('created_at', '>=', since).execute();
+  const push = db.withTables<PushTables>();
+  const devices = push.selectFrom('push_devices').select('device_token').where('created_at', '>=', since);
+  await push.deleteFrom('push_topics').where('device_token', 'in', devices).execute();
+  await push.deleteFrom('push_devices').where('created_at', '>=', since).execute();
 }
