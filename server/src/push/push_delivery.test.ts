@@ -11,7 +11,7 @@ import { EventStreamClient } from '../testing/event_stream_client.ts';
 import {
   customerCall,
   registeredCustomer,
-  removeNoticesSince,
+  removePushTestDataSince,
   storedBooking,
   type Customer,
 } from '../testing/push_fixtures.ts';
@@ -97,7 +97,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   for (const stream of streams) stream.close();
-  if (harness !== undefined) await removeNoticesSince(harness.backend.store.db, startedAt);
+  if (harness !== undefined) await removePushTestDataSince(harness.backend.store.db, startedAt);
   await harness?.close();
   await receiver?.close();
 });

@@ -7,7 +7,7 @@ import { EventStreamClient } from '../testing/event_stream_client.ts';
 import {
   customerCall,
   registeredCustomer,
-  removeNoticesSince,
+  removePushTestDataSince,
   storedBooking,
 } from '../testing/push_fixtures.ts';
 import { PushReceiver } from '../testing/push_receiver.ts';
@@ -37,7 +37,7 @@ describe.skipIf(process.env.DATABASE_URL === undefined)('backends sharing one da
   });
 
   afterAll(async () => {
-    if (first !== undefined) await removeNoticesSince(first.backend.store.db, startedAt);
+    if (first !== undefined) await removePushTestDataSince(first.backend.store.db, startedAt);
     await first?.close();
     await second?.close();
     await receiver?.close();

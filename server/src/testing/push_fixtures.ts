@@ -1,9 +1,11 @@
 // Customers with a signed-in device, and bookings of theirs, for the push tests.
+import type { PushTables } from '../db/push_repository.ts';
 import { randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import { BookingsRepository } from '../db/bookings_repository.ts';
 import type { Database, NewRow, Row } from '../db/schema.ts';
 import { call, emulatorAccount, type Harness } from './backend_harness.ts';
+import { bookingRow } from './rows.ts';
 
 export interface Customer {
   readonly userId: number;
@@ -60,40 +62,20 @@ export async function storedBooking(
   changes: Partial<NewRow<'bookings'>> = {},
 ): Promise<Row<'bookings'>> {
   const salon = await db.selectFrom('salons').select('id').orderBy('id').executeTakeFirstOrThrow();
-  const now = new Date().toISOString();
-  return new BookingsRepository(db).insert({
-    booking_id: `NVPUSH${randomBytes(5).toString('hex').toUpperCase()}`,
-    status: 0,
-    completion_otp: 4321,
-    salon_id: salon.id,
-    user_id: userId,
-    staff_id: null,
-    address_id: null,
-    service_address: null,
-    date: '2030-03-04',
-    time: '10:00',
-    duration: '45',
-    services: '{}',
-    is_coupon_applied: 0,
-    coupon_id: null,
-    coupon_title: '',
-    discount_amount: 0,
-    service_amount: 35,
-    subtotal: 35,
-    total_tax_amount: 0,
-    service_location: 0,
-    payment_type: 1,
-    total_amount: 35,
-    payable_amount: 35,
-    is_rated: 0,
-    is_refunded: 0,
-    created_at: now,
-    updated_at: now,
-    ...changes,
-  });
+  return new BookingsRepository(db).insert(
+    bookingRow({ salon_id: salon.id, user_id: userId }, { date: '2030-03-04', ...changes }),
+  );
 }
 
 /** The notices a test sent leave with it: other tests count the notices of a shared database. */
-export async function removeNoticesSince(db: Kysely<Database>, since: string): Promise<void> {
+/**
+ * Leaves a shared store as the test found it: its notices, and the devices it subscribed, whose dead
+ * push addresses would otherwise receive every later notice.
+ */
+export async function removePushTestDataSince(db: Kysely<Database>, since: string): Promise<void> {
   await db.deleteFrom('notices').where('created_at', '>=', since).execute();
+  const push = db.withTables<PushTables>();
+  const devices = push.selectFrom('push_devices').select('device_token').where('created_at', '>=', since);
+  await push.deleteFrom('push_topics').where('device_token', 'in', devices).execute();
+  await push.deleteFrom('push_devices').where('created_at', '>=', since).execute();
 }
