@@ -231,12 +231,12 @@ test('a shared service link opens the service over the welcome screen in a fresh
   await opened.goto(link);
   await expect(topRoute(opened)).toHaveAttribute('data-route', 'ServiceDetailsScreen');
   await expect(opened.getByTestId('service-title')).toHaveText(service.title);
-  await expect(opened.locator('.screen-layer').first()).toHaveAttribute('data-route', 'WelComeScreen');
+  await expect(opened.locator('.screen-layer').first()).toHaveAttribute('data-route', 'WelcomeScreen');
   expect(new URL(opened.url()).search).toBe('');
   await shot(opened, 'link_service_over_welcome');
   // Back leaves the welcome screen, which opens nothing a second time.
   await opened.goBack();
-  await expect(topRoute(opened)).toHaveAttribute('data-route', 'WelComeScreen');
+  await expect(topRoute(opened)).toHaveAttribute('data-route', 'WelcomeScreen');
   await fresh.close();
 });
 

@@ -12,8 +12,9 @@ const NOTIFICATION_TAG = 'nuvela-single';
 const NOTIFICATION_ICON = '/icons/icon-192.png';
 const LINK_MESSAGE = 'nuvela-link';
 const STATIC_FILES = ['/manifest.webmanifest', '/favicon.svg', NOTIFICATION_ICON, '/icons/icon-512.png'];
-const NOT_THE_APP =
-  /^\/(api|l|public|privacypolicy|termsOfUse|emulator|identitytoolkit\.googleapis\.com|securetoken\.googleapis\.com)(\/|$)/;
+// The app lives at its entry page alone; every other page of this origin (payment checkouts and
+// their returns, link previews, the policies) is the backend's own and must reach it.
+const APP_PAGES = new Set([ENTRY, '/index.html']);
 
 /** The files the entry page names: its script, its style sheets and the modules it preloads. */
 function filesOfEntry(html) {
@@ -98,9 +99,10 @@ self.addEventListener('fetch', (event) => {
   const { request } = event;
   if (request.method !== 'GET') return;
   const url = new URL(request.url);
-  if (url.origin !== self.location.origin || NOT_THE_APP.test(url.pathname)) return;
-  if (request.mode === 'navigate') event.respondWith(entryPage(request));
-  else if (url.pathname.startsWith('/assets/')) event.respondWith(keptFirst(request));
+  if (url.origin !== self.location.origin) return;
+  if (request.mode === 'navigate') {
+    if (APP_PAGES.has(url.pathname)) event.respondWith(entryPage(request));
+  } else if (url.pathname.startsWith('/assets/')) event.respondWith(keptFirst(request));
   else if (STATIC_FILES.includes(url.pathname)) event.respondWith(networkFirst(request));
 });
 
