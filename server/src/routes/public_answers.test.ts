@@ -16,6 +16,7 @@ const REVIEWER_NAME = 'Rowan Reviewer';
 const DAY = '2031-03-04';
 
 let harness: Harness;
+let reviewId: number;
 let fieldsOf: Record<string, Record<string, string>>;
 
 beforeAll(async () => {
@@ -54,7 +55,7 @@ beforeAll(async () => {
     )
     .returning('id')
     .executeTakeFirstOrThrow();
-  await db
+  const review = await db
     .insertInto('reviews')
     .values({
       salon_id: salon.id,
@@ -69,7 +70,9 @@ beforeAll(async () => {
       created_at: now,
       updated_at: now,
     })
-    .execute();
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  reviewId = review.id;
   const page = { start: '0', count: '10' };
   fieldsOf = {
     fetchGlobalSettings: { user_id: String(user.id) },
@@ -116,6 +119,14 @@ describe('answers that need no token', () => {
     async (name) => {
       const operation = publicOperations.find((candidate) => candidate.name === name);
       if (operation === undefined) throw new Error(name);
+      // Other test files write reviews into a shared PostgreSQL store; the answers hold the newest.
+      const now = new Date().toISOString();
+      await harness.backend.store.db
+        .updateTable('reviews')
+        .set({ created_at: now, updated_at: now })
+        .where('id', '=', reviewId)
+        .execute();
+      harness.backend.answerCache.clear();
       const { json } = await call(harness, operation.path, fieldsOf[name] ?? {});
       const answer = operation.answer.fromJson(json) as {
         data?: { reviews?: unknown[] } | unknown[];
