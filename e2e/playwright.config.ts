@@ -9,7 +9,8 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: false,
-  workers: 1,
+  // Each worker runs its own stack; CI, alone on its machine, runs several side by side.
+  workers: Number(process.env.E2E_WORKERS ?? 1),
   reporter: [['list']],
   // Each run writes its traces apart, so that runs side by side do not clear each other's.
   outputDir: process.env.E2E_OUTPUT_DIR ?? path.join(tmpdir(), `nuvela-e2e-results-${process.pid}`),
