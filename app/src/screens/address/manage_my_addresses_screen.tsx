@@ -4,7 +4,7 @@ import { useBloc, useBlocState } from '../../bloc/use_bloc.ts';
 import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
 import { AppIcon } from '../../utils/custom/app_icon.tsx';
 import { LoadFailed, LoadingData } from '../../utils/custom/loaders.tsx';
-import { ToolBarWidget } from '../../utils/custom/tool_bar_widget.tsx';
+import { ToolBarScreen } from '../../utils/custom/tool_bar_widget.tsx';
 import { colorBase, colorDarkGrey, colorWhite, fonts } from '../../utils/style_res.ts';
 import { ItemAddress } from './item_address.tsx';
 
@@ -17,12 +17,7 @@ export function ManageMyAddressesScreen(): ReactNode {
   const state = useBlocState(bloc);
 
   return (
-    <div
-      className="screen"
-      data-testid="manage-addresses"
-      style={{ display: 'flex', flexDirection: 'column' }}
-    >
-      <ToolBarWidget title={l10n.myAddresses} />
+    <ToolBarScreen title={l10n.myAddresses} testId="manage-addresses">
       {bloc.isSelectionMode && (
         <p style={{ margin: '15px 15px 0', fontSize: 15, color: colorDarkGrey, ...fonts.regular }}>
           {l10n.clickOnAnyAddressToSelect}
@@ -71,6 +66,6 @@ export function ManageMyAddressesScreen(): ReactNode {
       >
         <AppIcon asset="images/ic_plus.png" size={26} color={colorWhite} />
       </button>
-    </div>
+    </ToolBarScreen>
   );
 }

@@ -3,7 +3,7 @@ import { useBloc } from '../../bloc/use_bloc.ts';
 import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
 import { MapView } from '../../platform/map/map_view.tsx';
 import { AppIcon } from '../../utils/custom/app_icon.tsx';
-import { ToolBarWidget } from '../../utils/custom/tool_bar_widget.tsx';
+import { ToolBarScreen } from '../../utils/custom/tool_bar_widget.tsx';
 import { colorBase, colorWhite, fonts } from '../../utils/style_res.ts';
 import { useObservable } from '../../utils/use_observable.ts';
 import { MAP_ZOOM, MapScreenController, NO_POSITION } from '../../bloc/map/map_screen_controller.ts';
@@ -20,8 +20,7 @@ export function MapScreen(): ReactNode {
   }, [controller]);
 
   return (
-    <div className="screen" data-testid="map-screen" style={{ display: 'flex', flexDirection: 'column' }}>
-      <ToolBarWidget title="Map Screen" />
+    <ToolBarScreen title="Map Screen" testId="map-screen">
       {/* A stacking context of its own keeps the map's layers under the app's dialogs. */}
       <div style={{ flex: 1, minHeight: 0, position: 'relative', isolation: 'isolate' }}>
         <MapView
@@ -79,6 +78,6 @@ export function MapScreen(): ReactNode {
           {l10n.done}
         </button>
       </div>
-    </div>
+    </ToolBarScreen>
   );
 }
