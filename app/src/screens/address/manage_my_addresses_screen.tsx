@@ -5,7 +5,7 @@ import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
 import { AppIcon } from '../../utils/custom/app_icon.tsx';
 import { LoadFailed, LoadingData } from '../../utils/custom/loaders.tsx';
 import { ToolBarScreen } from '../../utils/custom/tool_bar_widget.tsx';
-import { colorBase, colorDarkGrey, colorWhite, fonts } from '../../utils/style_res.ts';
+import { colorDarkGrey, colorWhite, fonts } from '../../utils/style_res.ts';
 import { ItemAddress } from './item_address.tsx';
 
 const EDIT = 0;
@@ -47,22 +47,10 @@ export function ManageMyAddressesScreen(): ReactNode {
       </div>
       <button
         type="button"
-        className="plain-button"
+        className="plain-button floating-button"
         aria-label={l10n.addNewAddress}
         data-testid="add-address"
         onClick={() => void bloc.openAddressForm()}
-        style={{
-          position: 'absolute',
-          insetInlineEnd: 20,
-          bottom: 'calc(20px + env(safe-area-inset-bottom))',
-          width: 56,
-          height: 56,
-          borderRadius: '50%',
-          background: colorBase,
-          display: 'grid',
-          placeItems: 'center',
-          boxShadow: '0 4px 10px rgba(0, 0, 0, 0.25)',
-        }}
       >
         <AppIcon asset="images/ic_plus.png" size={26} color={colorWhite} />
       </button>

@@ -34,23 +34,12 @@ export function MapScreen(): ReactNode {
         />
         <button
           type="button"
-          className="plain-button"
+          className="plain-button floating-button"
           aria-label="My location"
           data-testid="current-location"
           onClick={() => void controller.getUserCurrentLocation()}
-          style={{
-            position: 'absolute',
-            zIndex: 1000,
-            insetInlineEnd: 20,
-            bottom: 'calc(85px + env(safe-area-inset-bottom))',
-            width: 56,
-            height: 56,
-            borderRadius: '50%',
-            background: colorBase,
-            display: 'grid',
-            placeItems: 'center',
-            boxShadow: '0 4px 10px rgba(0, 0, 0, 0.25)',
-          }}
+          // Above the done button, and over the map's own layers.
+          style={{ zIndex: 1000, bottom: 'calc(85px + env(safe-area-inset-bottom))' }}
         >
           <AppIcon asset="images/ic_location.png" size={26} color={colorWhite} />
         </button>

@@ -24,6 +24,7 @@ export function FilterBottomSheet({ categoryId }: { readonly categoryId: string 
         subtitle={l10n.applyFiltersAccordingToYourNeed}
         onClose={() => appNavigator.pop(state.selectedCategoryId)}
         closeTestId="filter-close"
+        className="tight"
       />
       <div style={{ fontSize: 16, color: colorBase, ...fonts.bold }}>{l10n.categories}</div>
       <CategoriesWidget

@@ -7,6 +7,7 @@ interface SheetHeaderProps {
   /** What the close button does; by default it closes the sheet. */
   readonly onClose?: () => void;
   readonly closeTestId?: string;
+  /** `tight` sets the subtitle right under the title. */
   readonly className?: string;
 }
 
