@@ -3,8 +3,7 @@ import { AddAddressBloc } from '../../bloc/address/add_address_bloc.ts';
 import { useBloc, useBlocState } from '../../bloc/use_bloc.ts';
 import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
 import { TextWithTextFieldSmokeWhiteWidget } from '../../utils/custom/text_fields.tsx';
-import { ToolBarWidget } from '../../utils/custom/tool_bar_widget.tsx';
-import { kButtonThemeStyle } from '../../utils/style_res.ts';
+import { ToolBarScreen } from '../../utils/custom/tool_bar_widget.tsx';
 import { AddressTypeWidget } from './address_type_widget.tsx';
 import { AttachLocationWidget } from './attach_location_widget.tsx';
 import { SelectServingCity } from './select_serving_city.tsx';
@@ -21,12 +20,7 @@ export function AddAddressesScreen(): ReactNode {
   const pin = useTextField(bloc, bloc.pin);
 
   return (
-    <div
-      className="screen"
-      data-testid="add-address-screen"
-      style={{ display: 'flex', flexDirection: 'column' }}
-    >
-      <ToolBarWidget title={bloc.isEditing ? l10n.editAddress : l10n.addNewAddress} />
+    <ToolBarScreen title={bloc.isEditing ? l10n.editAddress : l10n.addNewAddress} testId="add-address-screen">
       <div
         style={{
           flex: 1,
@@ -51,11 +45,11 @@ export function AddAddressesScreen(): ReactNode {
           type="button"
           data-testid="save-address"
           onClick={() => void bloc.onClickSave()}
-          style={{ ...kButtonThemeStyle, width: '100%', height: 55, fontSize: 16 }}
+          className="theme-button block-button"
         >
           {l10n.save}
         </button>
       </div>
-    </div>
+    </ToolBarScreen>
   );
 }

@@ -4,8 +4,8 @@ import { useBloc, useBlocState } from '../../bloc/use_bloc.ts';
 import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
 import { AppIcon } from '../../utils/custom/app_icon.tsx';
 import { LoadFailed, LoadingData } from '../../utils/custom/loaders.tsx';
-import { ToolBarWidget } from '../../utils/custom/tool_bar_widget.tsx';
-import { colorBase, colorDarkGrey, colorWhite, fonts } from '../../utils/style_res.ts';
+import { ToolBarScreen } from '../../utils/custom/tool_bar_widget.tsx';
+import { colorDarkGrey, colorWhite, fonts } from '../../utils/style_res.ts';
 import { ItemAddress } from './item_address.tsx';
 
 const EDIT = 0;
@@ -17,12 +17,7 @@ export function ManageMyAddressesScreen(): ReactNode {
   const state = useBlocState(bloc);
 
   return (
-    <div
-      className="screen"
-      data-testid="manage-addresses"
-      style={{ display: 'flex', flexDirection: 'column' }}
-    >
-      <ToolBarWidget title={l10n.myAddresses} />
+    <ToolBarScreen title={l10n.myAddresses} testId="manage-addresses">
       {bloc.isSelectionMode && (
         <p style={{ margin: '15px 15px 0', fontSize: 15, color: colorDarkGrey, ...fonts.regular }}>
           {l10n.clickOnAnyAddressToSelect}
@@ -52,25 +47,13 @@ export function ManageMyAddressesScreen(): ReactNode {
       </div>
       <button
         type="button"
-        className="plain-button"
+        className="plain-button floating-button"
         aria-label={l10n.addNewAddress}
         data-testid="add-address"
         onClick={() => void bloc.openAddressForm()}
-        style={{
-          position: 'absolute',
-          insetInlineEnd: 20,
-          bottom: 'calc(20px + env(safe-area-inset-bottom))',
-          width: 56,
-          height: 56,
-          borderRadius: '50%',
-          background: colorBase,
-          display: 'grid',
-          placeItems: 'center',
-          boxShadow: '0 4px 10px rgba(0, 0, 0, 0.25)',
-        }}
       >
         <AppIcon asset="images/ic_plus.png" size={26} color={colorWhite} />
       </button>
-    </div>
+    </ToolBarScreen>
   );
 }

@@ -3,8 +3,8 @@ import { ManageStaffBloc } from '../../bloc/choosestaff/choose_staff_bloc.ts';
 import { useBloc, useBlocState } from '../../bloc/use_bloc.ts';
 import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
 import { LoadFailed } from '../../utils/custom/loaders.tsx';
-import { ToolBarWidget } from '../../utils/custom/tool_bar_widget.tsx';
-import { colorSmokeWhite, colorWhite, fonts, kButtonThemeStyle } from '../../utils/style_res.ts';
+import { SearchField } from '../../utils/custom/search_field.tsx';
+import { ToolBarScreen } from '../../utils/custom/tool_bar_widget.tsx';
 import { ItemStaff } from './item_staff.tsx';
 
 /** The staff choice of the booking road. */
@@ -13,29 +13,13 @@ export function ChooseBarberScreen(): ReactNode {
   const bloc = useBloc((deps) => new ManageStaffBloc(deps, deps.argumentOf('ChooseBarberScreen')));
   const state = useBlocState(bloc);
   return (
-    <div
-      className="screen"
-      data-testid="choose-barber-screen"
-      style={{ display: 'flex', flexDirection: 'column', background: colorSmokeWhite }}
-    >
-      <ToolBarWidget title={l10n.chooseYourExpert} />
+    <ToolBarScreen title={l10n.chooseYourExpert} testId="choose-barber-screen" smoke>
       <div style={{ padding: '0 15px 10px' }}>
-        <input
-          type="search"
-          data-testid="staff-search"
+        <SearchField
+          testId="staff-search"
           value={state.searchText}
           placeholder={l10n.search}
-          onChange={(event) => bloc.onSearchChanged(event.target.value)}
-          style={{
-            width: '100%',
-            height: 48,
-            padding: '0 18px',
-            borderRadius: 999,
-            border: 'none',
-            background: colorWhite,
-            fontSize: 16,
-            ...fonts.regular,
-          }}
+          onChange={(text) => bloc.onSearchChanged(text)}
         />
       </div>
       <div
@@ -58,22 +42,16 @@ export function ChooseBarberScreen(): ReactNode {
           />
         ))}
       </div>
-      <div
-        style={{
-          padding: '10px 15px',
-          paddingBottom: 'calc(15px + env(safe-area-inset-bottom))',
-          background: colorSmokeWhite,
-        }}
-      >
+      <div className="bottom-action-bar tone-smoke">
         <button
           type="button"
+          className="theme-button block-button"
           data-testid="confirm-barber"
           onClick={() => bloc.confirmBarber()}
-          style={{ ...kButtonThemeStyle, width: '100%', height: 55, fontSize: 16 }}
         >
           {l10n.confirmBarber}
         </button>
       </div>
-    </div>
+    </ToolBarScreen>
   );
 }

@@ -3,8 +3,8 @@ import { AddRatingBloc } from '../../bloc/addrating/add_rating_bloc.ts';
 import { commentCounterText } from '../../bloc/addrating/rating_rules.ts';
 import { useBloc, useBlocState } from '../../bloc/use_bloc.ts';
 import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
-import { CloseButtonWidget } from '../../utils/custom/buttons.tsx';
-import { colorGrey, colorSmokeWhite, colorWhite, fonts, kButtonThemeStyle } from '../../utils/style_res.ts';
+import { SheetHeader } from '../../utils/custom/sheet_header.tsx';
+import { colorGrey, colorSmokeWhite, fonts } from '../../utils/style_res.ts';
 import { StarRow } from './star_row.tsx';
 
 /** Stars and a few words for a completed booking. */
@@ -14,19 +14,8 @@ export function AddRatingBottomSheet({ bookingId }: { readonly bookingId: string
   const { comment } = useBlocState(bloc);
   const [stars, setStars] = useState(0);
   return (
-    <div
-      data-testid="add-rating-sheet"
-      style={{ background: colorWhite, borderRadius: '25px 25px 0 0', padding: 20 }}
-    >
-      <div style={{ display: 'flex', alignItems: 'flex-start', gap: 10 }}>
-        <div style={{ flex: 1 }}>
-          <h2 style={{ margin: 0, fontSize: 20, ...fonts.bold }}>{l10n.addRatings}</h2>
-          <div style={{ marginTop: 4, fontSize: 14, color: colorGrey, ...fonts.regular }}>
-            {l10n.shareYourExperienceInFewWords}
-          </div>
-        </div>
-        <CloseButtonWidget />
-      </div>
+    <div data-testid="add-rating-sheet" className="sheet">
+      <SheetHeader title={l10n.addRatings} subtitle={l10n.shareYourExperienceInFewWords} />
       <div style={{ margin: '20px 0 16px' }}>
         <StarRow
           value={stars}
@@ -63,7 +52,8 @@ export function AddRatingBottomSheet({ bookingId }: { readonly bookingId: string
         type="button"
         data-testid="rating-continue"
         onClick={() => void bloc.tapOnContinue()}
-        style={{ ...kButtonThemeStyle, width: '100%', height: 55, marginTop: 14, fontSize: 16 }}
+        className="theme-button block-button"
+        style={{ marginTop: 14 }}
       >
         {l10n.continue}
       </button>

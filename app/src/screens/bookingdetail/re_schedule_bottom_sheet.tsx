@@ -8,8 +8,8 @@ import {
 import { useBloc, useBlocState } from '../../bloc/use_bloc.ts';
 import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
 import { AppRes } from '../../utils/app_res.ts';
-import { CloseButtonWidget } from '../../utils/custom/buttons.tsx';
-import { colorGrey, colorSmokeWhite, colorWhite, fonts, kButtonThemeStyle } from '../../utils/style_res.ts';
+import { SheetHeader } from '../../utils/custom/sheet_header.tsx';
+import { colorGrey, colorSmokeWhite, fonts } from '../../utils/style_res.ts';
 import { DateStripWidget } from '../booking/date_strip_widget.tsx';
 import { SlotListWidget } from '../booking/slot_list_widget.tsx';
 
@@ -19,15 +19,9 @@ export function ReScheduleBottomSheet({ booking }: { readonly booking: BookingDa
   const bloc = useBloc((deps) => new ReScheduleBloc(deps, booking));
   const state = useBlocState(bloc);
   return (
-    <div
-      data-testid="reschedule-sheet"
-      style={{ background: colorWhite, borderRadius: '25px 25px 0 0', padding: '20px 0' }}
-    >
-      <div
-        style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '0 20px' }}
-      >
-        <h2 style={{ margin: 0, fontSize: 20, ...fonts.bold }}>{l10n.reschedule}</h2>
-        <CloseButtonWidget />
+    <div data-testid="reschedule-sheet" className="sheet" style={{ paddingInline: 0 }}>
+      <div style={{ padding: '0 20px' }}>
+        <SheetHeader title={l10n.reschedule} />
       </div>
       <div
         style={{
@@ -68,7 +62,7 @@ export function ReScheduleBottomSheet({ booking }: { readonly booking: BookingDa
           type="button"
           data-testid="reschedule-submit"
           onClick={() => void bloc.onSubmitClick()}
-          style={{ ...kButtonThemeStyle, width: '100%', height: 55, fontSize: 16 }}
+          className="theme-button block-button"
         >
           {l10n.submit}
         </button>

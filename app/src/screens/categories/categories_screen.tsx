@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
 import { appNavigator } from '../../navigation/navigator.ts';
 import { useRouteEntry } from '../../navigation/route_context.ts';
-import { ToolBarWidget } from '../../utils/custom/tool_bar_widget.tsx';
+import { ToolBarScreen } from '../../utils/custom/tool_bar_widget.tsx';
 import { CategoryTile } from '../home/category_tile.tsx';
 
 /** Every category as a three-column grid of pictures. */
@@ -11,12 +11,7 @@ export function CategoriesScreen(): ReactNode {
   const l10n = useAppLocalizations();
   const categories = (useRouteEntry().argument as Categories[] | undefined) ?? [];
   return (
-    <div
-      className="screen"
-      data-testid="categories-screen"
-      style={{ display: 'flex', flexDirection: 'column' }}
-    >
-      <ToolBarWidget title={l10n.categories} />
+    <ToolBarScreen title={l10n.categories} testId="categories-screen">
       <div
         style={{
           flex: 1,
@@ -37,6 +32,6 @@ export function CategoriesScreen(): ReactNode {
           </div>
         ))}
       </div>
-    </div>
+    </ToolBarScreen>
   );
 }

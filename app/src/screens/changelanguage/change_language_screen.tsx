@@ -3,7 +3,7 @@ import { useRestartApp } from '../../app/restart_widget.tsx';
 import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
 import { displayLanguages } from '../../l10n/languages.ts';
 import { AppRes } from '../../utils/app_res.ts';
-import { ToolBarWidget } from '../../utils/custom/tool_bar_widget.tsx';
+import { ToolBarScreen } from '../../utils/custom/tool_bar_widget.tsx';
 import { saveSelectedLanguage } from './selected_language.ts';
 import { colorBase, colorGrey, colorLightGrey, colorText, fonts } from '../../utils/style_res.ts';
 
@@ -24,12 +24,7 @@ export function ChangeLanguageScreen(): ReactNode {
   };
 
   return (
-    <div
-      className="screen"
-      data-testid="change-language-screen"
-      style={{ display: 'flex', flexDirection: 'column' }}
-    >
-      <ToolBarWidget title={l10n.changeLanguage} />
+    <ToolBarScreen title={l10n.changeLanguage} testId="change-language-screen">
       <div
         role="radiogroup"
         aria-label={l10n.changeLanguage}
@@ -86,6 +81,6 @@ export function ChangeLanguageScreen(): ReactNode {
           );
         })}
       </div>
-    </div>
+    </ToolBarScreen>
   );
 }

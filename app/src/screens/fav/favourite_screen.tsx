@@ -4,8 +4,7 @@ import { FetchFavouriteDataEvent } from '../../bloc/fav/favourite_event.ts';
 import { useBloc } from '../../bloc/use_bloc.ts';
 import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
 import type { MainPageProps } from '../../navigation/route_arguments.ts';
-import { AppIcon } from '../../utils/custom/app_icon.tsx';
-import { colorBase, colorSmokeWhite, colorText, colorWhite, fonts } from '../../utils/style_res.ts';
+import { MainPageHeader } from '../../utils/custom/main_page_header.tsx';
 import { ServiceScreen } from './service_screen.tsx';
 
 /** The second page of the main screen: the customer's favourite services. */
@@ -33,36 +32,10 @@ export function FavouriteScreen({ openDrawer }: MainPageProps): ReactNode {
     <div
       ref={root}
       data-testid="favourite-screen"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: colorWhite }}
+      className="column-screen tone-white"
+      style={{ height: '100%' }}
     >
-      <header
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 15,
-          padding: '10px 15px',
-          paddingTop: 'max(10px, env(safe-area-inset-top))',
-        }}
-      >
-        <button
-          type="button"
-          className="plain-button"
-          aria-label="Menu"
-          data-testid="open-drawer"
-          onClick={openDrawer}
-          style={{
-            width: 40,
-            height: 40,
-            borderRadius: 10,
-            background: colorSmokeWhite,
-            display: 'grid',
-            placeItems: 'center',
-          }}
-        >
-          <AppIcon asset="images/ic_menu.png" size={22} color={colorBase} />
-        </button>
-        <h1 style={{ margin: 0, fontSize: 20, color: colorText, ...fonts.bold }}>{l10n.favourite}</h1>
-      </header>
+      <MainPageHeader title={l10n.favourite} openDrawer={openDrawer} square onWhite />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <ServiceScreen bloc={bloc} />
       </div>

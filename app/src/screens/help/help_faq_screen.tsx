@@ -5,7 +5,7 @@ import { useBloc, useBlocState } from '../../bloc/use_bloc.ts';
 import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
 import { DataNotFound } from '../../utils/custom/image_placeholders.tsx';
 import { LoadFailed, LoadingData } from '../../utils/custom/loaders.tsx';
-import { ToolBarWidget } from '../../utils/custom/tool_bar_widget.tsx';
+import { ToolBarScreen } from '../../utils/custom/tool_bar_widget.tsx';
 import { colorGrey, colorSmokeWhite, colorText, colorWhite, fonts } from '../../utils/style_res.ts';
 import { TabBarOfHelpFaqWidget } from './tab_bar_of_help_faq_widget.tsx';
 
@@ -55,18 +55,13 @@ export function HelpFaqScreen(): ReactNode {
   }
 
   return (
-    <div
-      className="screen"
-      data-testid="help-faq-screen"
-      style={{ display: 'flex', flexDirection: 'column' }}
-    >
-      <ToolBarWidget title={l10n.helpAndFAQ} />
+    <ToolBarScreen title={l10n.helpAndFAQ} testId="help-faq-screen">
       <TabBarOfHelpFaqWidget
         categories={state.categories}
         onSelectCategory={(categoryId) => void bloc.add(new SelectFaqCategoryEvent(categoryId))}
         onTabChanged={() => undefined}
       />
       <div style={{ flex: 1, minHeight: 0 }}>{answers}</div>
-    </div>
+    </ToolBarScreen>
   );
 }

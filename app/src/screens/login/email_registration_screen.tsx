@@ -6,14 +6,7 @@ import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
 import { appNavigator } from '../../navigation/navigator.ts';
 import { AppIcon } from '../../utils/custom/app_icon.tsx';
 import { TextWithTextFieldSmokeWhiteWidget } from '../../utils/custom/text_fields.tsx';
-import {
-  colorBase,
-  colorGrey,
-  colorSmokeWhite,
-  colorWhite,
-  fonts,
-  kButtonThemeStyle,
-} from '../../utils/style_res.ts';
+import { colorBase, colorGrey, colorSmokeWhite, colorWhite, fonts } from '../../utils/style_res.ts';
 import { useField } from './use_field.ts';
 
 export function EmailRegistrationScreen(): ReactNode {
@@ -78,11 +71,7 @@ export function EmailRegistrationScreen(): ReactNode {
         />
       </div>
       <div style={{ padding: '10px 20px', paddingBottom: 'calc(20px + env(safe-area-inset-bottom))' }}>
-        <button
-          type="submit"
-          data-testid="registration-continue"
-          style={{ ...kButtonThemeStyle, width: '100%', height: 55, fontSize: 16 }}
-        >
+        <button type="submit" data-testid="registration-continue" className="theme-button block-button">
           {l10n.continue}
         </button>
       </div>

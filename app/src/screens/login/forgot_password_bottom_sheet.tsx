@@ -3,9 +3,9 @@ import { ForgotPasswordBloc } from '../../bloc/forgot/forgot_password_bloc.ts';
 import { ContinueForgotPasswordEvent } from '../../bloc/forgot/forgot_password_event.ts';
 import { useBloc } from '../../bloc/use_bloc.ts';
 import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
-import { CloseButtonWidget } from '../../utils/custom/buttons.tsx';
+import { SheetHeader } from '../../utils/custom/sheet_header.tsx';
 import { TextWithTextFieldSmokeWhiteWidget } from '../../utils/custom/text_fields.tsx';
-import { colorGrey, colorWhite, fonts, kButtonThemeStyle } from '../../utils/style_res.ts';
+import { colorGrey, fonts } from '../../utils/style_res.ts';
 import { useField } from './use_field.ts';
 
 export function ForgotPasswordBottomSheet(): ReactNode {
@@ -19,20 +19,10 @@ export function ForgotPasswordBottomSheet(): ReactNode {
         event.preventDefault();
         void bloc.add(new ContinueForgotPasswordEvent());
       }}
-      style={{
-        height: 350,
-        background: colorWhite,
-        borderRadius: '25px 25px 0 0',
-        padding: 20,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 15,
-      }}
+      className="sheet sheet-form"
+      style={{ height: 350 }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 10 }}>
-        <h2 style={{ margin: 0, fontSize: 20, ...fonts.bold }}>{l10n.forgotYourPassword}</h2>
-        <CloseButtonWidget />
-      </div>
+      <SheetHeader title={l10n.forgotYourPassword} />
       <p style={{ margin: 0, fontSize: 14, color: colorGrey, whiteSpace: 'pre-line', ...fonts.regular }}>
         {l10n.enterYourEmailAddressOnWhichWeWillSendYouTheLinkToResetThePassword}
       </p>
@@ -40,7 +30,8 @@ export function ForgotPasswordBottomSheet(): ReactNode {
       <button
         type="submit"
         data-testid="forgot-password-continue"
-        style={{ ...kButtonThemeStyle, width: '100%', height: 55, marginTop: 'auto', fontSize: 16 }}
+        className="theme-button block-button"
+        style={{ marginTop: 'auto' }}
       >
         {l10n.continue}
       </button>

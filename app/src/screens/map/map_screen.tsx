@@ -3,7 +3,7 @@ import { useBloc } from '../../bloc/use_bloc.ts';
 import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
 import { MapView } from '../../platform/map/map_view.tsx';
 import { AppIcon } from '../../utils/custom/app_icon.tsx';
-import { ToolBarWidget } from '../../utils/custom/tool_bar_widget.tsx';
+import { ToolBarScreen } from '../../utils/custom/tool_bar_widget.tsx';
 import { colorBase, colorWhite, fonts } from '../../utils/style_res.ts';
 import { useObservable } from '../../utils/use_observable.ts';
 import { MAP_ZOOM, MapScreenController, NO_POSITION } from '../../bloc/map/map_screen_controller.ts';
@@ -20,8 +20,7 @@ export function MapScreen(): ReactNode {
   }, [controller]);
 
   return (
-    <div className="screen" data-testid="map-screen" style={{ display: 'flex', flexDirection: 'column' }}>
-      <ToolBarWidget title="Map Screen" />
+    <ToolBarScreen title="Map Screen" testId="map-screen">
       {/* A stacking context of its own keeps the map's layers under the app's dialogs. */}
       <div style={{ flex: 1, minHeight: 0, position: 'relative', isolation: 'isolate' }}>
         <MapView
@@ -35,23 +34,12 @@ export function MapScreen(): ReactNode {
         />
         <button
           type="button"
-          className="plain-button"
+          className="plain-button floating-button"
           aria-label="My location"
           data-testid="current-location"
           onClick={() => void controller.getUserCurrentLocation()}
-          style={{
-            position: 'absolute',
-            zIndex: 1000,
-            insetInlineEnd: 20,
-            bottom: 'calc(85px + env(safe-area-inset-bottom))',
-            width: 56,
-            height: 56,
-            borderRadius: '50%',
-            background: colorBase,
-            display: 'grid',
-            placeItems: 'center',
-            boxShadow: '0 4px 10px rgba(0, 0, 0, 0.25)',
-          }}
+          // Above the done button, and over the map's own layers.
+          style={{ zIndex: 1000, bottom: 'calc(85px + env(safe-area-inset-bottom))' }}
         >
           <AppIcon asset="images/ic_location.png" size={26} color={colorWhite} />
         </button>
@@ -79,6 +67,6 @@ export function MapScreen(): ReactNode {
           {l10n.done}
         </button>
       </div>
-    </div>
+    </ToolBarScreen>
   );
 }

@@ -4,7 +4,7 @@ import { useBloc, useBlocState } from '../../bloc/use_bloc.ts';
 import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
 import { DataNotFound } from '../../utils/custom/image_placeholders.tsx';
 import { LoadFailed, LoadingData } from '../../utils/custom/loaders.tsx';
-import { ToolBarWidget } from '../../utils/custom/tool_bar_widget.tsx';
+import { ToolBarScreen } from '../../utils/custom/tool_bar_widget.tsx';
 import { colorGrey, colorSmokeWhite, colorText, colorWhite, fonts } from '../../utils/style_res.ts';
 
 /** The notices the salon has sent, page by page as the list reaches its end. */
@@ -55,13 +55,8 @@ export function NotificationScreen(): ReactNode {
   }
 
   return (
-    <div
-      className="screen"
-      data-testid="notification-screen"
-      style={{ display: 'flex', flexDirection: 'column' }}
-    >
-      <ToolBarWidget title={l10n.notifications} />
+    <ToolBarScreen title={l10n.notifications} testId="notification-screen">
       <div style={{ flex: 1, minHeight: 0 }}>{body}</div>
-    </div>
+    </ToolBarScreen>
   );
 }

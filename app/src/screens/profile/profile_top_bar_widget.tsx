@@ -1,16 +1,9 @@
 import type { ReactNode } from 'react';
 import type { SalonUser } from '@nuvela/protocol/model/user/salon_user.ts';
 import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
-import { AppIcon } from '../../utils/custom/app_icon.tsx';
+import { MainPageHeader } from '../../utils/custom/main_page_header.tsx';
 import { UserImage } from '../../utils/custom/image_placeholders.tsx';
-import {
-  colorBase,
-  colorGrey,
-  colorSmokeWhite,
-  colorText,
-  colorWhite,
-  fonts,
-} from '../../utils/style_res.ts';
+import { colorBase, colorGrey, colorText, colorWhite, fonts } from '../../utils/style_res.ts';
 import { displayFullName } from './display_full_name.ts';
 
 interface ProfileTopBarProps {
@@ -24,34 +17,17 @@ export function ProfileTopBarWidget({ salonUser, openDrawer, onEditDetails }: Pr
   const l10n = useAppLocalizations();
   const user = salonUser.data;
   return (
-    <div
-      style={{
-        background: colorSmokeWhite,
-        padding: '10px 15px 25px',
-        paddingTop: 'max(10px, env(safe-area-inset-top))',
-      }}
-    >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 15 }}>
-        <button
-          type="button"
-          className="plain-button"
-          aria-label="Menu"
-          data-testid="open-drawer"
-          onClick={openDrawer}
-          style={{
-            width: 40,
-            height: 40,
-            borderRadius: 10,
-            background: colorWhite,
-            display: 'grid',
-            placeItems: 'center',
-          }}
-        >
-          <AppIcon asset="images/ic_menu.png" size={22} color={colorBase} />
-        </button>
-        <h1 style={{ margin: 0, fontSize: 20, color: colorText, ...fonts.bold }}>{l10n.profile}</h1>
-      </div>
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', marginTop: 15 }}>
+    <div className="tone-smoke" style={{ paddingBottom: 25 }}>
+      <MainPageHeader title={l10n.profile} openDrawer={openDrawer} square />
+      <div
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          marginTop: 5,
+          padding: '0 15px',
+        }}
+      >
         <UserImage path={user?.profileImage} style={{ width: 110, height: 110, borderRadius: 15 }} />
         <div
           data-testid="profile-name"

@@ -1,7 +1,6 @@
 import type { SalonData } from '@nuvela/protocol/model/salon/salon_data.ts';
 import type { ReactNode } from 'react';
 import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
-import { colorBase, colorDarkGrey, colorSmokeWhite, colorWhite, fonts } from '../../utils/style_res.ts';
 import { isSalonIsOpen } from './opening_hours.ts';
 
 /** "OPEN" or "CLOSED", worked out afresh at every draw. */
@@ -13,19 +12,7 @@ export function OpenClosedStatusWidget({
   const l10n = useAppLocalizations();
   const isOpen = isSalonIsOpen(salonData);
   return (
-    <span
-      data-testid="open-closed-status"
-      data-open={isOpen}
-      style={{
-        padding: '5px 12px',
-        borderRadius: 999,
-        fontSize: 12,
-        letterSpacing: 1,
-        background: isOpen ? colorBase : colorSmokeWhite,
-        color: isOpen ? colorWhite : colorDarkGrey,
-        ...fonts.bold,
-      }}
-    >
+    <span data-testid="open-closed-status" data-open={isOpen} className={isOpen ? 'pill dark' : 'pill muted'}>
       {(isOpen ? l10n.open : l10n.closed).toLocaleUpperCase(l10n.localeName)}
     </span>
   );

@@ -2,23 +2,15 @@ import type { SalonData } from '@nuvela/protocol/model/salon/salon_data.ts';
 import { UserData } from '@nuvela/protocol/model/user/salon_user.ts';
 import { useState, type ReactNode } from 'react';
 import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
-import { appNavigator } from '../../navigation/navigator.ts';
 import { AppRes } from '../../utils/app_res.ts';
 import { AppIcon } from '../../utils/custom/app_icon.tsx';
-import { BgRoundImageWidget } from '../../utils/custom/buttons.tsx';
+import { CollapsingToolBar } from '../../utils/custom/collapsing_tool_bar.tsx';
 import { ShareButton } from '../share/share_button.tsx';
 import { SalonFavouriteToggle } from '../../utils/custom/favourite_toggles.tsx';
 import { PageController } from '../../utils/custom/page_controller.ts';
 import { PageIndicator } from '../../utils/custom/page_indicators.tsx';
 import { ConstRes } from '../../utils/const_res.ts';
-import {
-  colorBase,
-  colorDarkGrey,
-  colorGrey,
-  colorSmokeWhite,
-  colorWhite,
-  fonts,
-} from '../../utils/style_res.ts';
+import { colorBase, colorGrey, colorWhite, fonts } from '../../utils/style_res.ts';
 import { OpenClosedStatusWidget } from './open_closed_status_widget.tsx';
 import { PhotoCarousel } from './photo_carousel.tsx';
 import { DataText } from '../../utils/custom/data_text.tsx';
@@ -48,33 +40,12 @@ export function TopBarOfSalonDetails({
   const images = (salon.images ?? []).map((image) => ConstRes.imageUrl(image.image ?? ''));
   return (
     <>
-      <div
-        data-testid="salon-toolbar"
-        data-expanded={isExpanded}
-        style={{
-          position: 'sticky',
-          top: 0,
-          zIndex: 3,
-          height: SALON_HEADER_COLLAPSED,
-          display: 'flex',
-          alignItems: 'center',
-          gap: 10,
-          padding: '0 12px',
-          background: isExpanded ? 'transparent' : colorSmokeWhite,
-          transition: 'background 150ms',
-        }}
+      <CollapsingToolBar
+        testId="salon-toolbar"
+        isExpanded={isExpanded}
+        height={SALON_HEADER_COLLAPSED}
+        title={salon.salonName ?? ''}
       >
-        <BgRoundImageWidget
-          asset="images/ic_back.png"
-          padding={10}
-          iconColor={isExpanded ? colorWhite : colorDarkGrey}
-          background={isExpanded ? 'rgba(255, 255, 255, 0.2)' : '#E5E3E3'}
-          onTap={() => appNavigator.pop()}
-          label="Back"
-        />
-        <DataText className="one-line" style={{ flex: 1, fontSize: 18, color: colorBase, ...fonts.bold }}>
-          {isExpanded ? '' : (salon.salonName ?? '')}
-        </DataText>
         <SalonFavouriteToggle onDark={isExpanded} initial={favourite} onToggle={onToggleFavourite} />
         <ShareButton
           target={{ salonId: salon.id ?? -1 }}
@@ -82,7 +53,7 @@ export function TopBarOfSalonDetails({
           onDark={isExpanded}
           testId="salon-share"
         />
-      </div>
+      </CollapsingToolBar>
       <div
         style={{ marginTop: -SALON_HEADER_COLLAPSED, height: SALON_HEADER_EXPANDED, background: colorWhite }}
       >
@@ -109,18 +80,7 @@ export function TopBarOfSalonDetails({
             }}
           >
             <OpenClosedStatusWidget salonData={salonData} />
-            <span
-              data-testid="gender-pill"
-              style={{
-                padding: '5px 12px',
-                borderRadius: 999,
-                fontSize: 12,
-                letterSpacing: 1,
-                background: 'rgba(255, 255, 255, 0.9)',
-                color: colorBase,
-                ...fonts.bold,
-              }}
-            >
+            <span data-testid="gender-pill" className="pill light">
               {AppRes.getGenderTypeInStringFromNumber(l10n, Math.trunc(salon.genderServed ?? 0))}
             </span>
             <div style={{ flex: 1, minWidth: 0 }}>

@@ -2,15 +2,7 @@ import { useCallback, useState, type ReactNode } from 'react';
 import { ServiceDetailsBloc } from '../../bloc/service/service_details_bloc.ts';
 import { useBloc, useBlocState } from '../../bloc/use_bloc.ts';
 import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
-import {
-  colorBase,
-  colorDarkGrey,
-  colorGrey,
-  colorSmokeWhite,
-  colorWhite,
-  fonts,
-  kButtonThemeStyle,
-} from '../../utils/style_res.ts';
+import { colorGrey, colorSmokeWhite, colorWhite, fonts } from '../../utils/style_res.ts';
 import { useCollapsingHeader } from '../salon/use_collapsing_header.ts';
 import { SERVICE_HEADER_COLLAPSED, TopBarOfServiceDetails } from './top_bar_of_service_details.tsx';
 
@@ -77,30 +69,14 @@ export function ServiceDetailScreen(): ReactNode {
             >
               {state.serviceDetails?.data?.about ?? ''}
             </p>
-            <div
-              style={{
-                position: 'sticky',
-                bottom: 0,
-                padding: '10px 15px',
-                paddingBottom: 'calc(15px + env(safe-area-inset-bottom))',
-                background: colorWhite,
-              }}
-            >
+            <div className="bottom-action-bar sticky tone-white">
               <button
                 type="button"
                 data-testid="service-cart-button"
                 data-in-cart={state.isInCart}
                 onClick={() => void bloc.addToCartClick()}
-                style={{
-                  ...kButtonThemeStyle,
-                  width: '100%',
-                  height: 55,
-                  fontSize: 16,
-                  ...fonts.medium,
-                  ...(state.isInCart
-                    ? { background: colorSmokeWhite, color: colorDarkGrey }
-                    : { color: colorWhite, background: colorBase }),
-                }}
+                className={state.isInCart ? 'theme-button block-button quiet' : 'theme-button block-button'}
+                style={fonts.medium}
               >
                 {state.isInCart ? l10n.removeFromCart : l10n.addToCart}
               </button>

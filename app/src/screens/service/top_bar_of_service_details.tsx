@@ -2,22 +2,14 @@ import type { ServiceDetails } from '@nuvela/protocol/model/service/service_data
 import { UserData } from '@nuvela/protocol/model/user/salon_user.ts';
 import type { ReactNode } from 'react';
 import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
-import { appNavigator } from '../../navigation/navigator.ts';
 import { AppRes } from '../../utils/app_res.ts';
 import { AppIcon } from '../../utils/custom/app_icon.tsx';
-import { BgRoundImageWidget } from '../../utils/custom/buttons.tsx';
+import { CollapsingToolBar } from '../../utils/custom/collapsing_tool_bar.tsx';
 import { ShareButton } from '../share/share_button.tsx';
 import { ServiceFavouriteToggle } from '../../utils/custom/favourite_toggles.tsx';
 import { LoadFailed, LoadingData } from '../../utils/custom/loaders.tsx';
 import { ConstRes } from '../../utils/const_res.ts';
-import {
-  colorBase,
-  colorDarkGrey,
-  colorGrey,
-  colorSmokeWhite,
-  colorWhite,
-  fonts,
-} from '../../utils/style_res.ts';
+import { colorBase, colorGrey, colorSmokeWhite, colorWhite, fonts } from '../../utils/style_res.ts';
 import { PhotoCarousel } from '../salon/photo_carousel.tsx';
 import { priceRow } from './price_row.ts';
 import { DataText } from '../../utils/custom/data_text.tsx';
@@ -40,18 +32,7 @@ interface TopBarProps {
 
 function Pill({ text, testId }: { text: string; testId: string }): ReactNode {
   return (
-    <span
-      data-testid={testId}
-      style={{
-        padding: '5px 12px',
-        borderRadius: 999,
-        background: colorBase,
-        color: colorWhite,
-        fontSize: 12,
-        letterSpacing: 1,
-        ...fonts.bold,
-      }}
-    >
+    <span data-testid={testId} className="pill dark">
       {text}
     </span>
   );
@@ -76,32 +57,12 @@ export function TopBarOfServiceDetails({
   const row = priceRow(service?.price, service?.discount, ConstRes.currency);
   return (
     <>
-      <div
-        data-testid="service-toolbar"
-        data-expanded={isExpanded}
-        style={{
-          position: 'sticky',
-          top: 0,
-          zIndex: 3,
-          height: SERVICE_HEADER_COLLAPSED,
-          display: 'flex',
-          alignItems: 'center',
-          gap: 10,
-          padding: '0 12px',
-          background: isExpanded ? 'transparent' : colorSmokeWhite,
-        }}
+      <CollapsingToolBar
+        testId="service-toolbar"
+        isExpanded={isExpanded}
+        height={SERVICE_HEADER_COLLAPSED}
+        title={service?.title ?? ''}
       >
-        <BgRoundImageWidget
-          asset="images/ic_back.png"
-          padding={10}
-          iconColor={isExpanded ? colorWhite : colorDarkGrey}
-          background={isExpanded ? 'rgba(255, 255, 255, 0.2)' : '#E5E3E3'}
-          onTap={() => appNavigator.pop()}
-          label="Back"
-        />
-        <span className="one-line" style={{ flex: 1, fontSize: 18, color: colorBase, ...fonts.bold }}>
-          {isExpanded ? '' : (service?.title ?? '')}
-        </span>
         {service !== undefined && (
           <ServiceFavouriteToggle onDark={isExpanded} initial={favourite} onToggle={onToggleFavourite} />
         )}
@@ -113,7 +74,7 @@ export function TopBarOfServiceDetails({
             testId="service-share"
           />
         )}
-      </div>
+      </CollapsingToolBar>
       <div
         style={{
           marginTop: -SERVICE_HEADER_COLLAPSED,

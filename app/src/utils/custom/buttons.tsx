@@ -106,24 +106,22 @@ export function RoundCornerWithImageWidget(props: RoundCornerProps): ReactNode {
   );
 }
 
-/** Closes the sheet or dialog it sits on. */
-export function CloseButtonWidget(): ReactNode {
+/** Closes the sheet or dialog it sits on, or does what `onTap` says instead. */
+export function CloseButtonWidget({
+  onTap,
+  testId = 'close-button',
+}: {
+  readonly onTap?: () => void;
+  readonly testId?: string;
+}): ReactNode {
   const back = useBackAction();
   return (
     <button
       type="button"
-      className="plain-button"
+      className="plain-button close-button"
       aria-label="Close"
-      data-testid="close-button"
-      onClick={back}
-      style={{
-        width: 35,
-        height: 35,
-        borderRadius: '50%',
-        background: colorSmokeWhite,
-        display: 'grid',
-        placeItems: 'center',
-      }}
+      data-testid={testId}
+      onClick={onTap ?? back}
     >
       <AppIcon asset="images/ic_close.png" size={18} color={colorBase} />
     </button>

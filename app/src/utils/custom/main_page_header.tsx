@@ -1,43 +1,36 @@
 import type { ReactNode } from 'react';
-import { colorBase, colorWhite, fonts } from '../style_res.ts';
+import { colorBase } from '../style_res.ts';
 import { AppIcon } from './app_icon.tsx';
 
-/** The header of a main-screen page: the round drawer button and the page's title. */
+interface MainPageHeaderProps {
+  readonly title: string;
+  readonly openDrawer: () => void;
+  /** A rounded square menu button instead of a round one. */
+  readonly square?: boolean;
+  /** On a white page the menu button takes the light grey, so that it still shows. */
+  readonly onWhite?: boolean;
+}
+
+/** The header of a main-screen page: the drawer button and the page's title. */
 export function MainPageHeader({
   title,
   openDrawer,
-}: {
-  readonly title: string;
-  readonly openDrawer: () => void;
-}): ReactNode {
+  square = false,
+  onWhite = false,
+}: MainPageHeaderProps): ReactNode {
+  const className = ['page-header', square ? 'square' : '', onWhite ? 'on-white' : ''].filter(Boolean);
   return (
-    <header
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 12,
-        padding: '10px 15px',
-        paddingTop: 'max(10px, env(safe-area-inset-top))',
-      }}
-    >
+    <header className={className.join(' ')}>
       <button
         type="button"
-        className="plain-button"
+        className="plain-button page-header-menu"
         aria-label="Menu"
         data-testid="open-drawer"
         onClick={openDrawer}
-        style={{
-          width: 40,
-          height: 40,
-          borderRadius: '50%',
-          background: colorWhite,
-          display: 'grid',
-          placeItems: 'center',
-        }}
       >
         <AppIcon asset="images/ic_menu.png" size={22} color={colorBase} />
       </button>
-      <h1 style={{ margin: 0, fontSize: 20, ...fonts.bold }}>{title}</h1>
+      <h1 className="page-header-title">{title}</h1>
     </header>
   );
 }

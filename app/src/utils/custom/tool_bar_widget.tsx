@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { colorBase, colorSmokeWhite, fonts } from '../style_res.ts';
+import { colorBase } from '../style_res.ts';
 import { useBackAction } from './back_action.ts';
 import { AppIcon } from './app_icon.tsx';
 
@@ -7,27 +7,35 @@ import { AppIcon } from './app_icon.tsx';
 export function ToolBarWidget({ title }: { readonly title: string }): ReactNode {
   const back = useBackAction();
   return (
-    <header
-      style={{
-        background: colorSmokeWhite,
-        width: '100%',
-        paddingBottom: 15,
-        paddingTop: 'env(safe-area-inset-top)',
-      }}
-    >
+    <header className="tool-bar">
       <button
         type="button"
-        className="plain-button"
+        className="plain-button tool-bar-back"
         aria-label="Back"
         data-testid="tool-bar-back"
         onClick={back}
-        style={{ padding: 10 }}
       >
         <AppIcon asset="images/ic_back.png" size={30} color={colorBase} />
       </button>
-      <h1 style={{ margin: 0, paddingInlineStart: 15, fontSize: 20, color: colorBase, ...fonts.bold }}>
-        {title}
-      </h1>
+      <h1 className="tool-bar-title">{title}</h1>
     </header>
+  );
+}
+
+interface ToolBarScreenProps {
+  readonly title: string;
+  readonly testId: string;
+  /** The light grey page behind cards; white otherwise. */
+  readonly smoke?: boolean;
+  readonly children?: ReactNode;
+}
+
+/** A pushed screen: the toolbar over the screen's own column. */
+export function ToolBarScreen({ title, testId, smoke = false, children }: ToolBarScreenProps): ReactNode {
+  return (
+    <div className={smoke ? 'screen column-screen tone-smoke' : 'screen column-screen'} data-testid={testId}>
+      <ToolBarWidget title={title} />
+      {children}
+    </div>
   );
 }
