@@ -27,7 +27,7 @@ import {
   type Operation,
   type OperationName,
 } from '@nuvela/protocol/operations/catalogue.ts';
-import { format } from 'date-fns';
+import { dateKey } from '@nuvela/protocol/slots/booking_days.ts';
 import { ConstRes } from '../utils/const_res.ts';
 import type { Session } from '../utils/session.ts';
 import { PrefKeys, SharePref } from '../utils/shared_pref.ts';
@@ -598,7 +598,7 @@ function orderValues(args: OrderArgs, userId: number): FieldValues {
   return {
     user_id: decimal(userId),
     salon_id: decimal(args.salonId ?? -1),
-    date: args.date ?? format(new Date(), 'yyyy-MM-dd'),
+    date: args.date ?? dateKey(new Date()),
     time: args.time,
     duration: decimal(args.duration),
     services: orderSummaryText(args.orderSummary),
