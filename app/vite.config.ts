@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import { appIcons } from './build/app_icons.ts';
+import { firstScreenPreloads } from './build/first_screen_preloads.ts';
 import { firstScreenSize } from './build/first_screen_size.ts';
 import { precompress } from './build/precompress.ts';
 
@@ -26,7 +27,7 @@ const identityPaths = new Set([
 
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
-  plugins: [react(), firstScreenSize(), appIcons(), precompress()],
+  plugins: [react(), firstScreenSize(), firstScreenPreloads(), appIcons(), precompress()],
   server: {
     host: '127.0.0.1',
     proxy: Object.fromEntries(

@@ -23,6 +23,33 @@ test.describe('start-up and the main screen, signed out', () => {
     await expect(page.locator('[data-route="WelcomeScreen"]')).toHaveCount(0);
   });
 
+  test("the entry page describes the app and names the first screen's texts and fonts; robots.txt is a file", async ({
+    page,
+    request,
+  }) => {
+    const robots = await request.get('/robots.txt');
+    expect(robots.status()).toBe(200);
+    expect(robots.headers()['content-type']).toMatch(/^text\/plain/);
+    expect(await robots.text()).toContain('User-agent: *');
+
+    await page.goto('/');
+    await expect(page.locator('meta[name="description"]')).toHaveAttribute('content', /salon/);
+    await expect(page.locator('link[rel="modulepreload"][href*="app_localizations_en-"]')).toHaveCount(1);
+    const fonts = page.locator('link[rel="preload"][as="font"]');
+    await expect(fonts).toHaveCount(3);
+    // Each preloaded font is one the welcome screen draws with.
+    await expect(page.getByText('Premium Beauty Services')).toBeVisible();
+    const drawn = await page.evaluate(async () => {
+      await document.fonts.ready;
+      const loaded: string[] = [];
+      document.fonts.forEach((face) => {
+        if (face.status === 'loaded') loaded.push(`${face.family} ${face.weight}`);
+      });
+      return loaded;
+    });
+    expect(drawn).toEqual(expect.arrayContaining(['DM Sans 300', 'DM Sans 400', 'Outfit 900']));
+  });
+
   test('pages that need an account open the sign-in options and Home stays selected; Cart opens', async ({
     page,
   }) => {

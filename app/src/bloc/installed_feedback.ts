@@ -4,8 +4,8 @@
 import { appNavigator } from '../navigation/navigator.ts';
 import { navigatorFeedback } from '../navigation/navigator_feedback.tsx';
 import { appSnackbar } from '../platform/snackbar.ts';
-import { AppRes } from '../utils/app_res.ts';
+import { installFeedback } from '../utils/feedback.ts';
 
 export const appFeedback = navigatorFeedback(appNavigator, appSnackbar);
 
-AppRes.installFeedback(appFeedback);
+installFeedback(appFeedback);

@@ -27,11 +27,12 @@ import {
   type Operation,
   type OperationName,
 } from '@nuvela/protocol/operations/catalogue.ts';
-import { format } from 'date-fns';
+import { dateKey } from '@nuvela/protocol/slots/booking_days.ts';
 import { ConstRes } from '../utils/const_res.ts';
 import type { Session } from '../utils/session.ts';
 import { PrefKeys, SharePref } from '../utils/shared_pref.ts';
 import { createHttpClient, type HttpClient } from './http_client.ts';
+import { SharedAnswer } from './shared_answer.ts';
 
 /** A picked picture for the profile: its bytes and the path it was picked under. */
 export interface PickedFile {
@@ -133,6 +134,9 @@ interface KeepRules {
 
 const decimal = (value: number): string => String(value);
 
+/** Long enough to span the road from Continue to a painted home on a slow network. */
+const SHARED_FOR_MS = 30_000;
+
 function charsetOf(response: Response): string {
   const type = response.headers.get('content-type') ?? '';
   return /charset\s*=\s*"?([^";\s]+)"?/i.exec(type)?.[1] ?? 'iso-8859-1';
@@ -155,6 +159,8 @@ export class ApiService {
   private readonly givenPrefs: SharePref | undefined;
   private readonly openClient: () => HttpClient;
   private client: HttpClient;
+  private readonly salonDetails = new SharedAnswer(() => this.fetchSalonDetails(), SHARED_FOR_MS);
+  private readonly homePageData = new SharedAnswer(() => this.fetchHomePageData(), SHARED_FOR_MS);
 
   /**
    * Without deps, the app's session and the stores start-up installed, for callers not yet handed
@@ -247,6 +253,16 @@ export class ApiService {
 
   fetchHomePageData(): Promise<HomePageData> {
     return this.decoded('fetchHomePageData', {});
+  }
+
+  /** The salon as the main screen's first need shares it: one request while it travels or is just in. */
+  sharedSalonDetails(): Promise<Salon> {
+    return this.salonDetails.get();
+  }
+
+  /** The home data, shared the same way. */
+  sharedHomePageData(): Promise<HomePageData> {
+    return this.homePageData.get();
   }
 
   fetchService(serviceId: number): Promise<ServiceDetails> {
@@ -582,7 +598,7 @@ function orderValues(args: OrderArgs, userId: number): FieldValues {
   return {
     user_id: decimal(userId),
     salon_id: decimal(args.salonId ?? -1),
-    date: args.date ?? format(new Date(), 'yyyy-MM-dd'),
+    date: args.date ?? dateKey(new Date()),
     time: args.time,
     duration: decimal(args.duration),
     services: orderSummaryText(args.orderSummary),

@@ -1,7 +1,7 @@
 import type { AppLocalizations } from '../l10n/app_localizations.ts';
 import { appLocalizations } from '../l10n/localizations_context.tsx';
 import { formatWithPattern, parseWithPattern } from './date_pattern.ts';
-import type { Feedback } from './feedback.ts';
+import { installedFeedback, installFeedback, type Feedback } from './feedback.ts';
 import { SharePref } from './shared_pref.ts';
 
 const MINUTE_MS = 60_000;
@@ -141,14 +141,12 @@ export class AppRes {
    * The feedback surface start-up installed, for code that is not handed one yet; controllers get
    * theirs passed in.
    */
-  private static installedFeedback: Feedback | undefined;
-
   static installFeedback(feedback: Feedback): void {
-    AppRes.installedFeedback = feedback;
+    installFeedback(feedback);
   }
 
   private static feedback(): Feedback {
-    const feedback = AppRes.installedFeedback;
+    const feedback = installedFeedback();
     if (feedback === undefined) throw new Error('AppRes: start-up has not installed the feedback surface');
     return feedback;
   }

@@ -42,7 +42,8 @@ export class MainScreenBloc extends Bloc<MainScreenEvent, MainScreenState> {
     void this.run(() => this.initData());
     let contacts: SupportContacts;
     try {
-      contacts = contactsOf((await this.deps.api.fetchSalonDetails()).data);
+      // The home page asks for the same salon at the same time: one answer serves both.
+      contacts = contactsOf((await this.deps.api.sharedSalonDetails()).data);
     } catch {
       // Without the salon there is nobody to contact: the button stays hidden.
       return;

@@ -72,6 +72,20 @@ describe('the welcome screen Continue', () => {
     }
   });
 
+  it('starts what the main screen shows first as Continue starts, once for two presses', async () => {
+    const deps = await testDeps(backend(), 'WelcomeScreen');
+    const asked: number[] = [];
+    const bloc = new WelcomeBloc(
+      deps,
+      async () => undefined,
+      () => asked.push(deps.requests.length),
+    );
+    await Promise.all([bloc.add(new ContinueEvent()), bloc.add(new ContinueEvent())]);
+    // Before the settings went out, and the main screen still opens only after them.
+    expect(asked).toEqual([0]);
+    expect(deps.stack()).toEqual(['MainScreen']);
+  });
+
   it('ignores a second press while the first is running', async () => {
     const deps = await testDeps(backend(), 'WelcomeScreen');
     const bloc = new WelcomeBloc(deps);

@@ -15,6 +15,9 @@ export interface WelcomeState {
 /** Asks the push service for this device's token; absent until push messaging is set up. */
 export type DeviceTokenSource = () => Promise<string | undefined>;
 
+/** Starts what the main screen shows first (its code, the salon, the home data), not waiting for it. */
+export type MainScreenAhead = () => void;
+
 /**
  * Continue: load the settings, restore the signed-in user and open the main screen. Every launch
  * passes through here.
@@ -23,6 +26,7 @@ export class WelcomeBloc extends Bloc<WelcomeEvent, WelcomeState> {
   constructor(
     private readonly deps: Pick<BlocDeps, 'api' | 'session' | 'prefs' | 'feedback' | 'navigator' | 'l10n'>,
     private readonly deviceToken: DeviceTokenSource = async () => undefined,
+    private readonly mainScreenAhead: MainScreenAhead = () => undefined,
   ) {
     super({ status: 'initial', busy: false });
     this.on(ContinueEvent, () => this.onContinue());
@@ -32,6 +36,9 @@ export class WelcomeBloc extends Bloc<WelcomeEvent, WelcomeState> {
     if (this.state.busy) return;
     this.emit({ status: 'busyChanged', busy: true });
     const { api, session, prefs, navigator } = this.deps;
+    // The main screen opens only after the steps below, but what it loads first needs none of
+    // them: it travels meanwhile, and the customer still sees the main screen at the same moment.
+    this.mainScreenAhead();
 
     const token = await this.deviceToken();
     await api.fetchGlobalSettings();

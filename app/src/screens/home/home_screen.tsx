@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { HomeBloc, HomeFailedState, HomeInitial } from '../../bloc/home/home_bloc.ts';
+import { HomeBloc } from '../../bloc/home/home_bloc.ts';
 import { useBloc, useBlocState } from '../../bloc/use_bloc.ts';
 import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
 import { appNavigator } from '../../navigation/navigator.ts';
@@ -50,11 +50,11 @@ function TopBarButton({
 /** The first page of the main screen: the salon at the top, then banners, categories and services. */
 export function HomeScreen({ openDrawer }: MainPageProps): ReactNode {
   const l10n = useAppLocalizations();
-  const bloc = useBloc(() => new HomeBloc());
+  const bloc = useBloc((deps) => new HomeBloc(deps));
   const state = useBlocState(bloc);
   const [pageController] = useState(() => new PageController());
-  const salon = bloc.salon?.data;
-  const home = bloc.homePageData?.data;
+  const salon = state.salon?.data;
+  const home = state.homePageData?.data;
   const onVacation = Math.trunc(salon?.onVacation ?? 0) === 1;
 
   return (
@@ -122,20 +122,20 @@ export function HomeScreen({ openDrawer }: MainPageProps): ReactNode {
           style={{ background: colorPaleRed, color: colorRed, padding: '10px 15px' }}
         >
           <div style={{ fontSize: 16, ...fonts.bold }}>{l10n.vacationMode}</div>
-          <div style={{ fontSize: 14, ...fonts.regular }}>{bloc.settings?.data?.vacationModeText ?? ''}</div>
+          <div style={{ fontSize: 14, ...fonts.regular }}>{state.settings?.data?.vacationModeText ?? ''}</div>
         </div>
       )}
-      {state instanceof HomeInitial ? (
+      {state.status === 'initial' ? (
         <div style={{ flex: 1, minHeight: 200 }}>
           <LoadingData background="white" />
         </div>
-      ) : state instanceof HomeFailedState ? (
+      ) : state.status === 'failed' ? (
         <div style={{ flex: 1, minHeight: 200 }}>
           <LoadFailed onRetry={() => bloc.retry()} />
         </div>
       ) : (
         <div>
-          <BannerWidget controller={pageController} homePageData={bloc.homePageData} />
+          <BannerWidget controller={pageController} homePageData={state.homePageData} />
           <TitleWithSeeAllWidget
             title={l10n.categories}
             testId="home-categories-title"

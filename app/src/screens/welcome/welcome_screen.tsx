@@ -1,8 +1,11 @@
 import { useEffect, type ReactNode } from 'react';
 import backgroundUrl from '../../assets/images/bg_1.svg';
-import { useBloc, useBlocState } from '../../bloc/use_bloc.ts';
+import type { BlocDeps } from '../../bloc/bloc_deps.ts';
+import { useBloc, useBlocState, useScreenDeps } from '../../bloc/use_bloc.ts';
 import { ContinueEvent, WelcomeBloc } from '../../bloc/welcome/welcome_bloc.ts';
 import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
+import { preloadMainScreenCode } from '../../navigation/main_screen_code.ts';
+import { defaultAuthService } from '../../platform/auth/firebase_auth_service.ts';
 import { useNotificationManager } from '../../platform/notifications/notification_context.tsx';
 import { deviceTokenOf } from '../../platform/push/device_token.ts';
 import { PrefKeys } from '../../utils/shared_pref.ts';
@@ -10,17 +13,51 @@ import { AppLogo } from '../../utils/custom/app_logo.tsx';
 import { Spinner } from '../../utils/custom/loaders.tsx';
 import { colorBase, colorWhite, fonts, kButtonWhiteStyle } from '../../utils/style_res.ts';
 
+/**
+ * What Continue leads to, fetched ahead: the main screen's code and, for a stored user, the sign-in
+ * SDK that the user's refresh needs for its token. Nothing here changes what the customer sees.
+ */
+function codeAhead({ prefs }: Pick<BlocDeps, 'prefs'>): void {
+  preloadMainScreenCode();
+  if (prefs.getSalonUser()?.data?.id !== undefined) defaultAuthService().preload();
+}
+
+/** At Continue: the code if it is not there yet, and the salon and home data the first page shows. */
+function mainScreenAhead(deps: Pick<BlocDeps, 'api' | 'prefs'>): void {
+  codeAhead(deps);
+  void deps.api.sharedSalonDetails();
+  void deps.api.sharedHomePageData();
+}
+
+/** Runs once the page has nothing else to do, so that it takes nothing from the first paint. */
+function whenIdle(work: () => void): () => void {
+  // Not every browser has idle callbacks.
+  if (typeof window.requestIdleCallback === 'function') {
+    const handle = window.requestIdleCallback(work, { timeout: 2000 });
+    return () => window.cancelIdleCallback(handle);
+  }
+  const handle = window.setTimeout(work, 200);
+  return () => window.clearTimeout(handle);
+}
+
 /** The first screen of every launch. */
 export function WelcomeScreen(): ReactNode {
   const l10n = useAppLocalizations();
   const bloc = useBloc(
-    (deps) => new WelcomeBloc(deps, async () => deviceTokenOf(deps.prefs.getString(PrefKeys.deviceToken))),
+    (deps) =>
+      new WelcomeBloc(
+        deps,
+        async () => deviceTokenOf(deps.prefs.getString(PrefKeys.deviceToken)),
+        () => mainScreenAhead(deps),
+      ),
   );
   const { busy } = useBlocState(bloc);
   const notifications = useNotificationManager();
+  const { prefs } = useScreenDeps();
   useEffect(() => {
     void notifications?.manageNotification();
   }, [notifications]);
+  useEffect(() => whenIdle(() => codeAhead({ prefs })), [prefs]);
   return (
     <div className="screen" data-testid="welcome-screen" style={{ background: colorBase }}>
       <img

@@ -1,0 +1,55 @@
+// Names in the entry page what the first screen needs and the browser would find only late: the
+// English texts, asked for once the script runs, and the welcome screen's fonts, asked for once
+// the screen is laid out. Named there, they travel beside the script. The service worker keeps
+// every file the entry page names, so these are kept for offline starts too.
+import type { HtmlTagDescriptor, Plugin } from 'vite';
+
+/** The catalogue a first visit most often shows; another language loads it as before. */
+const FIRST_TEXTS = /\/l10n\/app_localizations_en\.ts$/;
+/** The faces and weights of the welcome screen (body, its light tagline, the logo), Latin letters. */
+const WELCOME_FONTS = ['dm-sans-latin-400-normal', 'dm-sans-latin-300-normal', 'outfit-latin-900-normal'];
+
+export function firstScreenPreloads(): Plugin {
+  let base = '/';
+  return {
+    name: 'nuvela-first-screen-preloads',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        if (bundle === undefined) return undefined;
+        const items = Object.values(bundle);
+        const texts = items.find(
+          (item) => item.type === 'chunk' && FIRST_TEXTS.test(item.facadeModuleId ?? ''),
+        );
+        if (texts === undefined) throw new Error('first screen preloads: the English texts chunk is missing');
+        const tags: HtmlTagDescriptor[] = [
+          {
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${texts.fileName}` },
+            injectTo: 'head',
+          },
+        ];
+        for (const font of WELCOME_FONTS) {
+          const file = items.find((item) => item.type === 'asset' && item.names.includes(`${font}.woff2`));
+          if (file === undefined) throw new Error(`first screen preloads: no font file ${font}.woff2`);
+          tags.push({
+            tag: 'link',
+            attrs: {
+              rel: 'preload',
+              as: 'font',
+              type: 'font/woff2',
+              crossorigin: true,
+              href: `${base}${file.fileName}`,
+            },
+            injectTo: 'head',
+          });
+        }
+        return tags;
+      },
+    },
+  };
+}
