@@ -11,6 +11,10 @@ import {
   type EmulatorAccount,
   type Harness,
 } from '../../../server/src/testing/backend_harness.ts';
+import type { BlocDeps } from '../bloc/bloc_deps.ts';
+import { appFeedback } from '../bloc/installed_feedback.ts';
+import { appLocalizationsEn } from '../l10n/app_localizations_en.ts';
+import { appNavigator } from '../navigation/navigator.ts';
 import { inMemoryKeyValueStore } from '../platform/in_memory_stores.ts';
 import { ApiService } from '../service/api_service.ts';
 import { ConstRes } from '../utils/const_res.ts';
@@ -58,6 +62,23 @@ export async function startRealBackend(): Promise<RealBackend> {
     return ACCOUNT_GONE_MESSAGE;
   });
   return backend;
+}
+
+/**
+ * What the app hands its controllers, over this backend and the customer's stores: the app's
+ * navigation stack and snackbar, the English catalogue.
+ */
+export async function realBackendDeps(): Promise<BlocDeps> {
+  const prefs = await new SharePref().init();
+  const session = ConstRes.session;
+  return {
+    api: new ApiService({ session, prefs }),
+    session,
+    prefs,
+    feedback: appFeedback,
+    navigator: appNavigator,
+    l10n: appLocalizationsEn,
+  };
 }
 
 let customers = 0;

@@ -1,13 +1,8 @@
 import { AddressData, NO_ADDRESS_ID } from '@nuvela/protocol/model/address/address.ts';
 import type { Services } from '@nuvela/protocol/model/salon/services.ts';
 import { serviceAmount } from '@nuvela/protocol/pricing/checkout_amounts.ts';
-import { appLocalizations } from '../../l10n/localizations_context.tsx';
-import { appNavigator } from '../../navigation/navigator.ts';
 import type { BookingRoadArguments } from '../../navigation/route_arguments.ts';
-import { ApiService } from '../../service/api_service.ts';
-import { AppRes } from '../../utils/app_res.ts';
-import { Observable } from '../../utils/observable.ts';
-import { SharePref } from '../../utils/shared_pref.ts';
+import type { BlocDeps } from '../bloc_deps.ts';
 import { DaySlotChoiceBloc } from '../day_slot_choice_bloc.ts';
 import { firstNonHoliday, isoWeekday } from '@nuvela/protocol/slots/booking_days.ts';
 
@@ -15,24 +10,42 @@ export class BookingsEvent {}
 /** Load, or refresh after a date, slot or service change. */
 export class FetchBookingsArgumentsEvent extends BookingsEvent {}
 
-export class BookingsState {}
-export class BookingsInitial extends BookingsState {}
-export class BookingArgumentsFetchedState extends BookingsState {}
-/** The chosen day's slots could not be loaded. */
-export class BookingsFailedState extends BookingsState {}
+/** At the salon, or at the customer's address. */
+export type ServiceLocation = 0 | 1;
 
-/** The scheduling screen: day, slot, place and address of the appointment. */
+export interface BookingsState {
+  /**
+   * "initial" while the chosen day's slots load, "argumentsFetched" once they are shown; "failed"
+   * when they could not be loaded.
+   */
+  readonly status: 'initial' | 'argumentsFetched' | 'failed';
+  /** The cart's services, as the store holds them. */
+  readonly services: readonly Services[];
+  readonly serviceLocation: ServiceLocation;
+  readonly chosenAddress: AddressData;
+}
+
+/**
+ * The scheduling screen: day, slot, place and address of the appointment. The day strip and the
+ * slots are the shared members of `DaySlotChoiceBloc`.
+ */
 export class BookingsBloc extends DaySlotChoiceBloc<BookingsEvent, BookingsState> {
-  services: Services[] = [];
-  readonly serviceLocation = new Observable<number>(0);
-  readonly chosenAddress = new Observable<AddressData>(AddressData.withId(NO_ADDRESS_ID));
-  private readonly argument = appNavigator.currentArgument() as BookingRoadArguments | undefined;
-  private prefs: SharePref | undefined;
-
-  constructor() {
-    super(new BookingsInitial());
+  constructor(
+    private readonly deps: Pick<BlocDeps, 'api' | 'prefs' | 'feedback' | 'navigator' | 'l10n'>,
+    /** The salon and services the screen was pushed with. */
+    private readonly argument: BookingRoadArguments | undefined,
+  ) {
+    super({
+      status: 'initial',
+      services: [],
+      serviceLocation: 0,
+      chosenAddress: AddressData.withId(NO_ADDRESS_ID),
+    });
     this.on(FetchBookingsArgumentsEvent, () => this.load());
-    void this.add(new FetchBookingsArgumentsEvent());
+  }
+
+  protected override onBegin(): Promise<void> {
+    return this.add(new FetchBookingsArgumentsEvent());
   }
 
   protected refresh(): void {
@@ -40,7 +53,7 @@ export class BookingsBloc extends DaySlotChoiceBloc<BookingsEvent, BookingsState
   }
 
   protected override onError(): void {
-    this.emit(new BookingsFailedState());
+    this.emit({ ...this.state, status: 'failed' });
   }
 
   get selectedDay(): number {
@@ -52,20 +65,19 @@ export class BookingsBloc extends DaySlotChoiceBloc<BookingsEvent, BookingsState
   }
 
   private async load(): Promise<void> {
-    const prefs = await new SharePref().init();
-    this.prefs = prefs;
+    const { api, prefs } = this.deps;
     if (this.salonData === undefined) {
-      this.salonData = this.argument?.salonData ?? (await new ApiService().fetchSalonDetails()).data;
+      this.salonData = this.argument?.salonData ?? (await api.fetchSalonDetails()).data;
       this.takeSettings(prefs.getSettings());
       this.initHoliday();
     }
-    this.services = prefs.getCartServices();
+    const services = prefs.getCartServices();
     const current = await this.fetchDaySlots(() => {
       this.selectedTime = undefined;
-      this.emit(new BookingsInitial());
+      this.emit({ ...this.state, status: 'initial', services });
     });
     if (!current) return;
-    this.emit(new BookingArgumentsFetchedState());
+    this.emit({ ...this.state, status: 'argumentsFetched', services });
     this.stripScroll.value = { index: this.selectedDateIndex };
   }
 
@@ -77,49 +89,55 @@ export class BookingsBloc extends DaySlotChoiceBloc<BookingsEvent, BookingsState
     if (found.date !== undefined) this.selectedDate = found.date;
   }
 
+  setServiceLocation(serviceLocation: ServiceLocation): void {
+    this.emit({ ...this.state, serviceLocation });
+  }
+
   async onClickSelectAddress(): Promise<void> {
-    const picked = await appNavigator.push('ManageMyAddressesScreen', true);
-    if (picked !== undefined && picked !== null) this.chosenAddress.value = picked as AddressData;
+    const picked = await this.deps.navigator.push('ManageMyAddressesScreen', true);
+    if (picked !== undefined && picked !== null)
+      this.emit({ ...this.state, chosenAddress: picked as AddressData });
   }
 
   removeService(service: Services): void {
-    void this.prefs?.removeCartService(service);
+    void this.deps.prefs.removeCartService(service);
     void this.add(new FetchBookingsArgumentsEvent());
   }
 
   get totalRates(): number {
-    return serviceAmount(this.services);
+    return serviceAmount([...this.state.services]);
   }
 
   async clickOnMakePayment(): Promise<void> {
-    const l10n = appLocalizations();
+    const { api, feedback, navigator, l10n } = this.deps;
+    const { services, serviceLocation, chosenAddress } = this.state;
     if (this.selectedTime === undefined) {
-      AppRes.showSnackBar(l10n.pleaseSelectTime);
+      feedback.showSnackBar(l10n.pleaseSelectTime);
       return;
     }
-    if (this.serviceLocation.value === 1 && this.chosenAddress.value.id === NO_ADDRESS_ID) {
-      AppRes.showSnackBar(l10n.pleaseSelectAddress);
+    if (serviceLocation === 1 && chosenAddress.id === NO_ADDRESS_ID) {
+      feedback.showSnackBar(l10n.pleaseSelectAddress);
       return;
     }
-    AppRes.showCustomLoader();
+    feedback.showLoader();
     let hasActiveStaff: boolean;
     try {
-      const staff = await new ApiService().fetchAllStaffOfSalon(Math.trunc(this.salonData?.id ?? -1));
+      const staff = await api.fetchAllStaffOfSalon(Math.trunc(this.salonData?.id ?? -1));
       hasActiveStaff = (staff.data ?? []).some((member) => member.status === 1);
     } catch {
-      AppRes.hideCustomLoader();
-      AppRes.showSnackBar(l10n.somethingWentWrong);
+      feedback.hideLoader();
+      feedback.showSnackBar(l10n.somethingWentWrong);
       return;
     }
-    AppRes.hideCustomLoader();
+    feedback.hideLoader();
     const road: BookingRoadArguments = {
       salonData: this.salonData,
-      services: this.services,
+      services: [...services],
       date: this.selectedDate,
       time: this.selectedTime,
-      service_location: this.serviceLocation.value,
-      address: this.chosenAddress.value,
+      service_location: serviceLocation,
+      address: chosenAddress,
     };
-    void appNavigator.push(hasActiveStaff ? 'ChooseBarberScreen' : 'MakePaymentScreen', road);
+    void navigator.push(hasActiveStaff ? 'ChooseBarberScreen' : 'MakePaymentScreen', road);
   }
 }

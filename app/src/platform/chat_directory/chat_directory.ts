@@ -22,6 +22,8 @@ export interface ChatDirectoryConnection {
   readonly apiKey: string;
   readonly userId: () => number;
   readonly idToken: () => Promise<string | null>;
+  /** The global fetch unless a test scripts the answers. */
+  readonly fetch?: (url: string, init: RequestInit) => Promise<Response>;
 }
 
 interface Envelope {
@@ -53,7 +55,7 @@ export class HttpChatDirectory implements ChatDirectory {
   }
 
   private async post(path: string, fields: Record<string, string>): Promise<Envelope> {
-    const { baseUrl, apiKey, userId, idToken } = this.connection;
+    const { baseUrl, apiKey, userId, idToken, fetch = globalThis.fetch } = this.connection;
     const headers: Record<string, string> = { apikey: apiKey };
     const token = await idToken();
     if (token !== null) headers.Authorization = `Bearer ${token}`;

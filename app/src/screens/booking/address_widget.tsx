@@ -5,14 +5,18 @@ import type { BookingsBloc } from '../../bloc/bookings/bookings_bloc.ts';
 import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
 import { AppRes } from '../../utils/app_res.ts';
 import { AppIcon } from '../../utils/custom/app_icon.tsx';
-import { useObservable } from '../../utils/use_observable.ts';
 import { colorBase, colorGrey, colorWhite, fonts } from '../../utils/style_res.ts';
 import { DataText } from '../../utils/custom/data_text.tsx';
 
 /** The chosen address: name, kind, a map button and "Change", then the phone and the address. */
-export function AddressWidget({ bloc }: { readonly bloc: BookingsBloc }): ReactNode {
+export function AddressWidget({
+  bloc,
+  address,
+}: {
+  readonly bloc: BookingsBloc;
+  readonly address: AddressData;
+}): ReactNode {
   const l10n = useAppLocalizations();
-  const address = useObservable(bloc.chosenAddress);
   const name = address.name ?? '';
   return (
     <div data-testid="address-widget" style={{ background: colorWhite, borderRadius: 15, padding: 15 }}>

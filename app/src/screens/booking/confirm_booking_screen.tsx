@@ -1,12 +1,11 @@
 import { NO_ADDRESS_ID } from '@nuvela/protocol/model/address/address.ts';
 import type { ReactNode } from 'react';
-import { BookingsBloc, BookingsFailedState, BookingsInitial } from '../../bloc/bookings/bookings_bloc.ts';
+import { BookingsBloc, type BookingsState, type ServiceLocation } from '../../bloc/bookings/bookings_bloc.ts';
 import { useBloc, useBlocState } from '../../bloc/use_bloc.ts';
 import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
 import { AppRes } from '../../utils/app_res.ts';
 import { ToolBarWidget } from '../../utils/custom/tool_bar_widget.tsx';
 import { ConstRes } from '../../utils/const_res.ts';
-import { useObservable } from '../../utils/use_observable.ts';
 import {
   colorBase,
   colorGrey,
@@ -36,11 +35,16 @@ function SectionTitle({ children, end }: { readonly children: string; readonly e
   );
 }
 
-function LocationOptions({ bloc }: { readonly bloc: BookingsBloc }): ReactNode {
+function LocationOptions({
+  bloc,
+  state,
+}: {
+  readonly bloc: BookingsBloc;
+  readonly state: BookingsState;
+}): ReactNode {
   const l10n = useAppLocalizations();
-  const location = useObservable(bloc.serviceLocation);
-  const address = useObservable(bloc.chosenAddress);
-  const options = [{ value: 0, label: l10n.atSalon }];
+  const { serviceLocation: location, chosenAddress: address } = state;
+  const options: { value: ServiceLocation; label: string }[] = [{ value: 0, label: l10n.atSalon }];
   if (bloc.salonData?.isServeOutside === 1) options.push({ value: 1, label: l10n.myAddress });
   return (
     <>
@@ -54,9 +58,7 @@ function LocationOptions({ bloc }: { readonly bloc: BookingsBloc }): ReactNode {
               className="plain-button"
               aria-pressed={selected}
               data-testid={`service-location-${option.value}`}
-              onClick={() => {
-                bloc.serviceLocation.value = option.value;
-              }}
+              onClick={() => bloc.setServiceLocation(option.value)}
               style={{
                 padding: '9px 22px',
                 borderRadius: 999,
@@ -92,7 +94,7 @@ function LocationOptions({ bloc }: { readonly bloc: BookingsBloc }): ReactNode {
               {l10n.selectAddress}
             </button>
           ) : (
-            <AddressWidget bloc={bloc} />
+            <AddressWidget bloc={bloc} address={address} />
           )}
         </div>
       )}
@@ -103,7 +105,7 @@ function LocationOptions({ bloc }: { readonly bloc: BookingsBloc }): ReactNode {
 /** Day, slot, place and services of the appointment. */
 export function ConfirmBookingScreen(): ReactNode {
   const l10n = useAppLocalizations();
-  const bloc = useBloc(() => new BookingsBloc());
+  const bloc = useBloc((deps) => new BookingsBloc(deps, deps.argumentOf('ConfirmBookingScreen')));
   const state = useBlocState(bloc);
   return (
     <div
@@ -127,8 +129,8 @@ export function ConfirmBookingScreen(): ReactNode {
         />
         <SectionTitle>{l10n.selectTime}</SectionTitle>
         <SlotListWidget
-          loading={state instanceof BookingsInitial}
-          failed={state instanceof BookingsFailedState}
+          loading={state.status === 'initial'}
+          failed={state.status === 'failed'}
           onRetry={() => bloc.retrySlots()}
           slots={bloc.daySlots}
           isChoosable={(slot) => bloc.isSlotChoosable(slot)}
@@ -136,10 +138,10 @@ export function ConfirmBookingScreen(): ReactNode {
           onTap={(slot) => bloc.onTapSlot(slot)}
         />
         <SectionTitle>{l10n.serviceLocation}</SectionTitle>
-        <LocationOptions bloc={bloc} />
+        <LocationOptions bloc={bloc} state={state} />
         <SectionTitle>{l10n.services}</SectionTitle>
         <div style={{ display: 'flex', flexDirection: 'column', gap: 10, padding: '0 15px' }}>
-          {bloc.services.map((service, index) => (
+          {state.services.map((service, index) => (
             <ItemConfirmService key={`${service.id ?? 'none'}-${index}`} bloc={bloc} service={service} />
           ))}
         </div>
