@@ -57,6 +57,10 @@ export class CatalogueRepository {
     return this.db.selectFrom('categories').selectAll().where('is_deleted', '=', 0).orderBy('id').execute();
   }
 
+  async categories(): Promise<(Category & HomeCategories)[]> {
+    return (await this.categoryRows()).map(categoryFromRow);
+  }
+
   categoryRow(id: number): Promise<Row<'categories'> | undefined> {
     return this.db
       .selectFrom('categories')
