@@ -1,7 +1,6 @@
 // The customer's own account: registration, the profile as the app shows it, its changes, and its
 // closing, which removes the profile and its picture for good.
 import type { UserData } from '@nuvela/protocol/model/user/salon_user.ts';
-import type { VerifiedIdentity } from '../auth/identity.ts';
 import type { BookingsRepository } from '../db/bookings_repository.ts';
 import type { Row } from '../db/schema.ts';
 import { userDataFromRow } from '../db/user_records.ts';
@@ -51,7 +50,7 @@ export class AccountService {
    * device it now uses. `returning` tells the two apart.
    */
   async register(
-    identity: VerifiedIdentity,
+    identity: { readonly uid: string; readonly email: string },
     who: Omit<NewAccount, 'firebase_uid' | 'identity' | 'email'>,
   ): Promise<{ account: Account; returning: boolean }> {
     const existing = await this.users.findByIdentity(identity.email, who.login_type);
