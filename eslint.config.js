@@ -137,59 +137,9 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', kyselyOnlyInDb] },
   },
   {
-    // Known debt, left for the change that moves this SQL and these reads behind domain services:
-    // these routes still reach repositories and rows themselves.
-    files: [
-      'server/src/routes/address_routes.ts',
-      'server/src/routes/booking_routes.ts',
-      'server/src/routes/cache_signal.ts',
-      'server/src/routes/catalogue_routes.ts',
-      'server/src/routes/chat_directory_routes.ts',
-      'server/src/routes/favourite_routes.ts',
-      'server/src/routes/health_route.ts',
-      'server/src/routes/notice_routes.ts',
-      'server/src/routes/operation_handler.ts',
-      'server/src/routes/register_operations.ts',
-      'server/src/routes/salon_routes.ts',
-      'server/src/routes/session_routes.ts',
-    ],
-    rules: {
-      'import-x/no-restricted-paths': [
-        'error',
-        { zones: serverZones.filter((zone) => zone !== routesReachNoRepository) },
-      ],
-    },
-  },
-  {
-    // Known debt, as above: Kysely outside db/ (SQL in domain services, payments, push, routes
-    // and the seed).
-    files: [
-      'server/src/domain/booking_service.ts',
-      'server/src/domain/salon_operations.ts',
-      'server/src/domain/upload_cleanup.ts',
-      'server/src/payments/payment_service.ts',
-      'server/src/payments/sandbox/sandbox_context.ts',
-      'server/src/payments/sandbox/sandbox_routes.ts',
-      'server/src/push/push_publisher.ts',
-      'server/src/push/reminder_scheduler.ts',
-      'server/src/routes/health_route.ts',
-      'server/src/routes/session_routes.ts',
-      'server/src/seed/demo_chats.ts',
-      'server/src/seed/demo_salon.ts',
-      'server/src/seed/demo_settings.ts',
-      'server/src/seed/seed_demo.ts',
-    ],
+    // Known debt, left for the change that reworks the booking transaction and moves its SQL.
+    files: ['server/src/domain/booking_service.ts', 'server/src/payments/payment_service.ts'],
     rules: { 'no-restricted-imports': 'off' },
-  },
-  {
-    // Known debt: the backup answers its refusals with the domain's refusal type.
-    files: ['server/src/db/backup.ts'],
-    rules: {
-      'import-x/no-restricted-paths': [
-        'error',
-        { zones: serverZones.filter((zone) => zone.target !== tier('db')) },
-      ],
-    },
   },
   {
     // The wire is shared by both ends and knows neither.

@@ -33,13 +33,19 @@ import { salonHandlers } from './routes/salon_routes.ts';
 import { answerErrorsInEnvelope } from './routes/error_answers.ts';
 import { sessionHandlers } from './routes/session_routes.ts';
 import { AccountService } from './domain/account_service.ts';
-import { seedIfEmpty } from './seed/seed_demo.ts';
+import { AddressBook } from './domain/address_book.ts';
+import { CatalogueService } from './domain/catalogue_service.ts';
+import { ChatDirectory } from './domain/chat_directory.ts';
+import { CustomerBookings } from './domain/customer_bookings.ts';
+import { SalonService } from './domain/salon_service.ts';
+import { pingDatabase } from './db/connection.ts';
+import { seedIfEmpty } from './db/seed/seed_demo.ts';
 import { LinksRepository } from './db/links_repository.ts';
 import { openStoreSignals } from './db/store_signals.ts';
 import { baseUrlResolver, linkHandlers, registerLinkPages } from './links/link_service.ts';
 import { withDeviceTokens } from './push/push_handlers.ts';
 import { startPushService, type PushService } from './push/push_service.ts';
-import { CacheSignal } from './routes/cache_signal.ts';
+import { CacheSignal } from './db/cache_signal.ts';
 import { registerAuthEmulatorProxy } from './web/auth_emulator_proxy.ts';
 import { registerLegalPages } from './web/legal_pages.ts';
 import { paymentGateways } from './payments/gateways.ts';
@@ -147,7 +153,9 @@ export async function createBackend(config: BackendConfig): Promise<Backend> {
   const bookings = new BookingsRepository(db);
   const addresses = new AddressesRepository(db);
   const bookingService = new BookingService(db);
-  const accounts = new AccountService(users, storageDir);
+  const accounts = new AccountService(users, bookings, bookingService, storageDir);
+  const salon = new SalonService(salons, catalogue, content, settings);
+  const catalogueService = new CatalogueService(salons, catalogue);
   const signals = await openStoreSignals(config.databaseUrl);
   const push = await startPushService({
     store,
@@ -177,20 +185,17 @@ export async function createBackend(config: BackendConfig): Promise<Backend> {
       return kind === undefined ? undefined : rateLimitOf(kind);
     },
     identity,
-    users,
+    accounts,
     cacheSignal: new CacheSignal(signals),
     handlers: {
-      ...withDeviceTokens(
-        sessionHandlers({ accounts, settings, users, bookings, bookingService, storageDir }),
-        push.repository,
-      ),
-      ...salonHandlers({ salons, catalogue, content }),
-      ...catalogueHandlers({ salons, catalogue }),
-      ...noticeHandlers({ content }),
-      ...bookingHandlers({ bookings, bookingService, payments }),
+      ...withDeviceTokens(sessionHandlers({ accounts, salon }), push.repository),
+      ...salonHandlers({ salon }),
+      ...catalogueHandlers({ catalogue: catalogueService }),
+      ...noticeHandlers({ salon }),
+      ...bookingHandlers({ bookings: new CustomerBookings(bookings), bookingService, payments }),
       ...paymentHandlers({ payments }),
-      ...addressHandlers({ addresses }),
-      ...favouriteHandlers({ salons, catalogue }),
+      ...addressHandlers({ addressBook: new AddressBook(addresses) }),
+      ...favouriteHandlers({ catalogue: catalogueService }),
       ...push.handlers,
       ...linkHandlers({ links, baseUrlOf }),
     },
@@ -200,8 +205,8 @@ export async function createBackend(config: BackendConfig): Promise<Backend> {
   registerChatDirectoryRoutes(app, {
     apiKey: config.apiKey,
     identity,
-    users,
-    chatDirectory: new ChatDirectoryRepository(db),
+    accounts,
+    chatDirectory: new ChatDirectory(new ChatDirectoryRepository(db)),
   });
 
   await app.register(fastifyStatic, {
@@ -236,7 +241,7 @@ export async function createBackend(config: BackendConfig): Promise<Backend> {
   }, paymentSettings.reconcileIntervalMs);
   let reconciling = false;
   reconcile.unref();
-  registerHealthRoute(app, db);
+  registerHealthRoute(app, () => pingDatabase(db));
   const hasApp = fs.existsSync(path.join(config.appDistDir, 'index.html'));
   if (hasApp) await registerAppFiles(app, config.appDistDir);
 

@@ -26,6 +26,7 @@ import {
   operations,
   type Operation,
   type OperationName,
+  type RequestOf,
 } from '@nuvela/protocol/operations/catalogue.ts';
 import { dateKey } from '@nuvela/protocol/slots/booking_days.ts';
 import { ConstRes } from '../utils/const_res.ts';
@@ -94,6 +95,8 @@ export interface AddressArgs {
 }
 
 type FieldValues = Readonly<Record<string, string | PickedFile | undefined>>;
+/** What one operation sends, as the catalogue names its fields. */
+type Sent<Name extends OperationName> = RequestOf<Name, PickedFile>;
 
 /** What the client keeps its answers in: who is signed in, and the stored user and settings. */
 export interface ApiServiceDeps {
@@ -281,7 +284,7 @@ export class ApiService {
   ): Promise<SearchServices> {
     this.client.close();
     this.client = this.openClient();
-    const values = {
+    const values: Sent<'searchServices'> = {
       keyword,
       category_id: categoryId === undefined ? undefined : decimal(categoryId),
       start: decimal(start),
@@ -495,9 +498,9 @@ export class ApiService {
     return { ...user, message: message ?? user.message };
   }
 
-  private async decoded<Name extends OperationName>(
+  protected async decoded<Name extends OperationName>(
     name: Name,
-    values: FieldValues,
+    values: Sent<Name>,
   ): Promise<ReturnType<(typeof operations)[Name]['answer']['fromJson']>> {
     const text = await this.call(name, values);
     return operations[name].answer.fromJson(JSON.parse(text) as unknown) as ReturnType<
@@ -505,12 +508,12 @@ export class ApiService {
     >;
   }
 
-  private async call(name: OperationName, values: FieldValues): Promise<string> {
+  protected async call<Name extends OperationName>(name: Name, values: Sent<Name>): Promise<string> {
     return (await this.exchange(name, values)).text;
   }
 
   /** One request on a client of its own, closed whether it worked or not. */
-  private async exchange(name: OperationName, values: FieldValues): Promise<Answered> {
+  protected async exchange<Name extends OperationName>(name: Name, values: Sent<Name>): Promise<Answered> {
     const client = this.openClient();
     try {
       return await this.send(operations[name], values, client);
@@ -540,7 +543,7 @@ export class ApiService {
   }
 }
 
-function addressValues(args: AddressArgs): FieldValues {
+function addressValues(args: AddressArgs): Omit<Sent<'addUserAddress'>, 'user_id'> {
   return {
     name: args.name,
     mobile: args.mobile,
@@ -594,7 +597,7 @@ function multipartBody(operation: Operation, values: FieldValues): FormData {
 }
 
 /** The order's form fields; the backend recomputes every amount from its own catalogue. */
-function orderValues(args: OrderArgs, userId: number): FieldValues {
+function orderValues(args: OrderArgs, userId: number): Sent<'createPayment'> {
   return {
     user_id: decimal(userId),
     salon_id: decimal(args.salonId ?? -1),

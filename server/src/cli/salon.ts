@@ -1,7 +1,7 @@
 // `npm run salon -- <command>`: the salon operator's tool, working on the same store as the server.
 import path from 'node:path';
 import { configFromEnv, type ServerConfig } from '../config.ts';
-import { backupStore, restoreStore } from '../db/backup.ts';
+import { backupStore, CopyRefused, restoreStore } from '../db/backup.ts';
 import { openStore } from '../db/database.ts';
 import { RemindersRepository } from '../db/reminders_repository.ts';
 import { announceWrite } from '../db/store_signals.ts';
@@ -119,7 +119,7 @@ async function main(): Promise<void> {
       return;
     }
   } catch (error) {
-    console.error(error instanceof Refusal ? error.message : error);
+    console.error(error instanceof Refusal || error instanceof CopyRefused ? error.message : error);
     process.exitCode = 1;
     return;
   }

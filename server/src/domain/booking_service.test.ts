@@ -6,7 +6,7 @@ import { BookingStatus } from '@nuvela/protocol/model/bookings/booking.ts';
 import { openStore, type Store } from '../db/database.ts';
 import type { Row } from '../db/schema.ts';
 import { SettingsRepository } from '../db/settings_repository.ts';
-import { seedIfEmpty } from '../seed/seed_demo.ts';
+import { seedIfEmpty } from '../db/seed/seed_demo.ts';
 import { bookingRow, userRow } from '../testing/rows.ts';
 import { BookingService } from './booking_service.ts';
 

@@ -1,7 +1,7 @@
 // The installation's global settings for the demo salon: currency, taxes, search categories,
 // serving cities and holidays.
 import type { Kysely } from 'kysely';
-import type { Database } from '../db/schema.ts';
+import type { Database } from '../schema.ts';
 import { daysFromToday, stamp } from './seed_clock.ts';
 
 export const DEMO_CATEGORIES = [
