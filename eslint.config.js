@@ -164,10 +164,8 @@ export default tseslint.config(
     // Known debt, as above: Kysely outside db/ (SQL in domain services, payments, push, routes
     // and the seed).
     files: [
-      'server/src/domain/booking_service.ts',
       'server/src/domain/salon_operations.ts',
       'server/src/domain/upload_cleanup.ts',
-      'server/src/payments/payment_service.ts',
       'server/src/payments/sandbox/sandbox_context.ts',
       'server/src/payments/sandbox/sandbox_routes.ts',
       'server/src/push/push_publisher.ts',
