@@ -137,11 +137,6 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', kyselyOnlyInDb] },
   },
   {
-    // Known debt, left for the change that reworks the booking transaction and moves its SQL.
-    files: ['server/src/domain/booking_service.ts', 'server/src/payments/payment_service.ts'],
-    rules: { 'no-restricted-imports': 'off' },
-  },
-  {
     // The wire is shared by both ends and knows neither.
     files: ['packages/protocol/**/*.ts'],
     rules: {

@@ -18,6 +18,7 @@ import {
   openEverySlot,
   P99_TARGET_MS,
   payAfterPlacements,
+  WARM_UP_PER_CLIENT,
 } from './booking_load.ts';
 
 const BOOKINGS_PER_CLIENT = Number(process.env.BENCH_BOOKINGS ?? 25);
@@ -119,13 +120,14 @@ async function main(): Promise<void> {
     harness,
     await benchCustomers(harness),
     await checkoutOf(harness),
-    BOOKINGS_PER_CLIENT,
+    WARM_UP_PER_CLIENT + BOOKINGS_PER_CLIENT,
   );
   const booking = await measurePlacements(`${backendUrl}/${operations.placeBooking.path}`, placements);
   const bookingErrors = booking.errors + booking.non2xx;
   met &&= booking.latency.p99 < P99_TARGET_MS && bookingErrors === 0;
   console.log(
-    `\nplaceBooking, pay after service, ${CLIENTS} clients, ${placements.length} bookings: ` +
+    `\nplaceBooking, pay after service, ${CLIENTS} clients, ${CLIENTS * BOOKINGS_PER_CLIENT} bookings ` +
+      `after ${CLIENTS * WARM_UP_PER_CLIENT} not counted: ` +
       `${booking.requests.average.toFixed(0)} req/s, p50 ${booking.latency.p50} ms, p99 ${booking.latency.p99} ms` +
       (bookingErrors > 0 ? ` (${bookingErrors} errors)` : ''),
   );

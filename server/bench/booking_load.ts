@@ -1,11 +1,14 @@
 // What both benchmarks need to send many bookings at once: customers, their orders, and a load of
 // placements over a fixed number of connections.
-import autocannon from 'autocannon';
-import { emulatorAccount, TEST_API_KEY, type Harness } from '../src/testing/backend_harness.ts';
+import { Worker } from 'node:worker_threads';
+import { emulatorAccount, type Harness } from '../src/testing/backend_harness.ts';
 import { orderForm, registerAccount, SlotSequence, type Checkout } from '../src/testing/booking_form.ts';
+import type { PlacementFigures, PlacementLoad } from './placement_client.ts';
 
 export const CLIENTS = 20;
 export const P99_TARGET_MS = 50;
+/** Bookings per client sent first and not counted: they compile the code the measured ones run. */
+export const WARM_UP_PER_CLIENT = 5;
 
 export interface Placement {
   readonly token: string;
@@ -55,30 +58,33 @@ export function payAfterPlacements(
   );
 }
 
-/** Sends every placement once over CLIENTS connections, each request with its own body and token. */
-export async function measurePlacements(url: string, placements: readonly Placement[]) {
-  let next = 0;
-  const result = await autocannon({
-    url,
-    connections: CLIENTS,
-    amount: placements.length,
-    requests: [
-      {
-        method: 'POST',
-        setupRequest: (request) => {
-          const placement = placements[next++ % placements.length];
-          return {
-            ...request,
-            headers: {
-              apikey: TEST_API_KEY,
-              authorization: `Bearer ${placement?.token ?? ''}`,
-              'content-type': 'application/x-www-form-urlencoded',
-            },
-            body: placement?.body ?? '',
-          };
-        },
-      },
-    ],
+function sendPlacements(url: string, placements: readonly Placement[]): Promise<PlacementFigures> {
+  const load: PlacementLoad = { url, connections: CLIENTS, placements };
+  // The thread reads TypeScript as the benchmark itself does.
+  const client = JSON.stringify(new URL('./placement_client.ts', import.meta.url).href);
+  const worker = new Worker(
+    `import('tsx/esm/api').then(({ register }) => { register(); return import(${client}); })`,
+    { eval: true, workerData: load },
+  );
+  return new Promise((resolve, reject) => {
+    // The loader speaks on the same port; only the figures are ours.
+    worker.on('message', (message: { figures?: PlacementFigures }) => {
+      if (message.figures !== undefined) resolve(message.figures);
+    });
+    worker.once('error', reject);
+    worker.once('exit', (code) => reject(new Error(`the placement clients stopped (exit ${code})`)));
   });
-  return result;
+}
+
+/**
+ * Sends the first CLIENTS x WARM_UP_PER_CLIENT placements as a warm-up, then measures the rest:
+ * each sent once over CLIENTS connections, each request with its own body and token.
+ */
+export async function measurePlacements(
+  url: string,
+  placements: readonly Placement[],
+): Promise<PlacementFigures> {
+  const warmUp = CLIENTS * WARM_UP_PER_CLIENT;
+  await sendPlacements(url, placements.slice(0, warmUp));
+  return sendPlacements(url, placements.slice(warmUp));
 }

@@ -3,7 +3,6 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type autocannon from 'autocannon';
 import { operations } from '@nuvela/protocol/operations/catalogue.ts';
 import { createBackend } from '../src/app.ts';
 import { startAuthEmulator } from '../src/launcher/auth_emulator.ts';
@@ -19,7 +18,9 @@ import {
   openEverySlot,
   P99_TARGET_MS,
   payAfterPlacements,
+  WARM_UP_PER_CLIENT,
 } from './booking_load.ts';
+import type { PlacementFigures } from './placement_client.ts';
 
 const BOOKINGS_PER_CLIENT = Number(process.env.BENCH_BOOKINGS ?? 25);
 
@@ -53,7 +54,8 @@ async function main(): Promise<void> {
     const customers = await benchCustomers(harness);
 
     console.log(
-      `placeBooking with online payment: ${CLIENTS} concurrent clients, ${BOOKINGS_PER_CLIENT} bookings each (${backend.store.dialect})\n`,
+      `placeBooking with online payment: ${CLIENTS} concurrent clients, ${BOOKINGS_PER_CLIENT} bookings each ` +
+        `after ${WARM_UP_PER_CLIENT} not counted (${backend.store.dialect})\n`,
     );
     console.log('gateway          bookings   req/s   p50 ms   p99 ms   max ms   errors');
     const bookingCount = async () =>
@@ -65,7 +67,7 @@ async function main(): Promise<void> {
             .executeTakeFirstOrThrow()
         ).n,
       );
-    const report = (name: string, result: autocannon.Result, booked: number, errors: number) =>
+    const report = (name: string, result: PlacementFigures, booked: number, errors: number) =>
       console.log(
         `${name.padEnd(16)} ${String(booked).padStart(8)} ${result.requests.average.toFixed(0).padStart(7)} ` +
           `${String(result.latency.p50).padStart(8)} ${String(result.latency.p99).padStart(8)} ${String(result.latency.max).padStart(8)} ${String(errors).padStart(8)}`,
@@ -78,7 +80,7 @@ async function main(): Promise<void> {
       const prepared = await Promise.all(
         customers.map(async (customer) => {
           const paid = [];
-          for (let index = 0; index < BOOKINGS_PER_CLIENT; index++) {
+          for (let index = 0; index < WARM_UP_PER_CLIENT + BOOKINGS_PER_CLIENT; index++) {
             const order = await orderForm(
               harness,
               customer.userId,
@@ -111,7 +113,12 @@ async function main(): Promise<void> {
       report(gateway, result, booked, errors);
     }
     // The same placements paid after the service: what the booking costs without any payment.
-    const unpaid = await payAfterPlacements(harness, customers, checkout, BOOKINGS_PER_CLIENT);
+    const unpaid = await payAfterPlacements(
+      harness,
+      customers,
+      checkout,
+      WARM_UP_PER_CLIENT + BOOKINGS_PER_CLIENT,
+    );
     const before = await bookingCount();
     const result = await measure(`${address}/${operations.placeBooking.path}`, unpaid);
     const booked = (await bookingCount()) - before;

@@ -9,9 +9,27 @@ import { isTimeZone, machineTimeZone } from '@nuvela/protocol/slots/salon_clock.
 import type { Database, Row } from './schema.ts';
 import { systemClock, type Clock } from '../clock/clock.ts';
 
-function salonTimeZoneOf(row: Row<'settings'> | undefined): string {
+export function salonTimeZoneOf(row: { readonly time_zone: string } | undefined): string {
   return isTimeZone(row?.time_zone) ? row.time_zone : machineTimeZone();
 }
+
+const PAYMENT_GATEWAY_COLUMNS = [
+  'payment_gateway',
+  'stripe_publishable_key',
+  'stripe_currency_code',
+  'razorpay_key',
+  'razorpay_currency_code',
+  'paystack_public_key',
+  'paystack_currency_code',
+  'paypal_client_id',
+  'paypal_currency_code',
+  'flutterwave_public_key',
+  'flutterwave_currency_code',
+  'sslcommerz_store_id',
+  'sslcommerz_currency_code',
+] as const;
+
+export type PaymentGatewayColumn = (typeof PAYMENT_GATEWAY_COLUMNS)[number];
 
 export class SettingsRepository {
   constructor(
@@ -21,6 +39,16 @@ export class SettingsRepository {
 
   async settingsRow(): Promise<Row<'settings'> | undefined> {
     return this.db.selectFrom('settings').selectAll().orderBy('id').limit(1).executeTakeFirst();
+  }
+
+  /** The chosen payment gateway and every gateway's public identifier and currency; no secret. */
+  async paymentGatewayRow(): Promise<Pick<Row<'settings'>, PaymentGatewayColumn> | undefined> {
+    return this.db
+      .selectFrom('settings')
+      .select(PAYMENT_GATEWAY_COLUMNS)
+      .orderBy('id')
+      .limit(1)
+      .executeTakeFirst();
   }
 
   /** The zone the salon's days and slot times are read in. */

@@ -631,6 +631,44 @@ describe('bookings', () => {
     await db.updateTable('settings').set({ max_order_at_once: 3 }).execute();
   });
 
+  it("holds each customer to the open-booking limit, counting only that customer's open bookings", async () => {
+    const { db } = harness.backend.store;
+    const stamp = Date.now();
+    const [first, second] = await Promise.all(
+      ['first', 'second'].map(async (name) => {
+        const account = await emulatorAccount(harness.emulatorHost, `limit.${name}.${stamp}@example.com`);
+        return { ...account, userId: await register(account) };
+      }),
+    );
+    if (first === undefined || second === undefined) throw new Error('customers');
+    await db.updateTable('settings').set({ max_order_at_once: 1 }).execute();
+    try {
+      const date = bookableDay(40);
+      const [early = '', late = ''] = slotTimesOn(date);
+      const place = (customer: typeof first, time: string) =>
+        bookingForm(customer.userId, { date, time }).then((form) =>
+          call(harness, operations.placeBooking.path, form, { token: customer.idToken }),
+        );
+      const placed = BookingDetails.fromJson((await place(first, early)).json);
+      expect(placed.status).toBe(true);
+      const refused = await place(first, late);
+      expect(refused.json).toMatchObject({
+        status: false,
+        message: 'You have reached the number of open bookings allowed at once',
+      });
+      expect((await place(second, late)).json.status).toBe(true);
+      await call(
+        harness,
+        operations.cancelBooking.path,
+        { user_id: String(first.userId), booking_id: placed.data?.bookingId ?? '' },
+        { token: first.idToken },
+      );
+      expect((await place(first, late)).json.status).toBe(true);
+    } finally {
+      await db.updateTable('settings').set({ max_order_at_once: 3 }).execute();
+    }
+  });
+
   it('rates only a completed booking once and updates the salon rating', async () => {
     const form = await bookingForm(alice.userId, { date: bookableDay(30) });
     const placed = BookingDetails.fromJson(
