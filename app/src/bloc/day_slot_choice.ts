@@ -127,13 +127,15 @@ export function needsDaySlots(choice: Pick<DaySlotChoice, 'lastFetchedDate' | 's
   );
 }
 
-/** The chosen day's bookings, counted against the salon's slots of that weekday. */
+/** The chosen day's bookings, counted against the salon's slots of that weekday; a refused answer fails. */
 export async function fetchDaySlots(
   api: Pick<ApiService, 'fetchAcceptedPendingBookingsOfSalonByDate'>,
   salon: SalonData | undefined,
   date: Date,
 ): Promise<SlotData[]> {
   const bookings = await api.fetchAcceptedPendingBookingsOfSalonByDate(bookingsDayQuery(date));
+  // Without the day's bookings every slot would look free.
+  if (bookings.status !== true) throw new Error(bookings.message ?? 'the day was not answered');
   return buildDaySlots(salon?.slots, isoWeekday(date), bookings.data);
 }
 

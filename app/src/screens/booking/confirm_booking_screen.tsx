@@ -105,6 +105,7 @@ export function ConfirmBookingScreen(): ReactNode {
   const l10n = useAppLocalizations();
   const bloc = useBloc(() => new BookingsBloc());
   const state = useBlocState(bloc);
+  const stripScroll = useObservable(bloc.stripScroll);
   return (
     <div
       className="screen"
@@ -120,7 +121,7 @@ export function ConfirmBookingScreen(): ReactNode {
         </SectionTitle>
         <DateStripWidget
           dates={bloc.dateStrip}
-          scrollRequests={bloc.stripScroll}
+          scrollRequest={stripScroll}
           isSelected={(date) => bloc.isSelectedTile(date)}
           isHoliday={(date) => bloc.isHolidayDate(date)}
           onTap={(index) => bloc.onTapDateTile(index)}
