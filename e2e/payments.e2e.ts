@@ -116,7 +116,11 @@ for (const gateway of GATEWAYS) {
   test(`pays through ${gateway.name} and finds the booking prepaid`, async ({ page, stack }) => {
     salonCommand(stack, 'gateway', String(gateway.code));
     const answers: Promise<string>[] = [];
-    page.on('response', (response) => answers.push(response.text().catch(() => '')));
+    page.on('response', (response) => {
+      // The push stream stays open while the app runs: its body never ends, so it cannot be read whole.
+      if (response.headers()['content-type']?.startsWith('text/event-stream') === true) return;
+      answers.push(response.text().catch(() => ''));
+    });
     await signIn(page, stack, `${gateway.name} Payer`);
     const payable = await toCheckout(page);
 
