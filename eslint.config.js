@@ -52,6 +52,7 @@ const appZones = [
       './bloc.ts',
       './bloc_deps.ts',
       './use_bloc.ts',
+      './day_slot_choice.ts',
       './day_slot_choice_bloc.ts',
       './state_recorder.ts',
       './test_deps.ts',

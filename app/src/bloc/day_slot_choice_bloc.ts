@@ -2,33 +2,32 @@ import type { Holidays } from '@nuvela/protocol/model/holiday/holidays.ts';
 import type { SalonData } from '@nuvela/protocol/model/salon/salon_data.ts';
 import type { Setting } from '@nuvela/protocol/model/setting/setting.ts';
 import type { SlotData } from '@nuvela/protocol/model/slot/slot_data.ts';
-import {
-  bookingsDayQuery,
-  buildDateStrip,
-  calendarDay,
-  isHoliday,
-  isoWeekday,
-  isSameCalendarDay,
-  isWithinBookingRange,
-} from '@nuvela/protocol/slots/booking_days.ts';
-import {
-  buildDaySlots,
-  canChooseSlot,
-  parseTimeOfDay,
-  timeOfDayText,
-  type TimeOfDay,
-} from '@nuvela/protocol/slots/day_slots.ts';
+import { buildDateStrip, calendarDay, isSameCalendarDay } from '@nuvela/protocol/slots/booking_days.ts';
+import type { TimeOfDay } from '@nuvela/protocol/slots/day_slots.ts';
 import { salonMoment } from '@nuvela/protocol/slots/salon_clock.ts';
 import { appLocalizations } from '../l10n/localizations_context.tsx';
 import { ApiService } from '../service/api_service.ts';
 import { AppRes } from '../utils/app_res.ts';
 import { Observable } from '../utils/observable.ts';
 import { Bloc } from './bloc.ts';
+import {
+  chooseCalendarDay,
+  daySlotChoice,
+  fetchDaySlots,
+  isChosenDay,
+  isHolidayDate,
+  isSelectedSlot,
+  isSelectedTile,
+  isSlotChoosable,
+  tapDateTile,
+  tapSlot,
+  type DayAnswer,
+  type DaySlotChoice,
+} from './day_slot_choice.ts';
 
 /**
- * The day strip and the slot list that the scheduling screen and the reschedule sheet share: the
- * 90 days from the salon's today, holidays, the slots of the chosen day with their remaining places.
- * Days and times are the salon's, read in the time zone of its settings.
+ * The day and slot choice of `day_slot_choice.ts` for a controller that still keeps it in mutable
+ * members (the scheduling screen's) rather than in its state snapshot.
  */
 export abstract class DaySlotChoiceBloc<Event extends object, State> extends Bloc<Event, State> {
   timeZone: string | undefined;
@@ -56,13 +55,30 @@ export abstract class DaySlotChoiceBloc<Event extends object, State> extends Blo
     return this.selectedDate.getMonth() + 1;
   }
 
+  /** The members as the shared rules read them. */
+  private get choice(): DaySlotChoice {
+    return {
+      timeZone: this.timeZone,
+      today: this.today,
+      dateStrip: this.dateStrip,
+      holidayDates: this.holidayDates,
+      selectedDate: this.selectedDate,
+      selectedDateIndex: this.selectedDateIndex,
+      selectedTime: this.selectedTime,
+      daySlots: this.daySlots,
+      lastFetchedDate: this.lastFetchedDate,
+      stripScroll: this.stripScroll.value,
+    };
+  }
+
   /** Takes the holidays and the salon's clock from the settings; the strip starts on the salon's today. */
   protected takeSettings(setting: Setting | undefined): void {
+    const fresh = daySlotChoice(setting);
     this.holidays = setting?.data?.holidays ?? [];
-    this.timeZone = setting?.data?.timeZone;
-    this.today = salonMoment(new Date(), this.timeZone).today;
-    this.dateStrip = buildDateStrip(this.today);
-    this.selectedDate = this.today;
+    this.timeZone = fresh.timeZone;
+    this.today = fresh.today;
+    this.dateStrip = fresh.dateStrip;
+    this.selectedDate = fresh.today;
   }
 
   protected readHolidays(): void {
@@ -81,17 +97,17 @@ export abstract class DaySlotChoiceBloc<Event extends object, State> extends Blo
     this.lastFetchedDate = undefined;
     this.daySlots = [];
     onNewDay();
-    let bookings;
+    let slots;
     try {
-      bookings = await new ApiService().fetchAcceptedPendingBookingsOfSalonByDate(bookingsDayQuery(date));
+      slots = await fetchDaySlots(new ApiService(), this.salonData, date);
     } catch (error) {
       // A failure for a day no longer chosen is not the one to show.
-      if (!isSameCalendarDay(this.selectedDate, date)) return false;
+      if (!isChosenDay(this, date)) return false;
       throw error;
     }
-    if (!isSameCalendarDay(this.selectedDate, date)) return false;
+    if (!isChosenDay(this, date)) return false;
     this.lastFetchedDate = date;
-    this.daySlots = buildDaySlots(this.salonData?.slots, isoWeekday(date), bookings.data);
+    this.daySlots = slots;
     return true;
   }
 
@@ -102,48 +118,46 @@ export abstract class DaySlotChoiceBloc<Event extends object, State> extends Blo
   }
 
   isHolidayDate(date: Date): boolean {
-    return isHoliday(date, this.holidayDates);
+    return isHolidayDate(this.choice, date);
   }
 
   isSelectedTile(date: Date): boolean {
-    return date.getDate() === this.selectedDate.getDate() && date.getMonth() === this.selectedDate.getMonth();
+    return isSelectedTile(this, date);
   }
 
   /** A tap on a strip tile: holidays only explain themselves. */
   onTapDateTile(index: number): void {
-    const date = this.dateStrip[index];
-    if (date === undefined) return;
-    if (this.isHolidayDate(date)) {
-      AppRes.showSnackBar(appLocalizations().itIsHoliday);
-      return;
-    }
-    this.selectedDateIndex = index;
-    this.onClickCalendarDay(date);
+    const answer = tapDateTile(this.choice, index);
+    if (answer !== undefined) this.takeDay(answer);
   }
 
   onClickCalendarDay(date: Date): void {
-    if (!isWithinBookingRange(date, this.today)) {
-      AppRes.showSnackBar(appLocalizations().youCanMakeBookingsOnlyForTodayOrForThe);
+    this.takeDay(chooseCalendarDay(this.choice, date));
+  }
+
+  private takeDay(answer: DayAnswer): void {
+    if ('refusal' in answer) {
+      AppRes.showSnackBar(appLocalizations()[answer.refusal]);
       return;
     }
-    this.selectedDate = calendarDay(date);
+    this.selectedDateIndex = answer.choice.selectedDateIndex;
+    this.selectedDate = answer.choice.selectedDate;
     this.refresh();
   }
 
   /** The salon's today's slots at or before its current minute cannot be chosen. */
   isSlotChoosable(slot: SlotData): boolean {
-    const now = new Date();
-    const isToday = isSameCalendarDay(this.selectedDate, salonMoment(now, this.timeZone).today);
-    return canChooseSlot(slot, isToday, now, true, this.timeZone);
+    return isSlotChoosable(this, slot);
   }
 
   isSelectedSlot(slot: SlotData): boolean {
-    return this.selectedTime !== undefined && slot.time === timeOfDayText(this.selectedTime);
+    return isSelectedSlot(this, slot);
   }
 
   onTapSlot(slot: SlotData): void {
-    if (!this.isSlotChoosable(slot)) return;
-    this.selectedTime = parseTimeOfDay(slot.time);
+    const chosen = tapSlot(this.choice, slot);
+    if (chosen === undefined) return;
+    this.selectedTime = chosen.selectedTime;
     this.refresh();
   }
 }

@@ -6,6 +6,7 @@ import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
 import { AppRes } from '../../utils/app_res.ts';
 import { ToolBarWidget } from '../../utils/custom/tool_bar_widget.tsx';
 import { ConstRes } from '../../utils/const_res.ts';
+import { useObservable } from '../../utils/use_observable.ts';
 import {
   colorBase,
   colorGrey,
@@ -107,6 +108,7 @@ export function ConfirmBookingScreen(): ReactNode {
   const l10n = useAppLocalizations();
   const bloc = useBloc((deps) => new BookingsBloc(deps, deps.argumentOf('ConfirmBookingScreen')));
   const state = useBlocState(bloc);
+  const stripScroll = useObservable(bloc.stripScroll);
   return (
     <div
       className="screen"
@@ -122,7 +124,7 @@ export function ConfirmBookingScreen(): ReactNode {
         </SectionTitle>
         <DateStripWidget
           dates={bloc.dateStrip}
-          scrollRequests={bloc.stripScroll}
+          scrollRequest={stripScroll}
           isSelected={(date) => bloc.isSelectedTile(date)}
           isHoliday={(date) => bloc.isHolidayDate(date)}
           onTap={(index) => bloc.onTapDateTile(index)}

@@ -1,10 +1,12 @@
 import type { ReactNode } from 'react';
 import type { BookingData } from '@nuvela/protocol/model/bookings/booking.ts';
 import {
-  ReScheduleBloc,
-  ReScheduleFailedState,
-  ReScheduleInitial,
-} from '../../bloc/reschedule/reschedule_bloc.ts';
+  isHolidayDate,
+  isSelectedSlot,
+  isSelectedTile,
+  isSlotChoosable,
+} from '../../bloc/day_slot_choice.ts';
+import { ReScheduleBloc } from '../../bloc/reschedule/reschedule_bloc.ts';
 import { useBloc, useBlocState } from '../../bloc/use_bloc.ts';
 import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
 import { AppRes } from '../../utils/app_res.ts';
@@ -18,6 +20,7 @@ export function ReScheduleBottomSheet({ booking }: { readonly booking: BookingDa
   const l10n = useAppLocalizations();
   const bloc = useBloc((deps) => new ReScheduleBloc(deps, booking));
   const state = useBlocState(bloc);
+  const { choice } = state;
   return (
     <div data-testid="reschedule-sheet" className="sheet" style={{ paddingInline: 0 }}>
       <div style={{ padding: '0 20px' }}>
@@ -33,27 +36,27 @@ export function ReScheduleBottomSheet({ booking }: { readonly booking: BookingDa
       >
         <h3 style={{ margin: 0, fontSize: 16, ...fonts.bold }}>{l10n.selectDate}</h3>
         <span style={{ fontSize: 14, color: colorGrey, ...fonts.medium }}>
-          {`${AppRes.convertMonthNumberToName(l10n, bloc.selectedMonth)} ${bloc.selectedYear}`}
+          {`${AppRes.convertMonthNumberToName(l10n, choice.selectedDate.getMonth() + 1)} ${choice.selectedDate.getFullYear()}`}
         </span>
       </div>
       <div style={{ background: colorSmokeWhite, padding: '8px 0' }}>
         <DateStripWidget
-          dates={bloc.dateStrip}
-          scrollRequests={bloc.stripScroll}
-          isSelected={(date) => bloc.isSelectedTile(date)}
-          isHoliday={(date) => bloc.isHolidayDate(date)}
+          dates={choice.dateStrip}
+          scrollRequest={choice.stripScroll}
+          isSelected={(date) => isSelectedTile(choice, date)}
+          isHoliday={(date) => isHolidayDate(choice, date)}
           onTap={(index) => bloc.onTapDateTile(index)}
         />
       </div>
       <h3 style={{ margin: 0, padding: '18px 15px 10px', fontSize: 16, ...fonts.bold }}>{l10n.selectTime}</h3>
       <div style={{ background: colorSmokeWhite, padding: '8px 0' }}>
         <SlotListWidget
-          loading={state instanceof ReScheduleInitial}
-          failed={state instanceof ReScheduleFailedState}
+          loading={state.status === 'initial'}
+          failed={state.status === 'failed'}
           onRetry={() => bloc.retrySlots()}
-          slots={bloc.daySlots}
-          isChoosable={(slot) => bloc.isSlotChoosable(slot)}
-          isSelected={(slot) => bloc.isSelectedSlot(slot)}
+          slots={choice.daySlots}
+          isChoosable={(slot) => isSlotChoosable(choice, slot)}
+          isSelected={(slot) => isSelectedSlot(choice, slot)}
           onTap={(slot) => bloc.onTapSlot(slot)}
         />
       </div>

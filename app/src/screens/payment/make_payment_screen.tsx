@@ -1,13 +1,11 @@
 import { effectivePrice } from '@nuvela/protocol/pricing/checkout_amounts.ts';
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ConfirmBookingBloc } from '../../bloc/confirmbooking/confirm_booking_bloc.ts';
-import { useBloc, useBlocState } from '../../bloc/use_bloc.ts';
+import { useBloc, useBlocState, useScreenDeps } from '../../bloc/use_bloc.ts';
 import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
-import { appNavigator } from '../../navigation/navigator.ts';
 import { AppRes } from '../../utils/app_res.ts';
 import { AppIcon } from '../../utils/custom/app_icon.tsx';
 import { ToolBarWidget } from '../../utils/custom/tool_bar_widget.tsx';
-import { ConstRes } from '../../utils/const_res.ts';
 import {
   colorBase,
   colorSmokeWhite,
@@ -19,20 +17,22 @@ import {
 import { BookingAddressWidget } from '../bookingdetail/booking_address_widget.tsx';
 import { AmountRow, heading, StaffRow, WhenRow } from './booking_card.tsx';
 
-/** The code field and "Apply"; shown only while no coupon is applied, so it starts from the code the controller holds. */
-function CouponField({ bloc }: { readonly bloc: ConfirmBookingBloc }): ReactNode {
+/** The code field and "Apply"; shown only while no coupon is applied. */
+function CouponField({
+  bloc,
+  code,
+}: {
+  readonly bloc: ConfirmBookingBloc;
+  readonly code: string;
+}): ReactNode {
   const l10n = useAppLocalizations();
-  const [code, setCode] = useState(bloc.couponCode);
   return (
     <div style={{ display: 'flex', gap: 10, marginTop: 15 }}>
       <input
         data-testid="coupon-field"
         value={code}
         placeholder={l10n.haveCouponEnterHere}
-        onChange={(event) => {
-          setCode(event.target.value);
-          bloc.setCouponCode(event.target.value);
-        }}
+        onChange={(event) => bloc.setCouponCode(event.target.value)}
         style={{
           flex: 1,
           minWidth: 0,
@@ -60,11 +60,13 @@ function CouponField({ bloc }: { readonly bloc: ConfirmBookingBloc }): ReactNode
 /** The checkout: the appointment, every amount, the coupon and the two ways to pay. */
 export function MakePaymentScreen(): ReactNode {
   const l10n = useAppLocalizations();
-  const bloc = useBloc(() => new ConfirmBookingBloc());
-  useBlocState(bloc);
-  const money = (amount: number): string => `${ConstRes.currency}${amount}`;
-  const coupon = bloc.selectedCoupon;
-  const staff = bloc.staffData;
+  const { session, navigator } = useScreenDeps();
+  const bloc = useBloc((deps) => new ConfirmBookingBloc(deps, deps.argumentOf('MakePaymentScreen')));
+  const state = useBlocState(bloc);
+  const { amounts } = state;
+  const money = (amount: number): string => `${session.currency}${amount}`;
+  const coupon = state.selectedCoupon;
+  const staff = state.staffData;
   return (
     <div
       className="screen"
@@ -76,17 +78,13 @@ export function MakePaymentScreen(): ReactNode {
         <div style={{ background: colorWhite, borderRadius: 20, padding: 18 }}>
           <WhenRow
             items={[
-              [l10n.date, AppRes.formatDate(bloc.date ?? new Date(), 'dd MMM yyyy', false), 'checkout-date'],
-              [l10n.time, AppRes.convert24HoursInto12Hours(bloc.getTime()), 'checkout-time'],
-              [
-                l10n.duration,
-                AppRes.convertTimeForService(bloc.getTotalMinOfServices()),
-                'checkout-duration',
-              ],
+              [l10n.date, AppRes.formatDate(state.date ?? new Date(), 'dd MMM yyyy', false), 'checkout-date'],
+              [l10n.time, AppRes.convert24HoursInto12Hours(state.timeText), 'checkout-time'],
+              [l10n.duration, AppRes.convertTimeForService(state.totalMinutes), 'checkout-duration'],
             ]}
           />
           <h3 style={heading}>{l10n.serviceLocation}</h3>
-          <BookingAddressWidget address={bloc.address} serviceLocation={bloc.serviceLocation} />
+          <BookingAddressWidget address={state.address} serviceLocation={state.serviceLocation} />
           {staff !== undefined && (
             <>
               <h3 style={heading}>{l10n.staff}</h3>
@@ -97,7 +95,7 @@ export function MakePaymentScreen(): ReactNode {
                   <button
                     type="button"
                     className="plain-button"
-                    onClick={() => appNavigator.pop()}
+                    onClick={() => navigator.pop()}
                     style={{
                       border: `1px solid ${colorBase}`,
                       borderRadius: 999,
@@ -113,7 +111,7 @@ export function MakePaymentScreen(): ReactNode {
             </>
           )}
           <h3 style={heading}>{l10n.services}</h3>
-          {bloc.services.map((service, index) =>
+          {state.services.map((service, index) =>
             service === undefined ? null : (
               <AmountRow
                 key={`${service.id ?? 'none'}-${index}`}
@@ -156,30 +154,26 @@ export function MakePaymentScreen(): ReactNode {
                   </span>
                 </div>
               }
-              amount={`-${ConstRes.currency}${bloc.discountText}`}
+              amount={`-${session.currency}${state.discountText}`}
             />
           )}
-          <AmountRow
-            testId="checkout-subtotal"
-            label={l10n.subTotal}
-            amount={money(bloc.getSubTotalAmount())}
-          />
-          {(bloc.settings?.taxes ?? []).map((tax, index) => (
+          <AmountRow testId="checkout-subtotal" label={l10n.subTotal} amount={money(amounts.subtotal)} />
+          {amounts.taxes.map((tax, index) => (
             <AmountRow
               key={tax.id ?? index}
               testId="checkout-tax"
               label={tax.taxTitle ?? ''}
-              amount={money(bloc.calculateTax(tax))}
+              amount={money(tax.taxAmount ?? 0)}
             />
           ))}
           <AmountRow
             testId="checkout-payable"
             strong
             label={l10n.payableAmount}
-            amount={money(bloc.getTotalPayableAmount())}
+            amount={money(amounts.payableAmount)}
           />
         </div>
-        {coupon === undefined && <CouponField bloc={bloc} />}
+        {coupon === undefined && <CouponField bloc={bloc} code={state.couponCode} />}
       </div>
       <div
         style={{
@@ -190,7 +184,7 @@ export function MakePaymentScreen(): ReactNode {
           background: colorWhite,
         }}
       >
-        {bloc.salonData?.isPayAfterService === 1 && (
+        {state.salonData?.isPayAfterService === 1 && (
           <button
             type="button"
             data-testid="pay-after-service"
