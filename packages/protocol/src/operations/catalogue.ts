@@ -52,10 +52,11 @@ export const COUPON_CODE_FIELD = 'coupon';
 /** Paged lists ask for this many items at a time. */
 export const PAGE_SIZE = 10;
 
-const integer = <const Name extends string>(name: Name) => ({ name, kind: 'integer' }) as const;
-const text = <const Name extends string>(name: Name) => ({ name, kind: 'text' }) as const;
+export const integer = <const Name extends string>(name: Name) => ({ name, kind: 'integer' }) as const;
+export const text = <const Name extends string>(name: Name) => ({ name, kind: 'text' }) as const;
 const file = <const Name extends string>(name: Name) => ({ name, kind: 'file' }) as const;
-const optional = <const Field extends FormField>(field: Field) => ({ ...field, optional: true }) as const;
+export const optional = <const Field extends FormField>(field: Field) =>
+  ({ ...field, optional: true }) as const;
 
 function op<Answer, const Fields extends readonly FormField[]>(
   name: string,
