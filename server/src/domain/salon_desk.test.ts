@@ -194,16 +194,15 @@ describe("the day's bookings", () => {
     const late = await booking(0, { date: day, time: '15:00', staff_id: first ?? null });
     const early = await booking(1, { date: day, time: '09:30', staff_id: second ?? null, user_id: other });
     const all = await desk.day({ date: day });
-    expect(all.map((row) => row.booking?.bookingId)).toEqual([early, late]);
-    expect(all.every((row) => row.booking?.completionOtp === undefined)).toBe(true);
-    expect(all[0]?.booking?.user).toEqual({
-      id: other,
-      fullname: 'Zoë Quartermaine',
-      phoneNumber: '',
-      isBlock: 0,
+    expect(all.map((row) => row.bookingId)).toEqual([early, late]);
+    expect(JSON.stringify(all)).not.toContain('4821');
+    expect(all[0]).toMatchObject({
+      customerId: other,
+      customerName: 'Zoë Quartermaine',
+      customerBlocked: false,
     });
     const ids = async (filter: Omit<Parameters<SalonDesk['day']>[0], 'date'>) =>
-      (await desk.day({ date: day, ...filter })).map((row) => row.booking?.bookingId);
+      (await desk.day({ date: day, ...filter })).map((row) => row.bookingId);
     expect(await ids({ status: 0 })).toEqual([late]);
     expect(await ids({ staffId: second })).toEqual([early]);
     expect(await ids({ keyword: 'quarter' })).toEqual([early]);

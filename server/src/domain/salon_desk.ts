@@ -1,6 +1,6 @@
 // What the salon does to bookings and customers, whether from the console or the operator's tool:
 // one service, so that both follow the same rules and send the same messages.
-import type { BookingData } from '@nuvela/protocol/model/bookings/booking.ts';
+import { BookingData } from '@nuvela/protocol/model/bookings/booking.ts';
 import type { DeskBooking, StaffProfileData, WeekDay } from '@nuvela/protocol/model/console/salon_console.ts';
 import { dateKey, isoWeekday, parseDateKey } from '@nuvela/protocol/slots/booking_days.ts';
 import { systemClock, type Clock } from '../clock/clock.ts';
@@ -200,7 +200,7 @@ export class SalonDesk {
       const id = record.id ?? 0;
       const until = locks.get(id);
       return {
-        booking: forTheSalon(record),
+        ...forTheSalon(record),
         cancelReason: reasons.get(id) ?? '',
         lockedUntil: until !== undefined && new Date(until) > now ? until : '',
       };
@@ -241,20 +241,44 @@ export class SalonDesk {
   }
 }
 
-/** What the salon's staff see of a booking: never the completion code, only the customer's name and phone. */
-function forTheSalon(record: BookingData): BookingData {
-  const { completionOtp: _code, salon: _salon, user, ...rest } = record;
+/** What the salon's staff see of a booking: never the completion code; of the customer, the name and phone. */
+function forTheSalon(record: BookingData): DeskBooking {
+  const address = record.serviceAddress;
+  const text = (value: unknown) =>
+    typeof value === 'string' || typeof value === 'number' ? String(value) : '';
   return {
-    ...rest,
-    ...(user === undefined
-      ? {}
-      : {
-          user: {
-            id: user.id,
-            fullname: user.fullname,
-            phoneNumber: user.phoneNumber,
-            isBlock: user.isBlock,
-          },
-        }),
+    id: record.id,
+    bookingId: record.bookingId,
+    status: record.status,
+    date: record.date,
+    time: record.time,
+    duration: record.duration,
+    serviceTitles: serviceTitles(record),
+    staffId: record.staff?.id,
+    staffName: record.staff?.name ?? '',
+    customerId: record.user?.id,
+    customerName: record.user?.fullname ?? '',
+    customerPhone: text(record.user?.phoneNumber),
+    customerBlocked: record.user?.isBlock === 1,
+    serviceLocation: record.serviceLocation,
+    address: [address?.address, address?.locality, address?.city, address?.pin]
+      .filter((part) => part !== undefined && part !== '')
+      .join(', '),
+    latitude: text(address?.latitude),
+    longitude: text(address?.longitude),
+    paymentType: record.paymentType,
+    payableAmount: record.payableAmount,
+    isRefunded: record.isRefunded === 1,
   };
+}
+
+function serviceTitles(record: BookingData): string {
+  try {
+    return (BookingData.getOrderSummary(record).services ?? [])
+      .map((service) => service.title ?? '')
+      .join(', ');
+  } catch {
+    // A booking stored without a readable order summary still shows.
+    return '';
+  }
 }

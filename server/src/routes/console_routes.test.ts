@@ -156,7 +156,7 @@ describe('console requests', () => {
       staffToken,
     );
     const decoded = SalonDay.fromJson(day.json);
-    expect(decoded.data?.map((row) => row.booking?.bookingId)).toEqual([booking.booking_id]);
+    expect(decoded.data?.map((row) => row.bookingId)).toEqual([booking.booking_id]);
     expect(JSON.stringify(day.json)).not.toContain('5307');
     const wrong = await consoleCall(
       consoleOperations.completeBooking,

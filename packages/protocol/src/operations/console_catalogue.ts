@@ -3,7 +3,8 @@
 import { StaffProfile, SalonDay, SalonWeek } from '../model/console/salon_console.ts';
 import { RestResponse } from '../model/rest/rest_response.ts';
 import type { RecordCodec } from '../record/record.ts';
-import { integer, optional, text, type FormField } from './catalogue.ts';
+import type { FormField } from './catalogue.ts';
+import { integer, optional, text } from './form_field.ts';
 
 export interface ConsoleOperation<
   Answer = unknown,

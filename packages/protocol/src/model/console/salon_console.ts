@@ -1,6 +1,5 @@
 // The records of the salon's own console: the signed-in staff member, the day's bookings with what
 // the salon keeps beside them, and the week's slots with places taken and left.
-import { BookingData } from '../bookings/booking.ts';
 import { StaffData } from '../staff/staff.ts';
 import {
   defineRecord,
@@ -27,9 +26,31 @@ const staffProfileTable = { ...envelopeFields, data: record(() => StaffProfileDa
 export interface StaffProfile extends Fields<typeof staffProfileTable> {}
 export const StaffProfile: RecordCodec<StaffProfile> = defineRecord('StaffProfile', staffProfileTable);
 
+/** A booking as the salon's staff see it; never with the customer's completion code. */
 const deskBookingTable = {
-  /** Never carries the customer's completion code: the customer shows it at the visit. */
-  booking: record(() => BookingData),
+  id: 'integer',
+  booking_id: 'text',
+  status: 'integer',
+  date: 'text',
+  time: 'text',
+  duration: 'text',
+  /** The booked services' titles, in the order booked. */
+  service_titles: 'text',
+  staff_id: 'integer',
+  staff_name: 'text',
+  customer_id: 'integer',
+  customer_name: 'text',
+  customer_phone: 'text',
+  customer_blocked: 'flag',
+  /** 0 at the salon, 1 at the customer's address. */
+  service_location: 'integer',
+  address: 'text',
+  latitude: 'text',
+  longitude: 'text',
+  /** 0 prepaid, 1 paid after the service. */
+  payment_type: 'integer',
+  payable_amount: 'number',
+  is_refunded: 'flag',
   cancel_reason: 'text',
   /** ISO instant until which completion is locked after wrong codes; empty when it is not. */
   locked_until: 'text',
