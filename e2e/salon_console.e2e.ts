@@ -127,7 +127,15 @@ test("staff confirm a customer's booking and complete it with the customer's cod
   await card.getByTestId('console-confirm').click();
   await expect(card.getByTestId('console-booking-status')).toHaveText('Confirmed');
   await openBooking(page, bookingId);
-  await expect(page.getByTestId('detail-status')).toHaveText('Confirmed');
+  await expect(page.getByTestId('detail-status')).toHaveText('Booking Confirmed');
+  // The confirmed booking holds a place in the week.
+  await desk.getByTestId('console-tab-week').click();
+  await expect(desk.getByTestId('week-day')).toHaveCount(7);
+  await desk.screenshot({ path: `${SHOTS}/phone_03_week.png`, fullPage: true });
+  await desk.getByTestId('console-tab-day').click();
+  await desk.getByTestId('day-search').fill(bookingId);
+  await desk.getByTestId('day-search').press('Enter');
+  await expect(card.getByTestId('console-booking-status')).toHaveText('Confirmed');
 
   // A wrong code is refused and leaves the booking as it was.
   const code = await completionCode(stack, customer, userId, bookingId);
@@ -155,9 +163,6 @@ test("staff confirm a customer's booking and complete it with the customer's cod
   await page.getByTestId('rating-continue').click();
   await expect(page.getByTestId('your-review')).toBeVisible();
 
-  await desk.getByTestId('console-tab-week').click();
-  await expect(desk.getByTestId('week-day')).toHaveCount(7);
-  await desk.screenshot({ path: `${SHOTS}/phone_03_week.png`, fullPage: true });
   await desk.getByTestId('console-tab-notice').click();
   await desk.getByTestId('notice-title').fill('Holiday hours');
   await desk.getByTestId('notice-text').fill('We close early on Friday.');

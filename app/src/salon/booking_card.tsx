@@ -3,7 +3,7 @@ import { useState, type FormEvent } from 'react';
 import { BookingStatus } from '@nuvela/protocol/model/bookings/booking.ts';
 import type { DeskBooking } from '@nuvela/protocol/model/console/salon_console.ts';
 import type { ConsoleApi } from './console_api.ts';
-import { isCancelled, mapLink, paymentLabel, statusLabel } from './console_texts.ts';
+import { dayLabel, isCancelled, mapLink, paymentLabel, statusLabel } from './console_texts.ts';
 import { OutcomeLine, type Outcome } from './panel_frame.tsx';
 import { messageOf } from './use_console_load.ts';
 
@@ -79,7 +79,9 @@ export function BookingCard({
           {statusLabel(status)}
         </span>
       </div>
-      <div className="console-booking-id">{reference}</div>
+      <div className="console-booking-id">
+        {dayLabel(booking.date)} · {reference}
+      </div>
       <dl className="console-facts">
         <dt>Customer</dt>
         <dd>

@@ -35,15 +35,14 @@ export function DayPanel({ api, profile }: { readonly api: ConsoleApi; readonly 
   return (
     <section className="console-panel" data-testid="day-panel">
       <StepBar unit="day" onStep={(direction) => setDate(dateKey(shiftDay(date, direction)))}>
-        <label className="console-date">
-          <span className="console-date-label">{dayLabel(date)}</span>
-          <input
-            type="date"
-            value={date}
-            data-testid="day-date"
-            onChange={(event) => event.target.value !== '' && setDate(event.target.value)}
-          />
-        </label>
+        <input
+          type="date"
+          className="console-date"
+          aria-label="Day"
+          value={date}
+          data-testid="day-date"
+          onChange={(event) => event.target.value !== '' && setDate(event.target.value)}
+        />
       </StepBar>
       <div className="console-filters">
         <select
