@@ -9,6 +9,7 @@ import { inTransaction, type Connection } from '../db/connection.ts';
 import { SalonDeskRepository } from '../db/salon_desk_repository.ts';
 import { SalonRepository } from '../db/salon_repository.ts';
 import { SettingsRepository } from '../db/settings_repository.ts';
+import { UsersRepository } from '../db/users_repository.ts';
 import type { PaymentService } from '../payments/payment_service.ts';
 import { PushPublisher } from '../push/push_publisher.ts';
 import { conflict, notFound, Refusal } from './refusal.ts';
@@ -152,8 +153,10 @@ export class SalonDesk {
   }
 
   async setBlocked(userId: number, blocked: boolean): Promise<string> {
+    const before = (await new UsersRepository(this.db).findById(userId))?.is_block;
     const said = await this.operations.setBlocked(userId, blocked);
-    if (!said.includes('already')) await new PushPublisher(this.db).accountChanged(userId, blocked);
+    // Told only of a change.
+    if (before !== (blocked ? 1 : 0)) await new PushPublisher(this.db).accountChanged(userId, blocked);
     return said;
   }
 
