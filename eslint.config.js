@@ -38,6 +38,26 @@ const appZones = [
   { target: layer('l10n'), from: [layer('utils'), layer('platform')] },
   utilsTakeDataAndCallbacks,
   {
+    target: layer('salon'),
+    from: [layer('screens'), layer('bloc'), layer('navigation'), layer('app'), layer('service')],
+    message:
+      "The salon's console carries none of the customer app: its own client, the shared platform and utils.",
+  },
+  {
+    target: [
+      layer('app'),
+      layer('bloc'),
+      layer('navigation'),
+      layer('platform'),
+      layer('screens'),
+      layer('service'),
+      layer('utils'),
+      layer('l10n'),
+    ],
+    from: layer('salon'),
+    message: "Nothing of the customer app imports the salon's console.",
+  },
+  {
     target: layer('bloc'),
     from: layer('utils/custom'),
     message: 'A controller asks the feedback surface for a sheet; it imports no shared widget.',

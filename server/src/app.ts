@@ -27,6 +27,8 @@ import { addressHandlers } from './routes/address_routes.ts';
 import { bookingHandlers } from './routes/booking_routes.ts';
 import { catalogueHandlers } from './routes/catalogue_routes.ts';
 import { registerChatDirectoryRoutes } from './routes/chat_directory_routes.ts';
+import { registerConsoleRoutes } from './routes/console_routes.ts';
+import { SalonDesk } from './domain/salon_desk.ts';
 import { favouriteHandlers } from './routes/favourite_routes.ts';
 import { noticeHandlers } from './routes/notice_routes.ts';
 import { salonHandlers } from './routes/salon_routes.ts';
@@ -99,6 +101,9 @@ export function ownOrigin(app: FastifyInstance): string {
   const reachable = host === '0.0.0.0' ? '127.0.0.1' : host === '[::]' ? '[::1]' : host;
   return `http://${reachable}:${address.port}`;
 }
+
+/** The salon's console: its own entry page of the app's build, at /salon/. */
+const CONSOLE_PAGE = 'salon/index.html';
 
 export function storageDirOf(dataDir: string): string {
   return path.join(dataDir, 'storage');
@@ -177,6 +182,7 @@ export async function createBackend(config: BackendConfig): Promise<Backend> {
     origin,
   );
   const answerCache = new AnswerCache();
+  const cacheSignal = new CacheSignal(signals);
   registerOperations(app, {
     cache: answerCache,
     apiKey: config.apiKey,
@@ -186,7 +192,7 @@ export async function createBackend(config: BackendConfig): Promise<Backend> {
     },
     identity,
     accounts,
-    cacheSignal: new CacheSignal(signals),
+    cacheSignal,
     handlers: {
       ...withDeviceTokens(sessionHandlers({ accounts, salon }), push.repository),
       ...salonHandlers({ salon }),
@@ -201,6 +207,13 @@ export async function createBackend(config: BackendConfig): Promise<Backend> {
     },
   });
   push.register(app);
+  registerConsoleRoutes(app, {
+    apiKey: config.apiKey,
+    identity,
+    desk: new SalonDesk(db, async () => payments),
+    cache: answerCache,
+    cacheSignal,
+  });
   registerLinkPages(app, { links, baseUrlOf });
   registerChatDirectoryRoutes(app, {
     apiKey: config.apiKey,
@@ -244,9 +257,12 @@ export async function createBackend(config: BackendConfig): Promise<Backend> {
   registerHealthRoute(app, () => pingDatabase(db));
   const hasApp = fs.existsSync(path.join(config.appDistDir, 'index.html'));
   if (hasApp) await registerAppFiles(app, config.appDistDir);
+  const hasConsole = fs.existsSync(path.join(config.appDistDir, CONSOLE_PAGE));
 
   app.setNotFoundHandler((request, reply) => {
     const apiPath = request.url.startsWith('/api/');
+    if (request.method === 'GET' && hasConsole && /^\/salon(\/|\?|$)/.test(request.url))
+      return reply.header('cache-control', 'no-cache').sendFile(CONSOLE_PAGE, config.appDistDir);
     if (request.method === 'GET' && !apiPath && hasApp)
       return reply.sendFile('index.html', config.appDistDir);
     if (apiPath) return reply.code(404).send({ status: false, message: `No operation at ${request.url}` });

@@ -11,7 +11,7 @@ import { isTimeZone } from '@nuvela/protocol/slots/salon_clock.ts';
 import { PushPublisher } from '../push/push_publisher.ts';
 import { conflict, notFound, Refusal } from './refusal.ts';
 
-type Transition = 'confirm' | 'complete' | 'cancel';
+export type Transition = 'confirm' | 'complete' | 'cancel';
 
 const TRANSITIONS: Record<Transition, { from: readonly number[]; to: number; done: string }> = {
   confirm: { from: [BookingStatus.pending], to: BookingStatus.confirmed, done: 'confirmed' },
@@ -26,6 +26,11 @@ const TRANSITIONS: Record<Transition, { from: readonly number[]; to: number; don
     done: 'cancelled by the salon',
   },
 };
+
+/** Whether a booking of this status can take the step; the one rule the tool and the console share. */
+export function canMove(status: number, transition: Transition): boolean {
+  return TRANSITIONS[transition].from.includes(status);
+}
 
 export class SalonOperations {
   private readonly bookings: BookingsRepository;
@@ -46,16 +51,17 @@ export class SalonOperations {
     return booking;
   }
 
-  async move(reference: string, transition: Transition): Promise<string> {
+  /** `note` goes to the customer with the message about the step (the salon's reason to cancel). */
+  async move(reference: string, transition: Transition, note?: string): Promise<string> {
     const rule = TRANSITIONS[transition];
     const booking = await inTransaction(this.db, async (trx) => {
       const current = await new BookingsRepository(trx).lockedByReference(reference);
       if (current === undefined) throw notFound(`There is no booking ${reference}`);
-      if (!rule.from.includes(current.status)) {
+      if (!canMove(current.status, transition)) {
         throw conflict(`Booking ${reference} has status ${current.status}; it cannot be ${rule.done}`);
       }
       const moved = await new BookingsRepository(trx).update(current.id, { status: rule.to });
-      await new PushPublisher(trx).bookingChanged(moved, transition);
+      await new PushPublisher(trx).bookingChanged(moved, transition, note);
       const column =
         transition === 'complete'
           ? 'total_completed_bookings'

@@ -17,6 +17,8 @@ export const MESSAGE_KINDS = {
   refund: 'booking_refunded',
   reminder: 'booking_reminder',
   notice: 'notice',
+  blocked: 'account_blocked',
+  unblocked: 'account_unblocked',
 } as const;
 
 const BOOKING_TEXTS: Record<BookingChange, { title: string; body: (visit: string) => string }> = {
@@ -65,12 +67,23 @@ export class PushPublisher {
     return true;
   }
 
-  bookingChanged(booking: Row<'bookings'>, change: BookingChange): Promise<boolean> {
+  bookingChanged(booking: Row<'bookings'>, change: BookingChange, note?: string): Promise<boolean> {
     const text = BOOKING_TEXTS[change];
-    return this.toCustomer(booking.user_id, text.title, text.body(visitText(booking)), {
+    const body = text.body(visitText(booking));
+    return this.toCustomer(booking.user_id, text.title, note === undefined ? body : `${body} ${note}`, {
       kind: MESSAGE_KINDS[change],
       booking_id: booking.booking_id,
     });
+  }
+
+  accountChanged(userId: number, blocked: boolean): Promise<boolean> {
+    return blocked
+      ? this.toCustomer(userId, 'Bookings paused', 'The salon has paused new bookings for your account.', {
+          kind: MESSAGE_KINDS.blocked,
+        })
+      : this.toCustomer(userId, 'Bookings open again', 'You can book with the salon again.', {
+          kind: MESSAGE_KINDS.unblocked,
+        });
   }
 
   reminder(booking: Row<'bookings'>, minutesLeft: number): Promise<boolean> {

@@ -18,6 +18,7 @@ import { Setting } from '../model/setting/setting.ts';
 import { Staff } from '../model/staff/staff.ts';
 import { SalonUser } from '../model/user/salon_user.ts';
 import type { RecordCodec } from '../record/record.ts';
+import { file, integer, optional, text } from './form_field.ts';
 
 export type BodyEncoding = 'form' | 'multipart' | 'none';
 export type Access = 'public' | 'identified' | 'user';
@@ -51,11 +52,6 @@ export const COUPON_CODE_FIELD = 'coupon';
 
 /** Paged lists ask for this many items at a time. */
 export const PAGE_SIZE = 10;
-
-const integer = <const Name extends string>(name: Name) => ({ name, kind: 'integer' }) as const;
-const text = <const Name extends string>(name: Name) => ({ name, kind: 'text' }) as const;
-const file = <const Name extends string>(name: Name) => ({ name, kind: 'file' }) as const;
-const optional = <const Field extends FormField>(field: Field) => ({ ...field, optional: true }) as const;
 
 function op<Answer, const Fields extends readonly FormField[]>(
   name: string,
