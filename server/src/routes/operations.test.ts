@@ -415,7 +415,8 @@ describe('profile and addresses', () => {
 
 describe('bookings', () => {
   it('places a booking, lists it, moves it, cancels it', async () => {
-    const form = await bookingForm(alice.userId);
+    // A day of its own: other files book the early days of a shared PostgreSQL store.
+    const form = await bookingForm(alice.userId, { date: bookableDay(55) });
     const placed = await call(harness, operations.placeBooking.path, form, { token: alice.idToken });
     const details = BookingDetails.fromJson(placed.json);
     expect(details.status).toBe(true);
