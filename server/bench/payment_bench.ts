@@ -14,6 +14,9 @@ import { startPayment, useCheckout } from '../src/testing/payment_flow.ts';
 import {
   benchCustomers,
   CLIENTS,
+  inTurns,
+  loadAverage,
+  measuredBackend,
   measurePlacements as measure,
   openEverySlot,
   P99_TARGET_MS,
@@ -46,18 +49,21 @@ async function main(): Promise<void> {
     dataDir,
     close: async () => {},
   };
+  let measured: Awaited<ReturnType<typeof measuredBackend>> | undefined;
   try {
     const { db } = backend.store;
     await openEverySlot(harness);
     const checkout = await checkoutOf(harness);
     const services = checkout.services.slice(0, 2);
     const customers = await benchCustomers(harness);
+    measured = await measuredBackend(harness);
+    const placeUrl = `${measured.url}/${operations.placeBooking.path}`;
 
     console.log(
       `placeBooking with online payment: ${CLIENTS} concurrent clients, ${BOOKINGS_PER_CLIENT} bookings each ` +
-        `after ${WARM_UP_PER_CLIENT} not counted (${backend.store.dialect})\n`,
+        `after ${WARM_UP_PER_CLIENT} not counted (${backend.store.dialect}, ${measured.label})\n`,
     );
-    console.log('gateway          bookings   req/s   p50 ms   p99 ms   max ms   errors');
+    console.log('gateway          bookings   req/s   p50 ms   p99 ms   max ms   errors   load');
     const bookingCount = async () =>
       Number(
         (
@@ -70,7 +76,7 @@ async function main(): Promise<void> {
     const report = (name: string, result: PlacementFigures, booked: number, errors: number) =>
       console.log(
         `${name.padEnd(16)} ${String(booked).padStart(8)} ${result.requests.average.toFixed(0).padStart(7)} ` +
-          `${String(result.latency.p50).padStart(8)} ${String(result.latency.p99).padStart(8)} ${String(result.latency.max).padStart(8)} ${String(errors).padStart(8)}`,
+          `${String(result.latency.p50).padStart(8)} ${String(result.latency.p99).padStart(8)} ${String(result.latency.max).padStart(8)} ${String(errors).padStart(8)} ${loadAverage().padStart(6)}`,
       );
     let met = true;
     for (const gateway of GATEWAY_NAMES.filter((name) => (process.env.BENCH_GATEWAY ?? name) === name)) {
@@ -94,19 +100,21 @@ async function main(): Promise<void> {
           return { customer, paid };
         }),
       );
-      const placements = prepared.flatMap(({ customer, paid }) =>
-        paid.map(({ order, reference }) => ({
-          token: customer.idToken,
-          body: new URLSearchParams({
-            ...order,
-            payment_type: '0',
-            payment_gateway: gateway,
-            payment_summary: reference,
-          }).toString(),
-        })),
+      const placements = inTurns(
+        prepared.map(({ customer, paid }) =>
+          paid.map(({ order, reference }) => ({
+            token: customer.idToken,
+            body: new URLSearchParams({
+              ...order,
+              payment_type: '0',
+              payment_gateway: gateway,
+              payment_summary: reference,
+            }).toString(),
+          })),
+        ),
       );
       const before = await bookingCount();
-      const result = await measure(`${address}/${operations.placeBooking.path}`, placements);
+      const result = await measure(placeUrl, placements);
       const booked = (await bookingCount()) - before;
       const errors = result.errors + result.non2xx + (placements.length - booked);
       met &&= result.latency.p99 < P99_TARGET_MS && errors === 0;
@@ -120,11 +128,12 @@ async function main(): Promise<void> {
       WARM_UP_PER_CLIENT + BOOKINGS_PER_CLIENT,
     );
     const before = await bookingCount();
-    const result = await measure(`${address}/${operations.placeBooking.path}`, unpaid);
+    const result = await measure(placeUrl, unpaid);
     const booked = (await bookingCount()) - before;
     report('(pay after)', result, booked, result.errors + result.non2xx + (unpaid.length - booked));
     console.log(`\nTarget (p99 < ${P99_TARGET_MS} ms, no errors): ${met ? 'met' : 'NOT met'}`);
   } finally {
+    await measured?.stop();
     await backend.close();
     await emulator.stop();
     fs.rmSync(dataDir, { recursive: true, force: true });

@@ -91,6 +91,8 @@ export type BackendConfig = Pick<
   readonly firebaseAuthDomain?: string;
   /** Where structured (pino) log lines go; none when unset. Faults are logged at level "error". */
   readonly logger?: { readonly level: string; readonly stream?: NodeJS.WritableStream };
+  /** The store's one-time work was done before this process started (several processes serve). */
+  readonly prepared?: boolean;
 };
 
 /** The address this server answers on, as the server itself reaches it (for its own sandboxes). */
@@ -109,12 +111,22 @@ export function storageDirOf(dataDir: string): string {
   return path.join(dataDir, 'storage');
 }
 
-export async function createBackend(config: BackendConfig): Promise<Backend> {
-  const store = await openStore({ databaseUrl: config.databaseUrl, dataDir: config.dataDir });
+/** What a start does once, before any process serves: the demo salon, stale uploads. */
+export async function prepareStore(
+  store: Store,
+  config: Pick<BackendConfig, 'dataDir' | 'salonTimeZone'>,
+): Promise<void> {
   const storageDir = storageDirOf(config.dataDir);
   fs.mkdirSync(storageDir, { recursive: true });
   await seedIfEmpty(store.db, storageDir, config.salonTimeZone);
   await removeOrphanedUploads(new UsersRepository(store.db), storageDir);
+}
+
+export async function createBackend(config: BackendConfig): Promise<Backend> {
+  const store = await openStore({ databaseUrl: config.databaseUrl, dataDir: config.dataDir });
+  const storageDir = storageDirOf(config.dataDir);
+  if (config.prepared === true) fs.mkdirSync(storageDir, { recursive: true });
+  else await prepareStore(store, config);
 
   const app = Fastify({
     logger: config.logger === undefined ? false : { ...config.logger },
