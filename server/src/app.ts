@@ -25,6 +25,9 @@ import { AnswerCache, CACHED_OPERATIONS } from './routes/answer_cache.ts';
 import { registerHealthRoute } from './routes/health_route.ts';
 import { addressHandlers } from './routes/address_routes.ts';
 import { bookingHandlers } from './routes/booking_routes.ts';
+import { bookingExtrasHandlers } from './routes/booking_extras_routes.ts';
+import { BookingCalendarService } from './domain/booking_calendar.ts';
+import { WaitlistService } from './domain/waitlist_service.ts';
 import { catalogueHandlers } from './routes/catalogue_routes.ts';
 import { registerChatDirectoryRoutes } from './routes/chat_directory_routes.ts';
 import { favouriteHandlers } from './routes/favourite_routes.ts';
@@ -188,6 +191,10 @@ export async function createBackend(config: BackendConfig): Promise<Backend> {
       ...catalogueHandlers({ salons, catalogue }),
       ...noticeHandlers({ content }),
       ...bookingHandlers({ bookings, bookingService, payments }),
+      ...bookingExtrasHandlers({
+        calendar: new BookingCalendarService(db),
+        waitlist: new WaitlistService(db),
+      }),
       ...paymentHandlers({ payments }),
       ...addressHandlers({ addresses }),
       ...favouriteHandlers({ salons, catalogue }),

@@ -94,6 +94,7 @@ export class SettingsRepository {
       updatedAt: row.updated_at,
       vacationModeText: row.vacation_mode_text,
       timeZone: salonTimeZoneOf(row),
+      cancellationCutoffHours: row.cancellation_cutoff_hours,
       taxes,
       categories: categories.map((category) => ({
         id: category.id,
