@@ -9,7 +9,7 @@ import { AppRes } from '../../utils/app_res.ts';
 import { Observable } from '../../utils/observable.ts';
 import { SharePref } from '../../utils/shared_pref.ts';
 import { DaySlotChoiceBloc } from '../day_slot_choice_bloc.ts';
-import { firstNonHoliday, isoWeekday } from '@nuvela/protocol/slots/booking_days.ts';
+import { firstNonHoliday, isoWeekday, isSameCalendarDay } from '@nuvela/protocol/slots/booking_days.ts';
 
 export class BookingsEvent {}
 /** Load, or refresh after a date, slot or service change. */
@@ -75,6 +75,15 @@ export class BookingsBloc extends DaySlotChoiceBloc<BookingsEvent, BookingsState
     const found = firstNonHoliday(this.dateStrip, this.holidayDates);
     this.selectedDateIndex = found.index;
     if (found.date !== undefined) this.selectedDate = found.date;
+    // A waitlist message opens the day a place has freed on.
+    const asked = this.dateStrip.findIndex(
+      (day) => this.argument?.date !== undefined && isSameCalendarDay(day, this.argument.date),
+    );
+    const askedDay = this.dateStrip[asked];
+    if (askedDay !== undefined && !this.isHolidayDate(askedDay)) {
+      this.selectedDateIndex = asked;
+      this.selectedDate = askedDay;
+    }
   }
 
   async onClickSelectAddress(): Promise<void> {
@@ -119,6 +128,7 @@ export class BookingsBloc extends DaySlotChoiceBloc<BookingsEvent, BookingsState
       time: this.selectedTime,
       service_location: this.serviceLocation.value,
       address: this.chosenAddress.value,
+      ...(this.argument?.staff_data === undefined ? {} : { staff_data: this.argument.staff_data }),
     };
     void appNavigator.push(hasActiveStaff ? 'ChooseBarberScreen' : 'MakePaymentScreen', road);
   }

@@ -18,6 +18,9 @@ import {
 } from '../../utils/style_res.ts';
 import { BookingAddressWidget } from '../bookingdetail/booking_address_widget.tsx';
 import { AmountRow, heading, StaffRow, WhenRow } from './booking_card.tsx';
+import { ChangePolicyLine } from '../bookingdetail/change_policy_line.tsx';
+import { dateKey } from '@nuvela/protocol/slots/booking_days.ts';
+import { timeOfDayText } from '@nuvela/protocol/slots/day_slots.ts';
 
 /** The code field and "Apply"; shown only while no coupon is applied, so it starts from the code the controller holds. */
 function CouponField({ bloc }: { readonly bloc: ConfirmBookingBloc }): ReactNode {
@@ -84,6 +87,10 @@ export function MakePaymentScreen(): ReactNode {
                 'checkout-duration',
               ],
             ]}
+          />
+          <ChangePolicyLine
+            date={dateKey(bloc.date ?? new Date())}
+            time={bloc.time === undefined ? '' : timeOfDayText(bloc.time)}
           />
           <h3 style={heading}>{l10n.serviceLocation}</h3>
           <BookingAddressWidget address={bloc.address} serviceLocation={bloc.serviceLocation} />
