@@ -4,7 +4,9 @@
 export type LinkTarget =
   | { readonly route: 'SalonDetailsScreen'; readonly salonId: number }
   | { readonly route: 'ServiceDetailsScreen'; readonly serviceId: number }
-  | { readonly route: 'BookingDetailsScreen'; readonly bookingId: string };
+  | { readonly route: 'BookingDetailsScreen'; readonly bookingId: string }
+  /** A waitlist message: the scheduling screen on the day a place has freed. */
+  | { readonly route: 'ConfirmBookingScreen'; readonly waitlistDate: string };
 
 export const LINK_KEYS = ['salon_id', 'service_id', 'booking_id'] as const;
 
