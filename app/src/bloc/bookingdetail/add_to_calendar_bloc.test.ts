@@ -22,7 +22,11 @@ describe('AddToCalendarBloc', () => {
     expect(bloc.state).toMatchObject({ status: 'ready', webLink: 'https://calendar.test/new' });
     await bloc.addToCalendar();
     expect(saved).toEqual([['booking-BK-7.ics', 'text/calendar;charset=utf-8', calendar.data.ics]]);
-    expect(deps.requests.map((request) => new Map(request.fields).get('booking_id'))).toEqual(['BK-7']);
+    // The tap asks again: the booking may have moved or been cancelled since.
+    expect(deps.requests.map((request) => new Map(request.fields).get('booking_id'))).toEqual([
+      'BK-7',
+      'BK-7',
+    ]);
   });
 
   it.each<[string, Script]>([

@@ -47,9 +47,9 @@ export class AddToCalendarBloc extends Bloc<AddToCalendarEvent, AddToCalendarSta
     this.emit({ ...this.state, status: 'failed' });
   }
 
-  /** Saves the file; before the event has arrived, loads it first. */
+  /** Saves the file as the backend makes it now: a moved or cancelled booking's file updates the event. */
   async addToCalendar(): Promise<void> {
-    if (this.state.status !== 'ready') await this.add(new FetchCalendarEvent());
+    await this.add(new FetchCalendarEvent());
     const { status, fileName, ics } = this.state;
     if (status !== 'ready' || !this.save(fileName, 'text/calendar;charset=utf-8', ics)) {
       this.deps.feedback.showSnackBar(this.deps.l10n.somethingWentWrong);

@@ -4,6 +4,7 @@ import type { DaySlotChoiceBloc } from '../../bloc/day_slot_choice_bloc.ts';
 import { useBloc, useBlocState } from '../../bloc/use_bloc.ts';
 import { WaitlistBloc } from '../../bloc/waitlist/waitlist_bloc.ts';
 import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
+import { AppRes } from '../../utils/app_res.ts';
 import { colorBase, colorGrey, colorWhite, fonts, kButtonThemeStyle } from '../../utils/style_res.ts';
 
 export interface WaitlistOfferProps {
@@ -64,7 +65,7 @@ export function WaitlistOffer({ salonId, date, fullTimes, dayFull }: WaitlistOff
                   onClick={() => void (waiting ? bloc.leave(date, time) : bloc.join(salonId, date, time))}
                   style={chip(waiting)}
                 >
-                  {time}
+                  {AppRes.convert24HoursInto12Hours(time)}
                 </button>
               );
             })}

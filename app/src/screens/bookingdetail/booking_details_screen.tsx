@@ -192,7 +192,13 @@ function Details({ bloc, booking }: { bloc: BookingDetailBloc; booking: BookingD
         />
         <AmountRow label={l10n.paymentType} amount={AppRes.getPaymentType(booking.paymentType, l10n)} />
       </div>
-      {booking.status !== 2 && <AddToCalendarWidget bookingId={booking.bookingId ?? ''} />}
+      {booking.status !== 2 && (
+        // A new widget for a moved or cancelled booking: its web calendar link shows the visit as it is.
+        <AddToCalendarWidget
+          key={`${booking.status ?? ''} ${booking.date ?? ''} ${booking.time ?? ''}`}
+          bookingId={booking.bookingId ?? ''}
+        />
+      )}
       {isOpen && !canChange && (
         <button
           type="button"
