@@ -116,6 +116,17 @@ test('the booking goes into the calendar, states its policy, and is booked again
   const chosen = page.locator('[data-testid=item-staff][data-selected=true]');
   await expect(chosen).toHaveCount(1);
   await expect(chosen).toContainText(staff);
+
+  // The bookings list offers the same on the past booking.
+  for (let step = 0; step < 4; step += 1) {
+    if ((await topRoute(page).getAttribute('data-route')) === 'MainScreen') break;
+    await page.goBack();
+  }
+  await page.getByTestId('menu-item-3').click();
+  const again = page.locator(`[data-testid=list-book-again][data-for-booking="${bookingId}"]`);
+  await again.click();
+  await page.getByTestId('confirm-booking-screen').waitFor();
+  await expect(page.getByTestId('confirm-booking-screen').getByTestId('item-confirm-service')).toHaveCount(2);
 });
 
 test('inside the cut-off the details say why Cancel and Reschedule are gone and offer to call', async ({
