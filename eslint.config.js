@@ -68,6 +68,7 @@ const appZones = [
     // The shared bases, the deps and their test helpers are not controllers of their own;
     // the sign-in flow that every sign-in controller ends with sits beside them.
     except: [
+      './book_again.ts',
       `./${folder}`,
       './bloc.ts',
       './bloc_deps.ts',

@@ -25,6 +25,9 @@ import { AnswerCache, CACHED_OPERATIONS } from './routes/answer_cache.ts';
 import { registerHealthRoute } from './routes/health_route.ts';
 import { addressHandlers } from './routes/address_routes.ts';
 import { bookingHandlers } from './routes/booking_routes.ts';
+import { bookingExtrasHandlers } from './routes/booking_extras_routes.ts';
+import { BookingCalendarService } from './domain/booking_calendar.ts';
+import { WaitlistService } from './domain/waitlist_service.ts';
 import { catalogueHandlers } from './routes/catalogue_routes.ts';
 import { registerChatDirectoryRoutes } from './routes/chat_directory_routes.ts';
 import { registerConsoleRoutes } from './routes/console_routes.ts';
@@ -211,6 +214,10 @@ export async function createBackend(config: BackendConfig): Promise<Backend> {
       ...catalogueHandlers({ catalogue: catalogueService }),
       ...noticeHandlers({ salon }),
       ...bookingHandlers({ bookings: new CustomerBookings(bookings), bookingService, payments }),
+      ...bookingExtrasHandlers({
+        calendar: new BookingCalendarService(db),
+        waitlist: new WaitlistService(db),
+      }),
       ...paymentHandlers({ payments }),
       ...addressHandlers({ addressBook: new AddressBook(addresses) }),
       ...favouriteHandlers({ catalogue: catalogueService }),

@@ -1,5 +1,6 @@
 // The notification manager as the browser app runs it: the real backend, the screen stack, the
 // store's device token, the Notification API and the service worker.
+import { parseDateKey } from '@nuvela/protocol/slots/booking_days.ts';
 import { addressWithoutLinkData } from '../platform/links/link_target.ts';
 import { browserNotifications } from '../platform/notifications/local_notifications.ts';
 import { NotificationManager } from '../platform/notifications/manage_notification.ts';
@@ -20,6 +21,8 @@ export function appNotificationManager(screens: ScreenStack): NotificationManage
       if (target.route === 'SalonDetailsScreen') void screens.push('SalonDetailsScreen', undefined);
       else if (target.route === 'ServiceDetailsScreen')
         void screens.push('ServiceDetailsScreen', target.serviceId);
+      else if (target.route === 'ConfirmBookingScreen')
+        void screens.push('ConfirmBookingScreen', { date: parseDateKey(target.waitlistDate) });
       else void screens.push('BookingDetailsScreen', target.bookingId);
     },
     onSessionChange: (listener) => void screens.entries.subscribe(listener),

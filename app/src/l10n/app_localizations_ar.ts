@@ -206,4 +206,16 @@ export const appLocalizationsAr: AppLocalizations = {
   yourReview: 'تقييمك',
   linkCopied: 'تم نسخ الرابط',
   youAreOffline: 'أنت غير متصل بالإنترنت. تحقق من اتصالك وحاول مرة أخرى.',
+  addToCalendar: 'أضف إلى التقويم',
+  openInWebCalendar: 'افتح في تقويم الويب',
+  freeCancellationUntil: 'إلغاء مجاني حتى {when}',
+  changesClosedCallTheSalon:
+    'انتهى الإلغاء وتغيير الموعد عبر الإنترنت في {when}. لتغيير هذا الحجز، يرجى الاتصال بالصالون.',
+  callTheSalon: 'اتصل بالصالون',
+  bookAgain: 'احجز مرة أخرى',
+  noLongerOffered: 'لم تعد متوفرة: {services}',
+  notifyMeWhenAPlaceFrees: 'أعلمني عندما يتوفر مكان',
+  fullTimesNotifyMe: 'أوقات محجوزة بالكامل: استلم رسالة عندما يتوفر أحدها',
+  youAreOnTheWaitlist: 'أنت على قائمة الانتظار. سنرسل لك رسالة عندما يتوفر مكان.',
+  leaveWaitlist: 'مغادرة قائمة الانتظار',
 };

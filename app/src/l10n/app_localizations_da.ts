@@ -205,4 +205,16 @@ export const appLocalizationsDa: AppLocalizations = {
   yourReview: 'Din anmeldelse',
   linkCopied: 'Linket er kopieret',
   youAreOffline: 'Du er offline. Tjek din forbindelse, og prøv igen.',
+  addToCalendar: 'Føj til kalender',
+  openInWebCalendar: 'Åbn i webkalender',
+  freeCancellationUntil: 'Gratis afbestilling indtil {when}',
+  changesClosedCallTheSalon:
+    'Online afbestilling og ombooking lukkede {when}. Ring til salonen for at ændre denne booking.',
+  callTheSalon: 'Ring til salonen',
+  bookAgain: 'Book igen',
+  noLongerOffered: 'Tilbydes ikke længere: {services}',
+  notifyMeWhenAPlaceFrees: 'Giv mig besked, når en plads bliver ledig',
+  fullTimesNotifyMe: 'Fuldt bookede tider: få en besked, når en bliver ledig',
+  youAreOnTheWaitlist: 'Du er på ventelisten. Vi sender dig en besked, når en plads bliver ledig.',
+  leaveWaitlist: 'Forlad ventelisten',
 };

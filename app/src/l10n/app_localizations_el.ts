@@ -209,4 +209,16 @@ export const appLocalizationsEl: AppLocalizations = {
   yourReview: 'Η κριτική σας',
   linkCopied: 'Ο σύνδεσμος αντιγράφηκε',
   youAreOffline: 'Είστε εκτός σύνδεσης. Ελέγξτε τη σύνδεσή σας και δοκιμάστε ξανά.',
+  addToCalendar: 'Προσθήκη στο ημερολόγιο',
+  openInWebCalendar: 'Άνοιγμα σε διαδικτυακό ημερολόγιο',
+  freeCancellationUntil: 'Δωρεάν ακύρωση έως {when}',
+  changesClosedCallTheSalon:
+    'Η ηλεκτρονική ακύρωση και αλλαγή ραντεβού έκλεισε στις {when}. Για να αλλάξετε αυτή την κράτηση, καλέστε το κομμωτήριο.',
+  callTheSalon: 'Καλέστε το κομμωτήριο',
+  bookAgain: 'Κράτηση ξανά',
+  noLongerOffered: 'Δεν προσφέρεται πλέον: {services}',
+  notifyMeWhenAPlaceFrees: 'Ειδοποίησέ με όταν ελευθερωθεί θέση',
+  fullTimesNotifyMe: 'Γεμάτες ώρες: λάβετε μήνυμα όταν ελευθερωθεί μία',
+  youAreOnTheWaitlist: 'Είστε στη λίστα αναμονής. Θα σας στείλουμε μήνυμα όταν ελευθερωθεί θέση.',
+  leaveWaitlist: 'Αποχώρηση από τη λίστα αναμονής',
 };

@@ -207,4 +207,16 @@ export const appLocalizationsEn: AppLocalizations = {
   yourReview: 'Your Review',
   linkCopied: 'Link copied',
   youAreOffline: 'You are offline. Check your connection and try again.',
+  addToCalendar: 'Add to Calendar',
+  openInWebCalendar: 'Open in Web Calendar',
+  freeCancellationUntil: 'Free cancellation until {when}',
+  changesClosedCallTheSalon:
+    'Online cancelling and rescheduling closed on {when}. To change this booking, please call the salon.',
+  callTheSalon: 'Call the Salon',
+  bookAgain: 'Book Again',
+  noLongerOffered: 'No longer offered: {services}',
+  notifyMeWhenAPlaceFrees: 'Notify me when a place frees',
+  fullTimesNotifyMe: 'Full times: get a message when one frees',
+  youAreOnTheWaitlist: 'You are on the waitlist. We will send you a message when a place frees.',
+  leaveWaitlist: 'Leave Waitlist',
 };

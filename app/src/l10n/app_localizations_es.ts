@@ -207,4 +207,16 @@ export const appLocalizationsEs: AppLocalizations = {
   yourReview: 'Tu reseña',
   linkCopied: 'Enlace copiado',
   youAreOffline: 'No tienes conexión. Comprueba tu conexión e inténtalo de nuevo.',
+  addToCalendar: 'Añadir al calendario',
+  openInWebCalendar: 'Abrir en calendario web',
+  freeCancellationUntil: 'Cancelación gratuita hasta {when}',
+  changesClosedCallTheSalon:
+    'La cancelación y el cambio de cita en línea cerraron el {when}. Para cambiar esta reserva, llama al salón.',
+  callTheSalon: 'Llamar al salón',
+  bookAgain: 'Reservar de nuevo',
+  noLongerOffered: 'Ya no se ofrece: {services}',
+  notifyMeWhenAPlaceFrees: 'Avísame cuando se libere un hueco',
+  fullTimesNotifyMe: 'Horas completas: recibe un mensaje cuando se libere una',
+  youAreOnTheWaitlist: 'Estás en la lista de espera. Te enviaremos un mensaje cuando se libere un hueco.',
+  leaveWaitlist: 'Salir de la lista de espera',
 };

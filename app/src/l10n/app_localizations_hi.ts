@@ -204,4 +204,16 @@ export const appLocalizationsHi: AppLocalizations = {
   yourReview: 'आपका रिव्यू',
   linkCopied: 'लिंक कॉपी हो गया',
   youAreOffline: 'आप ऑफ़लाइन हैं। अपना कनेक्शन जाँचें और फिर से कोशिश करें।',
+  addToCalendar: 'कैलेंडर में जोड़ें',
+  openInWebCalendar: 'वेब कैलेंडर में खोलें',
+  freeCancellationUntil: '{when} तक मुफ़्त रद्दीकरण',
+  changesClosedCallTheSalon:
+    'ऑनलाइन रद्द करना और समय बदलना {when} को बंद हो गया। इस बुकिंग को बदलने के लिए कृपया सैलून को कॉल करें।',
+  callTheSalon: 'सैलून को कॉल करें',
+  bookAgain: 'फिर से बुक करें',
+  noLongerOffered: 'अब उपलब्ध नहीं: {services}',
+  notifyMeWhenAPlaceFrees: 'जगह खाली होने पर मुझे बताएं',
+  fullTimesNotifyMe: 'भरे हुए समय: किसी के खाली होने पर संदेश पाएं',
+  youAreOnTheWaitlist: 'आप प्रतीक्षा सूची में हैं। जगह खाली होते ही हम आपको संदेश भेजेंगे।',
+  leaveWaitlist: 'प्रतीक्षा सूची छोड़ें',
 };

@@ -207,4 +207,16 @@ export const appLocalizationsId: AppLocalizations = {
   yourReview: 'Ulasan Anda',
   linkCopied: 'Tautan disalin',
   youAreOffline: 'Anda sedang offline. Periksa koneksi Anda dan coba lagi.',
+  addToCalendar: 'Tambahkan ke Kalender',
+  openInWebCalendar: 'Buka di Kalender Web',
+  freeCancellationUntil: 'Pembatalan gratis hingga {when}',
+  changesClosedCallTheSalon:
+    'Pembatalan dan penjadwalan ulang online ditutup pada {when}. Untuk mengubah pemesanan ini, silakan hubungi salon.',
+  callTheSalon: 'Telepon Salon',
+  bookAgain: 'Pesan Lagi',
+  noLongerOffered: 'Tidak tersedia lagi: {services}',
+  notifyMeWhenAPlaceFrees: 'Beri tahu saya saat ada tempat kosong',
+  fullTimesNotifyMe: 'Jam penuh: dapatkan pesan saat salah satunya kosong',
+  youAreOnTheWaitlist: 'Anda masuk daftar tunggu. Kami akan mengirim pesan saat ada tempat kosong.',
+  leaveWaitlist: 'Keluar dari Daftar Tunggu',
 };

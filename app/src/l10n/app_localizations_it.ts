@@ -207,4 +207,16 @@ export const appLocalizationsIt: AppLocalizations = {
   yourReview: 'La tua recensione',
   linkCopied: 'Link copiato',
   youAreOffline: 'Sei offline. Controlla la connessione e riprova.',
+  addToCalendar: 'Aggiungi al calendario',
+  openInWebCalendar: 'Apri nel calendario web',
+  freeCancellationUntil: 'Cancellazione gratuita fino a {when}',
+  changesClosedCallTheSalon:
+    'La cancellazione e lo spostamento online si sono chiusi il {when}. Per modificare questa prenotazione, chiama il salone.',
+  callTheSalon: 'Chiama il salone',
+  bookAgain: 'Prenota di nuovo',
+  noLongerOffered: 'Non più disponibile: {services}',
+  notifyMeWhenAPlaceFrees: 'Avvisami quando si libera un posto',
+  fullTimesNotifyMe: 'Orari pieni: ricevi un messaggio quando uno si libera',
+  youAreOnTheWaitlist: 'Sei in lista d’attesa. Ti invieremo un messaggio quando si libera un posto.',
+  leaveWaitlist: 'Esci dalla lista d’attesa',
 };

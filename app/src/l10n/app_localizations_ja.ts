@@ -206,4 +206,16 @@ export const appLocalizationsJa: AppLocalizations = {
   yourReview: 'あなたのレビュー',
   linkCopied: 'リンクをコピーしました',
   youAreOffline: 'オフラインです。接続を確認して、もう一度お試しください。',
+  addToCalendar: 'カレンダーに追加',
+  openInWebCalendar: 'ウェブカレンダーで開く',
+  freeCancellationUntil: '{when}まで無料でキャンセル可能',
+  changesClosedCallTheSalon:
+    'オンラインでのキャンセル・日時変更は{when}に締め切られました。この予約を変更するにはサロンにお電話ください。',
+  callTheSalon: 'サロンに電話する',
+  bookAgain: 'もう一度予約する',
+  noLongerOffered: '提供終了：{services}',
+  notifyMeWhenAPlaceFrees: '空きが出たら知らせる',
+  fullTimesNotifyMe: '満席の時間：空きが出たらメッセージを受け取る',
+  youAreOnTheWaitlist: 'キャンセル待ちに登録しました。空きが出たらメッセージでお知らせします。',
+  leaveWaitlist: 'キャンセル待ちをやめる',
 };

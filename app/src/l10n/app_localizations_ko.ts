@@ -205,4 +205,16 @@ export const appLocalizationsKo: AppLocalizations = {
   yourReview: '내 리뷰',
   linkCopied: '링크가 복사되었습니다',
   youAreOffline: '오프라인 상태입니다. 연결을 확인한 후 다시 시도하세요.',
+  addToCalendar: '캘린더에 추가',
+  openInWebCalendar: '웹 캘린더에서 열기',
+  freeCancellationUntil: '{when}까지 무료 취소',
+  changesClosedCallTheSalon:
+    '온라인 취소 및 일정 변경은 {when}에 마감되었습니다. 이 예약을 변경하려면 살롱에 전화해 주세요.',
+  callTheSalon: '살롱에 전화하기',
+  bookAgain: '다시 예약하기',
+  noLongerOffered: '더 이상 제공되지 않음: {services}',
+  notifyMeWhenAPlaceFrees: '자리가 나면 알려 주세요',
+  fullTimesNotifyMe: '마감된 시간: 자리가 나면 메시지 받기',
+  youAreOnTheWaitlist: '대기자 명단에 등록되었습니다. 자리가 나면 메시지를 보내 드립니다.',
+  leaveWaitlist: '대기자 명단에서 나가기',
 };

@@ -205,4 +205,16 @@ export const appLocalizationsNb: AppLocalizations = {
   yourReview: 'Din anmeldelse',
   linkCopied: 'Lenken er kopiert',
   youAreOffline: 'Du er frakoblet. Sjekk tilkoblingen og prøv igjen.',
+  addToCalendar: 'Legg til i kalender',
+  openInWebCalendar: 'Åpne i nettkalender',
+  freeCancellationUntil: 'Gratis avbestilling til {when}',
+  changesClosedCallTheSalon:
+    'Avbestilling og ombooking på nett stengte {when}. Ring salongen for å endre denne bestillingen.',
+  callTheSalon: 'Ring salongen',
+  bookAgain: 'Bestill igjen',
+  noLongerOffered: 'Tilbys ikke lenger: {services}',
+  notifyMeWhenAPlaceFrees: 'Gi meg beskjed når en plass blir ledig',
+  fullTimesNotifyMe: 'Fullbookede tider: få en melding når en blir ledig',
+  youAreOnTheWaitlist: 'Du står på ventelisten. Vi sender deg en melding når en plass blir ledig.',
+  leaveWaitlist: 'Forlat ventelisten',
 };

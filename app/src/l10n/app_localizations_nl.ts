@@ -206,4 +206,16 @@ export const appLocalizationsNl: AppLocalizations = {
   yourReview: 'Jouw beoordeling',
   linkCopied: 'Link gekopieerd',
   youAreOffline: 'Je bent offline. Controleer je verbinding en probeer het opnieuw.',
+  addToCalendar: 'Toevoegen aan agenda',
+  openInWebCalendar: 'Openen in webagenda',
+  freeCancellationUntil: 'Gratis annuleren tot {when}',
+  changesClosedCallTheSalon:
+    'Online annuleren en verzetten is gesloten sinds {when}. Bel de salon om deze boeking te wijzigen.',
+  callTheSalon: 'Bel de salon',
+  bookAgain: 'Opnieuw boeken',
+  noLongerOffered: 'Niet meer aangeboden: {services}',
+  notifyMeWhenAPlaceFrees: 'Laat me weten wanneer er een plek vrijkomt',
+  fullTimesNotifyMe: 'Volle tijden: krijg een bericht als er een vrijkomt',
+  youAreOnTheWaitlist: 'Je staat op de wachtlijst. We sturen je een bericht zodra er een plek vrijkomt.',
+  leaveWaitlist: 'Wachtlijst verlaten',
 };

@@ -206,4 +206,16 @@ export const appLocalizationsPl: AppLocalizations = {
   yourReview: 'Twoja opinia',
   linkCopied: 'Link skopiowany',
   youAreOffline: 'Jesteś offline. Sprawdź połączenie i spróbuj ponownie.',
+  addToCalendar: 'Dodaj do kalendarza',
+  openInWebCalendar: 'Otwórz w kalendarzu internetowym',
+  freeCancellationUntil: 'Bezpłatne anulowanie do {when}',
+  changesClosedCallTheSalon:
+    'Anulowanie i zmiana terminu online zakończyły się {when}. Aby zmienić tę rezerwację, zadzwoń do salonu.',
+  callTheSalon: 'Zadzwoń do salonu',
+  bookAgain: 'Zarezerwuj ponownie',
+  noLongerOffered: 'Nie jest już oferowane: {services}',
+  notifyMeWhenAPlaceFrees: 'Powiadom mnie, gdy zwolni się miejsce',
+  fullTimesNotifyMe: 'Zajęte godziny: otrzymaj wiadomość, gdy któraś się zwolni',
+  youAreOnTheWaitlist: 'Jesteś na liście oczekujących. Wyślemy Ci wiadomość, gdy zwolni się miejsce.',
+  leaveWaitlist: 'Opuść listę oczekujących',
 };

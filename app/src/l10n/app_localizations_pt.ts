@@ -206,4 +206,16 @@ export const appLocalizationsPt: AppLocalizations = {
   yourReview: 'Sua avaliação',
   linkCopied: 'Link copiado',
   youAreOffline: 'Você está offline. Verifique a sua conexão e tente novamente.',
+  addToCalendar: 'Adicionar ao calendário',
+  openInWebCalendar: 'Abrir no calendário web',
+  freeCancellationUntil: 'Cancelamento gratuito até {when}',
+  changesClosedCallTheSalon:
+    'O cancelamento e a remarcação online encerraram em {when}. Para alterar esta reserva, ligue para o salão.',
+  callTheSalon: 'Ligar para o salão',
+  bookAgain: 'Reservar novamente',
+  noLongerOffered: 'Já não disponível: {services}',
+  notifyMeWhenAPlaceFrees: 'Avise-me quando vagar um lugar',
+  fullTimesNotifyMe: 'Horários cheios: receba uma mensagem quando um vagar',
+  youAreOnTheWaitlist: 'Você está na lista de espera. Enviaremos uma mensagem quando vagar um lugar.',
+  leaveWaitlist: 'Sair da lista de espera',
 };

@@ -205,4 +205,16 @@ export const appLocalizationsRu: AppLocalizations = {
   yourReview: 'Ваш отзыв',
   linkCopied: 'Ссылка скопирована',
   youAreOffline: 'Нет подключения к сети. Проверьте соединение и попробуйте ещё раз.',
+  addToCalendar: 'Добавить в календарь',
+  openInWebCalendar: 'Открыть в веб-календаре',
+  freeCancellationUntil: 'Бесплатная отмена до {when}',
+  changesClosedCallTheSalon:
+    'Отмена и перенос онлайн закрылись {when}. Чтобы изменить эту запись, позвоните в салон.',
+  callTheSalon: 'Позвонить в салон',
+  bookAgain: 'Записаться снова',
+  noLongerOffered: 'Больше не предлагается: {services}',
+  notifyMeWhenAPlaceFrees: 'Сообщите мне, когда освободится место',
+  fullTimesNotifyMe: 'Занятое время: получите сообщение, когда что-то освободится',
+  youAreOnTheWaitlist: 'Вы в листе ожидания. Мы пришлём сообщение, когда освободится место.',
+  leaveWaitlist: 'Покинуть лист ожидания',
 };

@@ -206,4 +206,16 @@ export const appLocalizationsTr: AppLocalizations = {
   yourReview: 'Yorumunuz',
   linkCopied: 'Bağlantı kopyalandı',
   youAreOffline: 'Çevrimdışısınız. Bağlantınızı kontrol edip tekrar deneyin.',
+  addToCalendar: 'Takvime Ekle',
+  openInWebCalendar: 'Web Takviminde Aç',
+  freeCancellationUntil: '{when} tarihine kadar ücretsiz iptal',
+  changesClosedCallTheSalon:
+    'Çevrimiçi iptal ve randevu değişikliği {when} tarihinde kapandı. Bu rezervasyonu değiştirmek için lütfen salonu arayın.',
+  callTheSalon: 'Salonu Ara',
+  bookAgain: 'Yeniden Rezervasyon Yap',
+  noLongerOffered: 'Artık sunulmuyor: {services}',
+  notifyMeWhenAPlaceFrees: 'Yer açıldığında bana haber ver',
+  fullTimesNotifyMe: 'Dolu saatler: biri boşaldığında mesaj alın',
+  youAreOnTheWaitlist: 'Bekleme listesindesiniz. Yer açıldığında size mesaj göndereceğiz.',
+  leaveWaitlist: 'Bekleme Listesinden Çık',
 };

@@ -207,4 +207,16 @@ export const appLocalizationsVi: AppLocalizations = {
   yourReview: 'Đánh giá của bạn',
   linkCopied: 'Đã sao chép liên kết',
   youAreOffline: 'Bạn đang ngoại tuyến. Hãy kiểm tra kết nối rồi thử lại.',
+  addToCalendar: 'Thêm vào lịch',
+  openInWebCalendar: 'Mở trong lịch web',
+  freeCancellationUntil: 'Hủy miễn phí đến {when}',
+  changesClosedCallTheSalon:
+    'Việc hủy và đổi lịch trực tuyến đã đóng vào {when}. Để thay đổi lịch hẹn này, vui lòng gọi cho salon.',
+  callTheSalon: 'Gọi cho salon',
+  bookAgain: 'Đặt lại',
+  noLongerOffered: 'Không còn cung cấp: {services}',
+  notifyMeWhenAPlaceFrees: 'Báo cho tôi khi có chỗ trống',
+  fullTimesNotifyMe: 'Khung giờ đã kín: nhận tin nhắn khi có chỗ trống',
+  youAreOnTheWaitlist: 'Bạn đã vào danh sách chờ. Chúng tôi sẽ nhắn tin cho bạn khi có chỗ trống.',
+  leaveWaitlist: 'Rời danh sách chờ',
 };

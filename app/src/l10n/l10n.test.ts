@@ -76,6 +76,17 @@ const addedTexts: readonly TextKey[] = [
   'verificationEmailSent',
   'linkCopied',
   'youAreOffline',
+  'addToCalendar',
+  'openInWebCalendar',
+  'freeCancellationUntil',
+  'changesClosedCallTheSalon',
+  'callTheSalon',
+  'bookAgain',
+  'noLongerOffered',
+  'notifyMeWhenAPlaceFrees',
+  'fullTimesNotifyMe',
+  'youAreOnTheWaitlist',
+  'leaveWaitlist',
 ];
 
 const translatedCodes = supportedLanguageCodes.filter((c) => c !== 'en');

@@ -1,6 +1,7 @@
 import type { Faqs } from '@nuvela/protocol/model/faq/faqs.ts';
 import type { Address } from '@nuvela/protocol/model/address/address.ts';
 import type { Booking, BookingDetails } from '@nuvela/protocol/model/bookings/booking.ts';
+import type { BookingCalendar } from '@nuvela/protocol/model/calendar/booking_calendar.ts';
 import type { Coupon } from '@nuvela/protocol/model/coupon/coupon.ts';
 import type { FavouriteData } from '@nuvela/protocol/model/fav/favourite_data.ts';
 import type { HomePageData } from '@nuvela/protocol/model/home/home_page_data.ts';
@@ -20,6 +21,7 @@ import type {
 import { withoutSettingSecrets, type Setting } from '@nuvela/protocol/model/setting/setting.ts';
 import type { Staff } from '@nuvela/protocol/model/staff/staff.ts';
 import type { SalonUser } from '@nuvela/protocol/model/user/salon_user.ts';
+import type { Waitlist } from '@nuvela/protocol/model/waitlist/waitlist.ts';
 import {
   COUPON_CODE_FIELD,
   PAGE_SIZE,
@@ -365,6 +367,36 @@ export class ApiService {
       date,
       time,
     });
+  }
+
+  /** The booking as a calendar event: the .ics text and a web calendar's address. */
+  fetchBookingCalendar(bookingId: string): Promise<BookingCalendar> {
+    return this.decoded('fetchBookingCalendar', {
+      user_id: decimal(this.session.userIdValue),
+      booking_id: bookingId,
+    });
+  }
+
+  /** Waits for a place on `date` ("yyyy-MM-dd"), at `time` ("HH:mm") or at any slot of the day. */
+  joinWaitlist(salonId: number, date: string, time?: string): Promise<Waitlist> {
+    return this.decoded('joinWaitlist', {
+      user_id: decimal(this.session.userIdValue),
+      salon_id: decimal(salonId),
+      date,
+      ...(time === undefined ? {} : { time }),
+    });
+  }
+
+  leaveWaitlist(date: string, time?: string): Promise<Waitlist> {
+    return this.decoded('leaveWaitlist', {
+      user_id: decimal(this.session.userIdValue),
+      date,
+      ...(time === undefined ? {} : { time }),
+    });
+  }
+
+  fetchMyWaitlist(): Promise<Waitlist> {
+    return this.decoded('fetchMyWaitlist', { user_id: decimal(this.session.userIdValue) });
   }
 
   addRating(bookingId: string, rating: number, comment: string): Promise<RestResponse> {

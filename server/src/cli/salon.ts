@@ -27,6 +27,8 @@ const USAGE = `Usage: npm run salon -- <command>
   staff-grant <email> | staff-revoke <email>  give or take the salon console role
   time-zone <IANA name>                       the salon's time zone (Europe/London)
   reminders [24h 2h 30m ...]                  show or set the reminder lead times
+  cancellation-cutoff [hours]                 show or set how long before a visit customers may
+                                              still cancel or reschedule
   backup <file>                               copy the SQLite store to a new file, while serving
   restore <file>                              replace the SQLite store with a backup (stop the server first)`;
 
@@ -103,6 +105,8 @@ async function run(
       return operations.setTimeZone(first ?? '');
     case 'reminders':
       return reminderLeads(args.slice(1), reminders);
+    case 'cancellation-cutoff':
+      return operations.cancellationCutoff(first);
     default:
       throw new Refusal(USAGE);
   }

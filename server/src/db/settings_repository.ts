@@ -93,6 +93,7 @@ export class SettingsRepository {
       // The secret columns never reach the record the app is sent.
       ...SettingData.fromJson(withoutSettingSecrets(row)),
       timeZone: salonTimeZoneOf(row),
+      cancellationCutoffHours: row.cancellation_cutoff_hours,
       taxes,
       categories: categories.map((category) => CategoryData.fromJson(category)),
       servingCities: cities.map((city) => ({

@@ -25,6 +25,7 @@ import {
 import { isSlotTime } from '@nuvela/protocol/slots/day_slots.ts';
 import { hasSlotPassed, salonMoment } from '@nuvela/protocol/slots/salon_clock.ts';
 import type { CheckoutAmounts } from '@nuvela/protocol/pricing/checkout_amounts.ts';
+import { bookingCancelled, bookingMoved, refuseInsideCutoff } from './booking_changes.ts';
 import { bookedServiceIds, parseOrderSummary, verifyAmounts, type ClaimedAmounts } from './order_check.ts';
 import { conflict, notFound, Refusal } from './refusal.ts';
 
@@ -257,9 +258,11 @@ export class BookingService {
   async cancel(user: Row<'users'>, reference: string): Promise<void> {
     await inTransaction(this.db, async (trx) => {
       const booking = await this.ownOpenBooking(trx, user, reference);
+      await refuseInsideCutoff(trx, booking, this.now());
       await new BookingsRepository(trx, this.now).update(booking.id, {
         status: BookingStatus.cancelledByUser,
       });
+      await bookingCancelled(trx, booking, this.now());
     });
   }
 
@@ -267,6 +270,7 @@ export class BookingService {
     refuseBlocked(user);
     await inTransaction(this.db, async (trx) => {
       const booking = await this.ownOpenBooking(trx, user, reference);
+      await refuseInsideCutoff(trx, booking, this.now());
       const bookings = new BookingsRepository(trx, this.now);
       const slot = await this.checkSlot(trx, booking.salon_id, date, time, (day) =>
         new BookingRulesRepository(trx).forDay(day),
@@ -276,6 +280,7 @@ export class BookingService {
         throw conflict('This slot is fully booked; please choose another time');
       }
       await bookings.update(booking.id, { date: slot.date, time: slot.slot.time });
+      await bookingMoved(trx, booking, this.now());
     });
   }
 

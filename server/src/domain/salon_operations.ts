@@ -9,6 +9,8 @@ import { SettingsRepository } from '../db/settings_repository.ts';
 import { UsersRepository } from '../db/users_repository.ts';
 import { isTimeZone } from '@nuvela/protocol/slots/salon_clock.ts';
 import { PushPublisher } from '../push/push_publisher.ts';
+import { systemClock } from '../clock/clock.ts';
+import { bookingCancelled, cancellationCutoff } from './booking_changes.ts';
 import { conflict, notFound, Refusal } from './refusal.ts';
 
 export type Transition = 'confirm' | 'complete' | 'cancel';
@@ -62,6 +64,7 @@ export class SalonOperations {
       }
       const moved = await new BookingsRepository(trx).update(current.id, { status: rule.to });
       await new PushPublisher(trx).bookingChanged(moved, transition, note);
+      if (transition === 'cancel') await bookingCancelled(trx, current, systemClock());
       const column =
         transition === 'complete'
           ? 'total_completed_bookings'
@@ -95,6 +98,10 @@ export class SalonOperations {
       return `User ${userId} (${user.email}) is already ${blocked ? 'blocked' : 'unblocked'}`;
     await this.users.update(userId, { is_block: value });
     return `User ${userId} (${user.email}): is_block ${user.is_block} -> ${value}`;
+  }
+
+  cancellationCutoff(hoursText: string | undefined): Promise<string> {
+    return cancellationCutoff(this.db, hoursText);
   }
 
   async setTimeZone(timeZone: string): Promise<string> {

@@ -2,6 +2,7 @@
 // transaction where there is one) and delivered from the store, so that no process's crash or
 // restart loses it and a reconnecting stream can replay it.
 import { PUSH_TOPIC_USERS } from '@nuvela/protocol/model/push/push_settings.ts';
+import { WAITLIST_MESSAGE_KIND } from '@nuvela/protocol/model/waitlist/waitlist.ts';
 import { PushRepository } from '../db/push_repository.ts';
 import type { Connection } from '../db/connection.ts';
 import type { Row } from '../db/schema.ts';
@@ -19,6 +20,7 @@ export const MESSAGE_KINDS = {
   notice: 'notice',
   blocked: 'account_blocked',
   unblocked: 'account_unblocked',
+  waitlist: WAITLIST_MESSAGE_KIND,
 } as const;
 
 const BOOKING_TEXTS: Record<BookingChange, { title: string; body: (visit: string) => string }> = {
@@ -92,6 +94,16 @@ export class PushPublisher {
       'Upcoming visit',
       `Your visit is ${inTime(minutesLeft)}: ${visitText(booking)}.`,
       { kind: MESSAGE_KINDS.reminder, booking_id: booking.booking_id },
+    );
+  }
+
+  /** A place has freed on a day the customer waits for; a tap opens the scheduling screen on it. */
+  waitlistPlace(userId: number, date: string, time: string): Promise<boolean> {
+    return this.toCustomer(
+      userId,
+      'A place is free',
+      `A place has opened on ${date} at ${time}. Book it before someone else does.`,
+      { kind: MESSAGE_KINDS.waitlist, date, time },
     );
   }
 

@@ -4,7 +4,7 @@ import { serviceAmount } from '@nuvela/protocol/pricing/checkout_amounts.ts';
 import type { BookingRoadArguments } from '../../navigation/route_arguments.ts';
 import type { BlocDeps } from '../bloc_deps.ts';
 import { DaySlotChoiceBloc } from '../day_slot_choice_bloc.ts';
-import { firstNonHoliday, isoWeekday } from '@nuvela/protocol/slots/booking_days.ts';
+import { firstNonHoliday, isoWeekday, isSameCalendarDay } from '@nuvela/protocol/slots/booking_days.ts';
 
 export class BookingsEvent {}
 /** Load, or refresh after a date, slot or service change. */
@@ -87,6 +87,15 @@ export class BookingsBloc extends DaySlotChoiceBloc<BookingsEvent, BookingsState
     const found = firstNonHoliday(this.dateStrip, this.holidayDates);
     this.selectedDateIndex = found.index;
     if (found.date !== undefined) this.selectedDate = found.date;
+    // A waitlist message opens the day a place has freed on.
+    const asked = this.dateStrip.findIndex(
+      (day) => this.argument?.date !== undefined && isSameCalendarDay(day, this.argument.date),
+    );
+    const askedDay = this.dateStrip[asked];
+    if (askedDay !== undefined && !this.isHolidayDate(askedDay)) {
+      this.selectedDateIndex = asked;
+      this.selectedDate = askedDay;
+    }
   }
 
   setServiceLocation(serviceLocation: ServiceLocation): void {
@@ -137,6 +146,7 @@ export class BookingsBloc extends DaySlotChoiceBloc<BookingsEvent, BookingsState
       time: this.selectedTime,
       service_location: serviceLocation,
       address: chosenAddress,
+      ...(this.argument?.staff_data === undefined ? {} : { staff_data: this.argument.staff_data }),
     };
     void navigator.push(hasActiveStaff ? 'ChooseBarberScreen' : 'MakePaymentScreen', road);
   }

@@ -19,6 +19,7 @@ import { AddressWidget } from './address_widget.tsx';
 import { DateStripWidget } from './date_strip_widget.tsx';
 import { ItemConfirmService } from './item_confirm_service.tsx';
 import { SlotListWidget } from './slot_list_widget.tsx';
+import { WaitlistOffer, waitlistOfferOf } from './waitlist_offer.tsx';
 
 function SectionTitle({ children, end }: { readonly children: string; readonly end?: string }): ReactNode {
   return (
@@ -139,6 +140,9 @@ export function ConfirmBookingScreen(): ReactNode {
           isSelected={(slot) => bloc.isSelectedSlot(slot)}
           onTap={(slot) => bloc.onTapSlot(slot)}
         />
+        {state.status !== 'initial' && state.status !== 'failed' && (
+          <WaitlistOffer {...waitlistOfferOf(bloc)} />
+        )}
         <SectionTitle>{l10n.serviceLocation}</SectionTitle>
         <LocationOptions bloc={bloc} state={state} />
         <SectionTitle>{l10n.services}</SectionTitle>

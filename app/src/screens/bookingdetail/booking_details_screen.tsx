@@ -20,6 +20,8 @@ import {
 } from '../../utils/style_res.ts';
 import { bookingStatusColor, bookingStatusTint } from '../booking/booking_status_colors.ts';
 import { AddRatingBottomSheet } from './add_rating_bottom_sheet.tsx';
+import { AddToCalendarWidget } from './add_to_calendar_widget.tsx';
+import { ChangePolicyLine, useFreeChange } from './change_policy_line.tsx';
 import { BookingAddressWidget } from './booking_address_widget.tsx';
 import { ReScheduleBottomSheet } from './re_schedule_bottom_sheet.tsx';
 import { StarRow } from './star_row.tsx';
@@ -54,6 +56,10 @@ function Details({ bloc, booking }: { bloc: BookingDetailBloc; booking: BookingD
   const { currency } = useScreenDeps().session;
   const money = (amount: number | undefined): string => `${currency}${amount ?? ''}`;
   const staff = booking.staff;
+  const isOpen = booking.status === 0 || booking.status === 1;
+  const freeChange = useFreeChange(booking.date ?? '', booking.time ?? '');
+  // Inside the salon's cut-off only the salon can change the booking; the backend refuses too.
+  const canChange = isOpen && freeChange?.open !== false;
   const reloadWhenShown = (): void => {
     if (!bloc.isClosed) void bloc.add(new FetchBookingDetailEvent());
   };
@@ -134,6 +140,7 @@ function Details({ bloc, booking }: { bloc: BookingDetailBloc; booking: BookingD
             ],
           ]}
         />
+        {isOpen && <ChangePolicyLine date={booking.date ?? ''} time={booking.time ?? ''} />}
         <h3 style={heading}>{l10n.serviceLocation}</h3>
         <BookingAddressWidget
           address={booking.serviceAddress}
@@ -185,7 +192,34 @@ function Details({ bloc, booking }: { bloc: BookingDetailBloc; booking: BookingD
         />
         <AmountRow label={l10n.paymentType} amount={AppRes.getPaymentType(booking.paymentType, l10n)} />
       </div>
-      {(booking.status === 0 || booking.status === 1) && (
+      {booking.status !== 2 && (
+        // A new widget for a moved or cancelled booking: its web calendar link shows the visit as it is.
+        <AddToCalendarWidget
+          key={`${booking.status ?? ''} ${booking.date ?? ''} ${booking.time ?? ''}`}
+          bookingId={booking.bookingId ?? ''}
+        />
+      )}
+      {isOpen && !canChange && (
+        <button
+          type="button"
+          data-testid="call-salon"
+          onClick={() => bloc.callTheSalon()}
+          style={{ ...kButtonThemeStyle, height: 52, fontSize: 15 }}
+        >
+          {l10n.callTheSalon}
+        </button>
+      )}
+      {!isOpen && (
+        <button
+          type="button"
+          data-testid="book-again"
+          onClick={() => void bloc.bookAgain()}
+          style={{ ...kButtonThemeStyle, height: 52, fontSize: 15 }}
+        >
+          {l10n.bookAgain}
+        </button>
+      )}
+      {canChange && (
         <div style={{ display: 'flex', gap: 10 }}>
           <button
             type="button"

@@ -5,6 +5,7 @@ import { appNavigator } from '../../navigation/navigator.ts';
 import { useRouteEntry } from '../../navigation/route_context.ts';
 import { SharePref } from '../../utils/shared_pref.ts';
 import { colorBase, colorGrey, colorSmokeWhite, colorWhite, fonts } from '../../utils/style_res.ts';
+import { AddToCalendarWidget } from '../bookingdetail/add_to_calendar_widget.tsx';
 import { DataText } from '../../utils/custom/data_text.tsx';
 
 // A twelve-pointed rosette with soft corners, the outline of the "verified" badge.
@@ -98,6 +99,11 @@ export function AppointmentBookedScreen(): ReactNode {
         >
           {l10n.checkAppointmentsTabnforAllYourUpcomingAppointments}
         </p>
+        {typeof bookingId === 'string' && bookingId !== '' && (
+          <div style={{ marginTop: 20, width: '100%' }}>
+            <AddToCalendarWidget bookingId={bookingId} />
+          </div>
+        )}
       </div>
       <button
         type="button"

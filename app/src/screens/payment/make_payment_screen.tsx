@@ -16,6 +16,9 @@ import {
 } from '../../utils/style_res.ts';
 import { BookingAddressWidget } from '../bookingdetail/booking_address_widget.tsx';
 import { AmountRow, heading, StaffRow, WhenRow } from './booking_card.tsx';
+import { ChangePolicyLine } from '../bookingdetail/change_policy_line.tsx';
+import { dateKey } from '@nuvela/protocol/slots/booking_days.ts';
+import { timeOfDayText } from '@nuvela/protocol/slots/day_slots.ts';
 
 /** The code field and "Apply"; shown only while no coupon is applied. */
 function CouponField({
@@ -82,6 +85,10 @@ export function MakePaymentScreen(): ReactNode {
               [l10n.time, AppRes.convert24HoursInto12Hours(state.timeText), 'checkout-time'],
               [l10n.duration, AppRes.convertTimeForService(state.totalMinutes), 'checkout-duration'],
             ]}
+          />
+          <ChangePolicyLine
+            date={dateKey(state.date ?? new Date())}
+            time={state.time === undefined ? '' : timeOfDayText(state.time)}
           />
           <h3 style={heading}>{l10n.serviceLocation}</h3>
           <BookingAddressWidget address={state.address} serviceLocation={state.serviceLocation} />
