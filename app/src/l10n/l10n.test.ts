@@ -76,6 +76,8 @@ const addedTexts: readonly TextKey[] = [
   'verificationEmailSent',
   'linkCopied',
   'youAreOffline',
+  'completionCode',
+  'completionCodeHint',
 ];
 
 const translatedCodes = supportedLanguageCodes.filter((c) => c !== 'en');

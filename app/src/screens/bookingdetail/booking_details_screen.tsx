@@ -19,6 +19,7 @@ import {
   kButtonThemeStyle,
 } from '../../utils/style_res.ts';
 import { bookingStatusColor, bookingStatusTint } from '../booking/booking_status_colors.ts';
+import { CompletionCodeLine } from './completion_code_line.tsx';
 import { AddRatingBottomSheet } from './add_rating_bottom_sheet.tsx';
 import { BookingAddressWidget } from './booking_address_widget.tsx';
 import { ReScheduleBottomSheet } from './re_schedule_bottom_sheet.tsx';
@@ -78,6 +79,7 @@ function Details({ bloc, booking }: { bloc: BookingDetailBloc; booking: BookingD
         gap: 15,
       }}
     >
+      <CompletionCodeLine booking={booking} />
       {booking.status === 2 && booking.isRated !== 1 && (
         <div
           data-testid="rating-invitation"
