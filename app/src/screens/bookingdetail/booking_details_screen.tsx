@@ -7,7 +7,7 @@ import { useBloc, useBlocState, useScreenDeps } from '../../bloc/use_bloc.ts';
 import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
 import { appNavigator } from '../../navigation/navigator.ts';
 import { AppRes } from '../../utils/app_res.ts';
-import { AppIcon } from '../../utils/custom/app_icon.tsx';
+import { PageBackButton, PageTopBar } from '../../utils/custom/page_top_bar.tsx';
 import { LoadFailed, LoadingData } from '../../utils/custom/loaders.tsx';
 import {
   colorBase,
@@ -242,25 +242,8 @@ export function BookingDetailsScreen(): ReactNode {
       data-testid="booking-details-screen"
       style={{ display: 'flex', flexDirection: 'column', background: colorSmokeWhite }}
     >
-      <header
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 10,
-          padding: '10px 15px',
-          paddingTop: 'max(10px, env(safe-area-inset-top))',
-        }}
-      >
-        <button
-          type="button"
-          className="plain-button"
-          aria-label="Back"
-          data-testid="details-back"
-          onClick={() => appNavigator.pop()}
-          style={{ padding: 5 }}
-        >
-          <AppIcon asset="images/ic_back.png" size={28} color={colorBase} />
-        </button>
+      <PageTopBar>
+        <PageBackButton size={28} testId="details-back" />
         <div style={{ flex: 1, minWidth: 0 }}>
           <h1 style={{ margin: 0, fontSize: 20, ...fonts.bold }}>{l10n.bookingDetails}</h1>
           <DataText testId="details-booking-id" className="one-line" style={caption}>
@@ -268,7 +251,7 @@ export function BookingDetailsScreen(): ReactNode {
           </DataText>
         </div>
         {booking !== undefined && <RefundBadge booking={booking} />}
-      </header>
+      </PageTopBar>
       {state.status === 'failed' ? (
         <LoadFailed onRetry={() => bloc.retry()} />
       ) : booking === undefined ? (
