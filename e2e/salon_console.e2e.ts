@@ -128,6 +128,10 @@ test("staff confirm a customer's booking and complete it with the customer's cod
   await expect(card.getByTestId('console-booking-status')).toHaveText('Confirmed');
   await openBooking(page, bookingId);
   await expect(page.getByTestId('detail-status')).toHaveText('Booking Confirmed');
+  // The customer reads the code off the confirmed booking.
+  await expect(page.getByTestId('completion-code')).toContainText('Completion Code');
+  const shownCode = (await page.getByTestId('completion-code-digits').textContent()) ?? '';
+  await page.screenshot({ path: `${SHOTS}/customer_01_completion_code.png` });
   // The confirmed booking holds a place in the week.
   await desk.getByTestId('console-tab-week').click();
   await expect(desk.getByTestId('week-day')).toHaveCount(7);
@@ -140,6 +144,7 @@ test("staff confirm a customer's booking and complete it with the customer's cod
   // A wrong code is refused and leaves the booking as it was.
   const code = await completionCode(stack, customer, userId, bookingId);
   expect(code).toMatch(/^\d{4}$/);
+  expect(shownCode).toBe(code);
   const wrong = code === '1000' ? '1001' : '1000';
   await card.getByTestId('console-complete').click();
   await card.getByTestId('console-completion-code').fill(wrong);
@@ -156,6 +161,7 @@ test("staff confirm a customer's booking and complete it with the customer's cod
   await page.goBack();
   await openBooking(page, bookingId);
   await expect(page.getByTestId('detail-status')).toHaveText('Completed');
+  await expect(page.getByTestId('completion-code')).toHaveCount(0);
   await page.getByTestId('rate-now').click();
   await page.getByTestId('add-rating-sheet').waitFor();
   await page.getByTestId('star-5').click();

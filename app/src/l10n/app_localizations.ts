@@ -43,6 +43,8 @@ export interface AppLocalizations {
   readonly clickToFetchLocation: string;
   readonly closed: string;
   readonly completed: string;
+  readonly completionCode: string;
+  readonly completionCodeHint: string;
   readonly confirmBarber: string;
   readonly confirmBooking: string;
   readonly confirmPassword: string;

@@ -45,6 +45,8 @@ export const appLocalizationsAr: AppLocalizations = {
   clickToFetchLocation: 'انقر لتحديد الموقع',
   closed: 'مغلق',
   completed: 'مكتمل',
+  completionCode: 'رمز الإتمام',
+  completionCodeHint: 'أخبر الصالون بهذا الرمز عند انتهاء خدمتك',
   confirmBarber: 'تأكيد المختص',
   confirmBooking: 'تأكيد الحجز',
   confirmPassword: 'تأكيد كلمة المرور',

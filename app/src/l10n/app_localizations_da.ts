@@ -44,6 +44,8 @@ export const appLocalizationsDa: AppLocalizations = {
   clickToFetchLocation: 'Tryk for at hente placering',
   closed: 'Lukket',
   completed: 'Gennemført',
+  completionCode: 'Afslutningskode',
+  completionCodeHint: 'Oplys denne kode til salonen, når din behandling er færdig',
   confirmBarber: 'Bekræft ekspert',
   confirmBooking: 'Bekræft booking',
   confirmPassword: 'Bekræft adgangskode',

@@ -45,6 +45,8 @@ export const appLocalizationsDe: AppLocalizations = {
   clickToFetchLocation: 'Tippen, um den Standort abzurufen',
   closed: 'Geschlossen',
   completed: 'Abgeschlossen',
+  completionCode: 'Abschlusscode',
+  completionCodeHint: 'Nennen Sie dem Salon diesen Code, wenn Ihre Behandlung fertig ist',
   confirmBarber: 'Experten bestätigen',
   confirmBooking: 'Buchung bestätigen',
   confirmPassword: 'Passwort bestätigen',

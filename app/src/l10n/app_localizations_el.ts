@@ -45,6 +45,8 @@ export const appLocalizationsEl: AppLocalizations = {
   clickToFetchLocation: 'Πατήστε για λήψη τοποθεσίας',
   closed: 'Κλειστό',
   completed: 'Ολοκληρώθηκε',
+  completionCode: 'Κωδικός ολοκλήρωσης',
+  completionCodeHint: 'Πείτε αυτόν τον κωδικό στο κομμωτήριο όταν ολοκληρωθεί η υπηρεσία σας',
   confirmBarber: 'Επιβεβαίωση επαγγελματία',
   confirmBooking: 'Επιβεβαίωση κράτησης',
   confirmPassword: 'Επιβεβαίωση κωδικού',

@@ -45,6 +45,8 @@ export const appLocalizationsEn: AppLocalizations = {
   clickToFetchLocation: 'Click To Fetch Location',
   closed: 'Closed',
   completed: 'Completed',
+  completionCode: 'Completion Code',
+  completionCodeHint: 'Tell the salon this code when your service is done',
   confirmBarber: 'Confirm Barber',
   confirmBooking: 'Confirm Booking',
   confirmPassword: 'Confirm Password',

@@ -45,6 +45,8 @@ export const appLocalizationsEs: AppLocalizations = {
   clickToFetchLocation: 'Toca para obtener la ubicación',
   closed: 'Cerrado',
   completed: 'Completada',
+  completionCode: 'Código de finalización',
+  completionCodeHint: 'Dile este código al salón cuando termine tu servicio',
   confirmBarber: 'Confirmar profesional',
   confirmBooking: 'Confirmar reserva',
   confirmPassword: 'Confirmar contraseña',

@@ -45,6 +45,8 @@ export const appLocalizationsFr: AppLocalizations = {
   clickToFetchLocation: 'Touchez pour obtenir la position',
   closed: 'Fermé',
   completed: 'Terminée',
+  completionCode: 'Code de fin de prestation',
+  completionCodeHint: 'Donnez ce code au salon une fois votre prestation terminée',
   confirmBarber: 'Confirmer l’expert',
   confirmBooking: 'Confirmer la réservation',
   confirmPassword: 'Confirmer le mot de passe',

@@ -44,6 +44,8 @@ export const appLocalizationsHi: AppLocalizations = {
   clickToFetchLocation: 'लोकेशन पाने के लिए टैप करें',
   closed: 'बंद',
   completed: 'पूरी हुई',
+  completionCode: 'पूर्णता कोड',
+  completionCodeHint: 'सेवा पूरी होने पर यह कोड सैलून को बताएँ',
   confirmBarber: 'विशेषज्ञ कन्फ़र्म करें',
   confirmBooking: 'बुकिंग कन्फ़र्म करें',
   confirmPassword: 'पासवर्ड की पुष्टि करें',

@@ -45,6 +45,8 @@ export const appLocalizationsId: AppLocalizations = {
   clickToFetchLocation: 'Ketuk untuk Mengambil Lokasi',
   closed: 'Tutup',
   completed: 'Selesai',
+  completionCode: 'Kode penyelesaian',
+  completionCodeHint: 'Sebutkan kode ini ke salon saat layanan Anda selesai',
   confirmBarber: 'Konfirmasi Ahli',
   confirmBooking: 'Konfirmasi Pemesanan',
   confirmPassword: 'Konfirmasi Kata Sandi',

@@ -45,6 +45,8 @@ export const appLocalizationsIt: AppLocalizations = {
   clickToFetchLocation: 'Tocca per rilevare la posizione',
   closed: 'Chiuso',
   completed: 'Completata',
+  completionCode: 'Codice di completamento',
+  completionCodeHint: 'Comunica questo codice al salone quando il servizio è terminato',
   confirmBarber: 'Conferma esperto',
   confirmBooking: 'Conferma prenotazione',
   confirmPassword: 'Conferma password',

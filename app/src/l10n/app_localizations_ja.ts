@@ -45,6 +45,8 @@ export const appLocalizationsJa: AppLocalizations = {
   clickToFetchLocation: 'タップして現在地を取得',
   closed: '営業時間外',
   completed: '完了',
+  completionCode: '完了コード',
+  completionCodeHint: 'サービスが終わったら、このコードをサロンにお伝えください',
   confirmBarber: '担当者を確定',
   confirmBooking: '予約の確認',
   confirmPassword: 'パスワード（確認）',

@@ -44,6 +44,8 @@ export const appLocalizationsKo: AppLocalizations = {
   clickToFetchLocation: '탭하여 위치 가져오기',
   closed: '영업 종료',
   completed: '완료',
+  completionCode: '완료 코드',
+  completionCodeHint: '서비스가 끝나면 이 코드를 살롱에 알려 주세요',
   confirmBarber: '담당자 확정',
   confirmBooking: '예약 확인',
   confirmPassword: '비밀번호 확인',

@@ -44,6 +44,8 @@ export const appLocalizationsNb: AppLocalizations = {
   clickToFetchLocation: 'Trykk for å hente posisjon',
   closed: 'Stengt',
   completed: 'Fullført',
+  completionCode: 'Fullføringskode',
+  completionCodeHint: 'Oppgi denne koden til salongen når behandlingen er ferdig',
   confirmBarber: 'Bekreft ekspert',
   confirmBooking: 'Bekreft bestilling',
   confirmPassword: 'Bekreft passord',

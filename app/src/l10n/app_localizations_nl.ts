@@ -45,6 +45,8 @@ export const appLocalizationsNl: AppLocalizations = {
   clickToFetchLocation: 'Tik om locatie op te halen',
   closed: 'Gesloten',
   completed: 'Voltooid',
+  completionCode: 'Afrondingscode',
+  completionCodeHint: 'Geef deze code aan de salon wanneer je behandeling klaar is',
   confirmBarber: 'Specialist bevestigen',
   confirmBooking: 'Boeking bevestigen',
   confirmPassword: 'Bevestig wachtwoord',

@@ -45,6 +45,8 @@ export const appLocalizationsPl: AppLocalizations = {
   clickToFetchLocation: 'Dotknij, aby pobrać lokalizację',
   closed: 'Zamknięte',
   completed: 'Zakończona',
+  completionCode: 'Kod zakończenia',
+  completionCodeHint: 'Podaj ten kod w salonie po zakończeniu usługi',
   confirmBarber: 'Potwierdź specjalistę',
   confirmBooking: 'Potwierdź rezerwację',
   confirmPassword: 'Potwierdź hasło',

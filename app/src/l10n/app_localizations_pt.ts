@@ -45,6 +45,8 @@ export const appLocalizationsPt: AppLocalizations = {
   clickToFetchLocation: 'Toque para obter a localização',
   closed: 'Fechado',
   completed: 'Concluído',
+  completionCode: 'Código de conclusão',
+  completionCodeHint: 'Informe este código ao salão quando o serviço terminar',
   confirmBarber: 'Confirmar profissional',
   confirmBooking: 'Confirmar agendamento',
   confirmPassword: 'Confirmar senha',

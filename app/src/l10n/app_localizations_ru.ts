@@ -44,6 +44,8 @@ export const appLocalizationsRu: AppLocalizations = {
   clickToFetchLocation: 'Нажмите, чтобы определить местоположение',
   closed: 'Закрыто',
   completed: 'Завершено',
+  completionCode: 'Код завершения',
+  completionCodeHint: 'Назовите этот код в салоне, когда услуга будет завершена',
   confirmBarber: 'Подтвердить мастера',
   confirmBooking: 'Подтверждение записи',
   confirmPassword: 'Подтвердите пароль',

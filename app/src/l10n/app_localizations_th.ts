@@ -44,6 +44,8 @@ export const appLocalizationsTh: AppLocalizations = {
   clickToFetchLocation: 'แตะเพื่อระบุตำแหน่ง',
   closed: 'ปิด',
   completed: 'เสร็จสิ้น',
+  completionCode: 'รหัสยืนยันการเสร็จสิ้น',
+  completionCodeHint: 'แจ้งรหัสนี้กับร้านเมื่อบริการของคุณเสร็จสิ้น',
   confirmBarber: 'ยืนยันช่าง',
   confirmBooking: 'ยืนยันการจอง',
   confirmPassword: 'ยืนยันรหัสผ่าน',

@@ -45,6 +45,8 @@ export const appLocalizationsTr: AppLocalizations = {
   clickToFetchLocation: 'Konumu almak için dokunun',
   closed: 'Kapalı',
   completed: 'Tamamlandı',
+  completionCode: 'Tamamlama kodu',
+  completionCodeHint: 'Hizmetiniz bittiğinde bu kodu salona söyleyin',
   confirmBarber: 'Uzmanı onayla',
   confirmBooking: 'Randevuyu onayla',
   confirmPassword: 'Şifreyi onayla',

@@ -45,6 +45,8 @@ export const appLocalizationsVi: AppLocalizations = {
   clickToFetchLocation: 'Chạm để lấy vị trí',
   closed: 'Đóng cửa',
   completed: 'Đã hoàn thành',
+  completionCode: 'Mã hoàn tất',
+  completionCodeHint: 'Đọc mã này cho tiệm khi dịch vụ của bạn hoàn tất',
   confirmBarber: 'Xác nhận chuyên viên',
   confirmBooking: 'Xác nhận đặt lịch',
   confirmPassword: 'Xác nhận mật khẩu',

@@ -44,6 +44,8 @@ export const appLocalizationsZh: AppLocalizations = {
   clickToFetchLocation: '点击获取位置',
   closed: '休息中',
   completed: '已完成',
+  completionCode: '完成码',
+  completionCodeHint: '服务完成后，请将此代码告诉沙龙',
   confirmBarber: '确认服务人员',
   confirmBooking: '确认预约',
   confirmPassword: '确认密码',

@@ -87,6 +87,8 @@ const addedTexts: readonly TextKey[] = [
   'fullTimesNotifyMe',
   'youAreOnTheWaitlist',
   'leaveWaitlist',
+  'completionCode',
+  'completionCodeHint',
 ];
 
 const translatedCodes = supportedLanguageCodes.filter((c) => c !== 'en');

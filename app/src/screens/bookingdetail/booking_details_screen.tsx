@@ -7,7 +7,7 @@ import { useBloc, useBlocState, useScreenDeps } from '../../bloc/use_bloc.ts';
 import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
 import { appNavigator } from '../../navigation/navigator.ts';
 import { AppRes } from '../../utils/app_res.ts';
-import { AppIcon } from '../../utils/custom/app_icon.tsx';
+import { PageBackButton, PageTopBar } from '../../utils/custom/page_top_bar.tsx';
 import { LoadFailed, LoadingData } from '../../utils/custom/loaders.tsx';
 import {
   colorBase,
@@ -19,6 +19,7 @@ import {
   kButtonThemeStyle,
 } from '../../utils/style_res.ts';
 import { bookingStatusColor, bookingStatusTint } from '../booking/booking_status_colors.ts';
+import { CompletionCodeLine } from './completion_code_line.tsx';
 import { AddRatingBottomSheet } from './add_rating_bottom_sheet.tsx';
 import { AddToCalendarWidget } from './add_to_calendar_widget.tsx';
 import { ChangePolicyLine, useFreeChange } from './change_policy_line.tsx';
@@ -84,6 +85,7 @@ function Details({ bloc, booking }: { bloc: BookingDetailBloc; booking: BookingD
         gap: 15,
       }}
     >
+      <CompletionCodeLine booking={booking} />
       {booking.status === 2 && booking.isRated !== 1 && (
         <div
           data-testid="rating-invitation"
@@ -274,25 +276,8 @@ export function BookingDetailsScreen(): ReactNode {
       data-testid="booking-details-screen"
       style={{ display: 'flex', flexDirection: 'column', background: colorSmokeWhite }}
     >
-      <header
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 10,
-          padding: '10px 15px',
-          paddingTop: 'max(10px, env(safe-area-inset-top))',
-        }}
-      >
-        <button
-          type="button"
-          className="plain-button"
-          aria-label="Back"
-          data-testid="details-back"
-          onClick={() => appNavigator.pop()}
-          style={{ padding: 5 }}
-        >
-          <AppIcon asset="images/ic_back.png" size={28} color={colorBase} />
-        </button>
+      <PageTopBar>
+        <PageBackButton size={28} testId="details-back" />
         <div style={{ flex: 1, minWidth: 0 }}>
           <h1 style={{ margin: 0, fontSize: 20, ...fonts.bold }}>{l10n.bookingDetails}</h1>
           <DataText testId="details-booking-id" className="one-line" style={caption}>
@@ -300,7 +285,7 @@ export function BookingDetailsScreen(): ReactNode {
           </DataText>
         </div>
         {booking !== undefined && <RefundBadge booking={booking} />}
-      </header>
+      </PageTopBar>
       {state.status === 'failed' ? (
         <LoadFailed onRetry={() => bloc.retry()} />
       ) : booking === undefined ? (

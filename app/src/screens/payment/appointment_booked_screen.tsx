@@ -107,19 +107,9 @@ export function AppointmentBookedScreen(): ReactNode {
       </div>
       <button
         type="button"
-        className="plain-button"
+        className="plain-button bottom-bar-button"
         data-testid="my-bookings"
         onClick={() => void onMyBookings()}
-        style={{
-          width: '100%',
-          height: 60,
-          paddingBottom: 'env(safe-area-inset-bottom)',
-          boxSizing: 'content-box',
-          background: colorBase,
-          color: colorWhite,
-          fontSize: 17,
-          ...fonts.medium,
-        }}
       >
         {l10n.myBookings}
       </button>

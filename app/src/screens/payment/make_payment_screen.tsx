@@ -5,15 +5,8 @@ import { useBloc, useBlocState, useScreenDeps } from '../../bloc/use_bloc.ts';
 import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
 import { AppRes } from '../../utils/app_res.ts';
 import { AppIcon } from '../../utils/custom/app_icon.tsx';
-import { ToolBarWidget } from '../../utils/custom/tool_bar_widget.tsx';
-import {
-  colorBase,
-  colorSmokeWhite,
-  colorWhite,
-  fonts,
-  kButtonThemeStyle,
-  kButtonWhiteStyle,
-} from '../../utils/style_res.ts';
+import { ToolBarScreen } from '../../utils/custom/tool_bar_widget.tsx';
+import { colorBase, colorSmokeWhite, colorWhite, fonts, kButtonThemeStyle } from '../../utils/style_res.ts';
 import { BookingAddressWidget } from '../bookingdetail/booking_address_widget.tsx';
 import { AmountRow, heading, StaffRow, WhenRow } from './booking_card.tsx';
 import { ChangePolicyLine } from '../bookingdetail/change_policy_line.tsx';
@@ -71,12 +64,7 @@ export function MakePaymentScreen(): ReactNode {
   const coupon = state.selectedCoupon;
   const staff = state.staffData;
   return (
-    <div
-      className="screen"
-      data-testid="make-payment-screen"
-      style={{ display: 'flex', flexDirection: 'column', background: colorSmokeWhite }}
-    >
-      <ToolBarWidget title={l10n.confirmBooking} />
+    <ToolBarScreen title={l10n.confirmBooking} testId="make-payment-screen" smoke>
       <div style={{ flex: 1, overflowY: 'auto', padding: '0 15px 20px' }}>
         <div style={{ background: colorWhite, borderRadius: 20, padding: 18 }}>
           <WhenRow
@@ -182,27 +170,13 @@ export function MakePaymentScreen(): ReactNode {
         </div>
         {coupon === undefined && <CouponField bloc={bloc} code={state.couponCode} />}
       </div>
-      <div
-        style={{
-          display: 'flex',
-          gap: 10,
-          padding: '12px 15px',
-          paddingBottom: 'calc(15px + env(safe-area-inset-bottom))',
-          background: colorWhite,
-        }}
-      >
+      <div className="bottom-action-bar row tone-white">
         {state.salonData?.isPayAfterService === 1 && (
           <button
             type="button"
             data-testid="pay-after-service"
             onClick={() => void bloc.payAfterService()}
-            style={{
-              ...kButtonWhiteStyle,
-              flex: 1,
-              height: 55,
-              border: `1.5px solid ${colorBase}`,
-              fontSize: 15,
-            }}
+            className="theme-button outline"
           >
             {l10n.payAfterService}
           </button>
@@ -211,11 +185,11 @@ export function MakePaymentScreen(): ReactNode {
           type="button"
           data-testid="pay-now"
           onClick={() => void bloc.payPayment()}
-          style={{ ...kButtonThemeStyle, flex: 1, height: 55, fontSize: 15 }}
+          className="theme-button"
         >
           {l10n.payNow}
         </button>
       </div>
-    </div>
+    </ToolBarScreen>
   );
 }

@@ -10,14 +10,7 @@ import { appNavigator } from '../../navigation/navigator.ts';
 import { AppIcon } from '../../utils/custom/app_icon.tsx';
 import { UserImage } from '../../utils/custom/image_placeholders.tsx';
 import { TextWithTextFieldSmokeWhiteWidget } from '../../utils/custom/text_fields.tsx';
-import {
-  colorBase,
-  colorSmokeWhite,
-  colorText,
-  colorWhite,
-  fonts,
-  kButtonThemeStyle,
-} from '../../utils/style_res.ts';
+import { colorBase, colorSmokeWhite, colorText, colorWhite, fonts } from '../../utils/style_res.ts';
 import { countryBadges, countryForDialCode } from './country_flags.ts';
 
 /** A local picture as an address the page can show, let go when the picture changes. */
@@ -164,12 +157,12 @@ export function EditProfileScreen(): ReactNode {
         </div>
         <PhoneField key={`phone-${state.fieldsVersion}`} bloc={bloc} state={state} />
       </div>
-      <div style={{ padding: '10px 20px', paddingBottom: 'max(20px, env(safe-area-inset-bottom))' }}>
+      <div className="bottom-action-bar wide">
         <button
           type="button"
           data-testid="edit-profile-submit"
           onClick={() => void bloc.add(new SubmitEditProfileEvent())}
-          style={{ ...kButtonThemeStyle, width: '100%', height: 55, fontSize: 16 }}
+          className="theme-button block-button"
         >
           {l10n.submit}
         </button>
