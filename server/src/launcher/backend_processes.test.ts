@@ -150,6 +150,12 @@ describe.skipIf(process.env.DATABASE_URL === undefined)('BACKEND_PROCESSES=2 on 
         .where('date', '=', slot.date)
         .where('time', '=', slot.time)
         .where('status', '<', 3)
+        // Other files book the shared store's slots too.
+        .where(
+          'user_id',
+          'in',
+          customers.map((customer) => customer.userId),
+        )
         .executeTakeFirstOrThrow();
       expect(Number(stored.n)).toBe(3);
     });

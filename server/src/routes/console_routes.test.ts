@@ -28,12 +28,14 @@ let staffToken: string;
 let customer: Customer;
 let revokedToken: string;
 let unconfirmedToken: string;
-const startedAt = new Date().toISOString();
+// Taken once the store is seeded: the seed's own notices are older and stay.
+let startedAt: string;
 
 const address = (name: string) => `${name}-${randomBytes(4).toString('hex')}@example.com`;
 
 beforeAll(async () => {
   harness = await startHarness();
+  startedAt = new Date().toISOString();
   desk = new SalonDesk(harness.backend.store.db, async () => harness.backend.payments);
   const staff = await verifiedEmulatorAccount(harness.emulatorHost, address('desk'));
   await desk.grantStaff(staff.email);

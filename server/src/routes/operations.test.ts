@@ -236,10 +236,21 @@ describe('public answers', () => {
   });
 
   it('pages the notices and finds services by keyword and category', async () => {
+    // Other files post notices into a shared PostgreSQL store: the second page is whatever it holds
+    // past the newest ten, and the demo salon's fifteen make it at least five long.
+    harness.backend.answerCache.clear();
+    const stored = await harness.backend.store.db
+      .selectFrom('notices')
+      .select('id')
+      .orderBy('id', 'desc')
+      .offset(10)
+      .limit(10)
+      .execute();
     const second = MyNotification.fromJson(
       (await call(harness, operations.fetchUserNotification.path, { start: '10', count: '10' })).json,
     );
-    expect(second.data).toHaveLength(5);
+    expect(second.data?.map((notice) => notice.id)).toEqual(stored.map((row) => row.id));
+    expect(stored.length).toBeGreaterThanOrEqual(5);
     const search = SearchServices.fromJson(
       (
         await call(harness, operations.searchServices.path, {
