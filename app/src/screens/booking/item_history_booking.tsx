@@ -3,10 +3,10 @@ import type { ReactNode } from 'react';
 import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
 import { appNavigator } from '../../navigation/navigator.ts';
 import { AppRes } from '../../utils/app_res.ts';
-import { ConstRes } from '../../utils/const_res.ts';
 import { colorGrey, colorWhite, fonts } from '../../utils/style_res.ts';
 import { bookingStatusColor, bookingStatusTint } from './booking_status_colors.ts';
 import { DataText } from '../../utils/custom/data_text.tsx';
+import { useScreenDeps } from '../../bloc/use_bloc.ts';
 
 interface ItemHistoryBookingProps {
   readonly booking: BookingData;
@@ -26,6 +26,7 @@ function whenText(booking: BookingData): string {
 /** One booking of the list: reference, when, amount and payment, and its status strip. */
 export function ItemHistoryBooking({ booking, onRefresh }: ItemHistoryBookingProps): ReactNode {
   const l10n = useAppLocalizations();
+  const { session } = useScreenDeps();
   const open = (): void => {
     void appNavigator.push('BookingDetailsScreen', booking.bookingId ?? '').then(() => onRefresh?.());
   };
@@ -64,7 +65,7 @@ export function ItemHistoryBooking({ booking, onRefresh }: ItemHistoryBookingPro
         </div>
         <div className="one-line" style={{ fontSize: 14, color: colorGrey, ...fonts.regular }}>
           <DataText>
-            {ConstRes.currency}
+            {session.currency}
             {booking.payableAmount === undefined ? '' : String(booking.payableAmount)}
           </DataText>{' '}
           | {payment}
