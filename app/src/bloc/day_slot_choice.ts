@@ -20,6 +20,7 @@ import {
 import { salonMoment } from '@nuvela/protocol/slots/salon_clock.ts';
 import type { AppLocalizations } from '../l10n/app_localizations.ts';
 import type { ApiService } from '../service/api_service.ts';
+import type { BlocDeps } from './bloc_deps.ts';
 
 /**
  * The day strip and slot list that the scheduling screen and the reschedule sheet share, as part of
@@ -103,6 +104,17 @@ export function tapDateTile(choice: DaySlotChoice, index: number): DayAnswer | u
   if (date === undefined) return undefined;
   if (isHolidayDate(choice, date)) return { refusal: 'itIsHoliday' };
   return chooseCalendarDay({ ...choice, selectedDateIndex: index }, date);
+}
+
+/** A refusal is told in the snackbar; a day that can be had goes to `take`. */
+export function takeDayAnswer(
+  answer: DayAnswer | undefined,
+  deps: Pick<BlocDeps, 'feedback' | 'l10n'>,
+  take: (choice: DaySlotChoice) => void,
+): void {
+  if (answer === undefined) return;
+  if ('refusal' in answer) deps.feedback.showSnackBar(deps.l10n[answer.refusal]);
+  else take(answer.choice);
 }
 
 export function chooseCalendarDay(choice: DaySlotChoice, date: Date): DayAnswer {

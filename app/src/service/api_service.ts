@@ -33,7 +33,8 @@ import {
 import { dateKey } from '@nuvela/protocol/slots/booking_days.ts';
 import { ConstRes } from '../utils/const_res.ts';
 import type { Session } from '../utils/session.ts';
-import { PrefKeys, SharePref } from '../utils/shared_pref.ts';
+import type { SharePref } from '../utils/shared_pref.ts';
+import { PrefKeys } from '../utils/shared_pref.ts';
 import { createHttpClient, type HttpClient } from './http_client.ts';
 import { SharedAnswer } from './shared_answer.ts';
 
@@ -161,25 +162,21 @@ function toggled(list: string | undefined, id: string): string {
  */
 export class ApiService {
   private readonly session: Session;
-  private readonly givenPrefs: SharePref | undefined;
+  private readonly givenPrefs: SharePref;
   private readonly openClient: () => HttpClient;
   private client: HttpClient;
   private readonly salonDetails = new SharedAnswer(() => this.fetchSalonDetails(), SHARED_FOR_MS);
   private readonly homePageData = new SharedAnswer(() => this.fetchHomePageData(), SHARED_FOR_MS);
 
-  /**
-   * Without deps, the app's session and the stores start-up installed, for callers not yet handed
-   * the app's client.
-   */
-  constructor(deps?: ApiServiceDeps) {
-    this.session = deps?.session ?? ConstRes.session;
-    this.givenPrefs = deps?.prefs;
-    this.openClient = deps?.openClient ?? createHttpClient;
+  constructor(deps: ApiServiceDeps) {
+    this.session = deps.session;
+    this.givenPrefs = deps.prefs;
+    this.openClient = deps.openClient ?? createHttpClient;
     this.client = this.openClient();
   }
 
   private prefs(): Promise<SharePref> {
-    return (this.givenPrefs ?? new SharePref()).init();
+    return this.givenPrefs.init();
   }
 
   static setIdentityTokenSource(source: IdentityTokenSource | undefined): void {
@@ -461,7 +458,7 @@ export class ApiService {
 
   subscribeToTopic(deviceToken: string, topic: string): Promise<RestResponse> {
     return this.decoded('subscribeToTopic', {
-      user_id: decimal(ConstRes.userIdValue),
+      user_id: decimal(this.session.userIdValue),
       device_token: deviceToken,
       topic,
     });
@@ -473,7 +470,7 @@ export class ApiService {
     subscription: { readonly endpoint: string; readonly p256dh: string; readonly auth: string },
   ): Promise<RestResponse> {
     return this.decoded('savePushSubscription', {
-      user_id: decimal(ConstRes.userIdValue),
+      user_id: decimal(this.session.userIdValue),
       device_token: deviceToken,
       endpoint: subscription.endpoint,
       p256dh: subscription.p256dh,
@@ -483,14 +480,14 @@ export class ApiService {
 
   removePushSubscription(deviceToken: string): Promise<RestResponse> {
     return this.decoded('removePushSubscription', {
-      user_id: decimal(ConstRes.userIdValue),
+      user_id: decimal(this.session.userIdValue),
       device_token: deviceToken,
     });
   }
 
   createPushStreamTicket(deviceToken: string): Promise<StreamTicket> {
     return this.decoded('createPushStreamTicket', {
-      user_id: decimal(ConstRes.userIdValue),
+      user_id: decimal(this.session.userIdValue),
       device_token: deviceToken,
     });
   }

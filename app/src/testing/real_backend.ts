@@ -12,12 +12,13 @@ import {
   type Harness,
 } from '../../../server/src/testing/backend_harness.ts';
 import type { BlocDeps } from '../bloc/bloc_deps.ts';
-import { appFeedback } from '../bloc/installed_feedback.ts';
 import { appLocalizationsEn } from '../l10n/app_localizations_en.ts';
 import { appNavigator } from '../navigation/navigator.ts';
+import { navigatorFeedback } from '../navigation/navigator_feedback.tsx';
 import { inMemoryKeyValueStore } from '../platform/in_memory_stores.ts';
+import { appSnackbar } from '../platform/snackbar.ts';
 import { ApiService } from '../service/api_service.ts';
-import { ConstRes } from '../utils/const_res.ts';
+import { Session } from '../utils/session.ts';
 import { SharePref } from '../utils/shared_pref.ts';
 
 export interface RealBackend {
@@ -64,21 +65,15 @@ export async function startRealBackend(): Promise<RealBackend> {
   return backend;
 }
 
+let customer: BlocDeps | undefined;
+
 /**
- * What the app hands its controllers, over this backend and the customer's stores: the app's
- * navigation stack and snackbar, the English catalogue.
+ * What the app hands its controllers once the latest `signedInCustomer` has signed in, over this
+ * backend and that customer's stores: the app's navigation stack and snackbar, the English catalogue.
  */
 export async function realBackendDeps(): Promise<BlocDeps> {
-  const prefs = await new SharePref().init();
-  const session = ConstRes.session;
-  return {
-    api: new ApiService({ session, prefs }),
-    session,
-    prefs,
-    feedback: appFeedback,
-    navigator: appNavigator,
-    l10n: appLocalizationsEn,
-  };
+  if (customer === undefined) throw new Error('no customer has signed in');
+  return customer;
 }
 
 let customers = 0;
@@ -88,14 +83,26 @@ let customers = 0;
  * after sign-in: the user stored and the session's user id set.
  */
 export async function signedInCustomer(backend: RealBackend, fullname: string): Promise<EmulatorAccount> {
-  SharePref.installStores({ plain: inMemoryKeyValueStore(), secure: inMemoryKeyValueStore() });
-  ConstRes.userIdValue = -1;
+  const session = new Session();
+  const prefs = await new SharePref({
+    plain: inMemoryKeyValueStore(),
+    secure: inMemoryKeyValueStore(),
+  }).init();
+  const api = new ApiService({ session, prefs });
+  customer = {
+    api,
+    session,
+    prefs,
+    feedback: navigatorFeedback(appNavigator, appSnackbar),
+    navigator: appNavigator,
+    l10n: appLocalizationsEn,
+  };
   customers += 1;
   const email = `customer${customers}-${Date.now()}@example.test`;
   const account = await emulatorAccount(backend.harness.emulatorHost, email);
   backend.token = account.idToken;
   backend.accountGone = 0;
-  const answer = await new ApiService().registerUser(account.email, fullname, 3);
+  const answer = await api.registerUser(account.email, fullname, 3);
   if (answer.status !== true) throw new Error(`registration refused: ${answer.message ?? ''}`);
   return account;
 }
@@ -122,10 +129,11 @@ export function withSignedInCustomer(fullname: string): () => RealBackend {
 
 /** The backend forgets the customer, as an account deletion on another device does. */
 export async function deleteAccountBehindTheApp(backend: RealBackend): Promise<void> {
+  const { session } = await realBackendDeps();
   const answer = await call(
     backend.harness,
     'api/user/deleteMyUserAccount',
-    { user_id: String(ConstRes.userIdValue) },
+    { user_id: String(session.userIdValue) },
     { token: backend.token },
   );
   if (answer.json.status !== true) throw new Error(`deletion refused: ${JSON.stringify(answer.json)}`);

@@ -115,7 +115,7 @@ describe('Book Again', () => {
       expect(deps.prefs.getCartServices().map((entry) => entry.id)).toEqual([11]);
       expect(deps.snack()).toBe('No longer offered: Hot Towel');
       expect(deps.stack()).toEqual(['BookingDetailsScreen', 'ConfirmBookingScreen']);
-      const road = deps.navigator.currentArgument() as {
+      const road = deps.navigator.entries.value.at(-1)?.argument as {
         services?: { id?: number }[];
         staff_data?: { name?: string };
       };

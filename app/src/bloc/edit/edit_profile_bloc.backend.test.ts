@@ -10,8 +10,7 @@ import {
   withSignedInCustomer,
   type RealBackend,
 } from '../../testing/real_backend.ts';
-import { ConstRes } from '../../utils/const_res.ts';
-import { PrefKeys, SharePref } from '../../utils/shared_pref.ts';
+import { PrefKeys } from '../../utils/shared_pref.ts';
 import { EditProfileBloc } from './edit_profile_bloc.ts';
 import { ImageSelectClickEvent, SubmitEditProfileEvent } from './edit_profile_event.ts';
 
@@ -26,7 +25,9 @@ beforeEach(() => {
 });
 
 const storedUser = async (): Promise<string | undefined> =>
-  (await new SharePref().init()).getString(PrefKeys.user);
+  (await realBackendDeps()).prefs.getString(PrefKeys.user);
+
+const userId = async (): Promise<number> => (await realBackendDeps()).session.userIdValue;
 
 const routes = (): (string | undefined)[] => appNavigator.entries.value.map((entry) => entry.route);
 
@@ -77,12 +78,12 @@ describe('a refused edit of the profile', () => {
     },
   ])('keeps the stored user, the session and the form after $name', async (row) => {
     const before = await storedUser();
-    const userId = ConstRes.userIdValue;
+    const signedIn = await userId();
     const bloc = await editor(row.change);
     await bloc.add(new SubmitEditProfileEvent());
     expect(currentSnack.value?.message).toBe(row.message);
     expect(await storedUser()).toBe(before);
-    expect(ConstRes.userIdValue).toBe(userId);
+    expect(await userId()).toBe(signedIn);
     expect(routes()).toEqual(['MainScreen', 'EditProfileScreen']);
     expect(bloc.state.fullName).toBe(row.fullName);
     expect(backend.accountGone).toBe(0);
@@ -102,7 +103,7 @@ describe('a refused edit of the profile', () => {
     const bloc = await editor((it) => it.onFullNameChanged('Ada King'));
     await bloc.add(new SubmitEditProfileEvent());
     expect(backend.accountGone).toBe(1);
-    expect(ConstRes.userIdValue).toBe(-1);
+    expect(await userId()).toBe(-1);
     expect(await storedUser()).toBeUndefined();
     expect(currentSnack.value?.message).toBe(ACCOUNT_GONE_MESSAGE);
     bloc.close();

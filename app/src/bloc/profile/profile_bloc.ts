@@ -15,9 +15,9 @@ import type { ProfileState } from './profile_state.ts';
 
 export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
   constructor(
-    private readonly deps: Pick<BlocDeps, 'api' | 'prefs' | 'feedback' | 'navigator' | 'l10n'>,
+    private readonly deps: Pick<BlocDeps, 'api' | 'session' | 'prefs' | 'feedback' | 'navigator' | 'l10n'>,
     private readonly auth: AuthService = defaultAuthService(),
-    private readonly directory: ChatDirectory = defaultChatDirectory(),
+    private readonly directory: ChatDirectory = defaultChatDirectory(deps.session),
   ) {
     super({ status: 'initial', salonUser: undefined, notificationSwitchResets: 0 });
     this.on(FetchUserDataEvent, () => this.fetchUserData());

@@ -12,8 +12,8 @@ import {
   isChosenDay,
   needsDaySlots,
   tapDateTile,
+  takeDayAnswer,
   tapSlot,
-  type DayAnswer,
   type DaySlotChoice,
 } from '../day_slot_choice.ts';
 
@@ -97,22 +97,17 @@ export class ReScheduleBloc extends Bloc<ReScheduleEvent, ReScheduleState> {
 
   /** A tap on a strip tile: holidays only explain themselves. */
   onTapDateTile(index: number): void {
-    const answer = tapDateTile(this.state.choice, index);
-    if (answer !== undefined) this.takeDay(answer);
+    takeDayAnswer(tapDateTile(this.state.choice, index), this.deps, this.takeDay);
   }
 
   onClickCalendarDay(date: Date): void {
-    this.takeDay(chooseCalendarDay(this.state.choice, date));
+    takeDayAnswer(chooseCalendarDay(this.state.choice, date), this.deps, this.takeDay);
   }
 
-  private takeDay(answer: DayAnswer): void {
-    if ('refusal' in answer) {
-      this.deps.feedback.showSnackBar(this.deps.l10n[answer.refusal]);
-      return;
-    }
-    this.emit({ ...this.state, choice: answer.choice });
+  private readonly takeDay = (choice: DaySlotChoice): void => {
+    this.emit({ ...this.state, choice });
     void this.add(new UpdateDataEvent());
-  }
+  };
 
   onTapSlot(slot: SlotData): void {
     const choice = tapSlot(this.state.choice, slot);

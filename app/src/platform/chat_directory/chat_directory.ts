@@ -3,6 +3,7 @@
 // partners and mark conversations whose other side has deleted the account.
 import { ConstRes } from '../../utils/const_res.ts';
 import { defaultAuthService } from '../auth/firebase_auth_service.ts';
+import type { Session } from '../../utils/session.ts';
 
 export interface ConversationMark {
   readonly isDeleted: boolean;
@@ -72,14 +73,12 @@ export class HttpChatDirectory implements ChatDirectory {
   }
 }
 
-let shared: ChatDirectory | undefined;
-
-export function defaultChatDirectory(): ChatDirectory {
-  shared ??= new HttpChatDirectory({
+/** The salon's directory for whoever the session has signed in. */
+export function defaultChatDirectory(session: Pick<Session, 'userIdValue'>): ChatDirectory {
+  return new HttpChatDirectory({
     baseUrl: ConstRes.baseUrl,
     apiKey: ConstRes.apiKey,
-    userId: () => ConstRes.userIdValue,
+    userId: () => session.userIdValue,
     idToken: () => defaultAuthService().idToken(),
   });
-  return shared;
 }

@@ -5,7 +5,6 @@ import { useScreenDeps } from '../../bloc/use_bloc.ts';
 import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
 import { appNavigator } from '../../navigation/navigator.ts';
 import { AppRes } from '../../utils/app_res.ts';
-import { ConstRes } from '../../utils/const_res.ts';
 import { colorGrey, colorWhite, fonts, kButtonThemeStyle } from '../../utils/style_res.ts';
 import { bookingStatusColor, bookingStatusTint } from './booking_status_colors.ts';
 import { DataText } from '../../utils/custom/data_text.tsx';
@@ -28,6 +27,7 @@ function whenText(booking: BookingData): string {
 /** One booking of the list: reference, when, amount and payment, and its status strip. */
 export function ItemHistoryBooking({ booking, onRefresh }: ItemHistoryBookingProps): ReactNode {
   const l10n = useAppLocalizations();
+  const { session } = useScreenDeps();
   const open = (): void => {
     void appNavigator.push('BookingDetailsScreen', booking.bookingId ?? '').then(() => onRefresh?.());
   };
@@ -66,7 +66,7 @@ export function ItemHistoryBooking({ booking, onRefresh }: ItemHistoryBookingPro
         </div>
         <div className="one-line" style={{ fontSize: 14, color: colorGrey, ...fonts.regular }}>
           <DataText>
-            {ConstRes.currency}
+            {session.currency}
             {booking.payableAmount === undefined ? '' : String(booking.payableAmount)}
           </DataText>{' '}
           | {payment}

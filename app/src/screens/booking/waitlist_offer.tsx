@@ -1,6 +1,7 @@
 import { dateKey } from '@nuvela/protocol/slots/booking_days.ts';
 import type { ReactNode } from 'react';
-import type { DaySlotChoiceBloc } from '../../bloc/day_slot_choice_bloc.ts';
+import type { BookingsState } from '../../bloc/bookings/bookings_bloc.ts';
+import { isSlotChoosable } from '../../bloc/day_slot_choice.ts';
 import { useBloc, useBlocState } from '../../bloc/use_bloc.ts';
 import { WaitlistBloc } from '../../bloc/waitlist/waitlist_bloc.ts';
 import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
@@ -82,18 +83,16 @@ export function WaitlistOffer({ salonId, date, fullTimes, dayFull }: WaitlistOff
 }
 
 /** What the offer needs from the scheduling screen's chosen day. */
-export function waitlistOfferOf(
-  day: Pick<
-    DaySlotChoiceBloc<object, unknown>,
-    'salonData' | 'selectedDate' | 'daySlots' | 'isSlotChoosable'
-  >,
-): WaitlistOfferProps {
+export function waitlistOfferOf({
+  salonData,
+  choice,
+}: Pick<BookingsState, 'salonData' | 'choice'>): WaitlistOfferProps {
   // Full slots that a place would make choosable: not those already gone today.
-  const ahead = day.daySlots.filter((slot) => day.isSlotChoosable({ ...slot, remaining: 1 }));
+  const ahead = choice.daySlots.filter((slot) => isSlotChoosable(choice, { ...slot, remaining: 1 }));
   const full = ahead.filter((slot) => (slot.remaining ?? 0) <= 0).map((slot) => slot.time ?? '');
   return {
-    salonId: Math.trunc(day.salonData?.id ?? -1),
-    date: dateKey(day.selectedDate),
+    salonId: Math.trunc(salonData?.id ?? -1),
+    date: dateKey(choice.selectedDate),
     fullTimes: full,
     dayFull: ahead.length > 0 && full.length === ahead.length,
   };

@@ -10,8 +10,9 @@ import { ReScheduleBloc } from '../../bloc/reschedule/reschedule_bloc.ts';
 import { useBloc, useBlocState } from '../../bloc/use_bloc.ts';
 import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
 import { AppRes } from '../../utils/app_res.ts';
+import { SectionTitle } from '../../utils/custom/section_title.tsx';
 import { SheetHeader } from '../../utils/custom/sheet_header.tsx';
-import { colorGrey, colorSmokeWhite, fonts } from '../../utils/style_res.ts';
+import { colorSmokeWhite } from '../../utils/style_res.ts';
 import { DateStripWidget } from '../booking/date_strip_widget.tsx';
 import { SlotListWidget } from '../booking/slot_list_widget.tsx';
 
@@ -26,19 +27,11 @@ export function ReScheduleBottomSheet({ booking }: { readonly booking: BookingDa
       <div style={{ padding: '0 20px' }}>
         <SheetHeader title={l10n.reschedule} />
       </div>
-      <div
-        style={{
-          display: 'flex',
-          justifyContent: 'space-between',
-          alignItems: 'baseline',
-          padding: '18px 15px 10px',
-        }}
-      >
-        <h3 style={{ margin: 0, fontSize: 16, ...fonts.bold }}>{l10n.selectDate}</h3>
-        <span style={{ fontSize: 14, color: colorGrey, ...fonts.medium }}>
-          {`${AppRes.convertMonthNumberToName(l10n, choice.selectedDate.getMonth() + 1)} ${choice.selectedDate.getFullYear()}`}
-        </span>
-      </div>
+      <SectionTitle
+        title={l10n.selectDate}
+        end={`${AppRes.convertMonthNumberToName(l10n, choice.selectedDate.getMonth() + 1)} ${choice.selectedDate.getFullYear()}`}
+        inSheet
+      />
       <div style={{ background: colorSmokeWhite, padding: '8px 0' }}>
         <DateStripWidget
           dates={choice.dateStrip}
@@ -48,7 +41,7 @@ export function ReScheduleBottomSheet({ booking }: { readonly booking: BookingDa
           onTap={(index) => bloc.onTapDateTile(index)}
         />
       </div>
-      <h3 style={{ margin: 0, padding: '18px 15px 10px', fontSize: 16, ...fonts.bold }}>{l10n.selectTime}</h3>
+      <SectionTitle title={l10n.selectTime} inSheet />
       <div style={{ background: colorSmokeWhite, padding: '8px 0' }}>
         <SlotListWidget
           loading={state.status === 'initial'}

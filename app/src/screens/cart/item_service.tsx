@@ -5,7 +5,7 @@ import { appNavigator } from '../../navigation/navigator.ts';
 import { AppIcon } from '../../utils/custom/app_icon.tsx';
 import { NetworkImage } from '../../utils/custom/image_placeholders.tsx';
 import { ConstRes } from '../../utils/const_res.ts';
-import { SharePref } from '../../utils/shared_pref.ts';
+import { useScreenDeps } from '../../bloc/use_bloc.ts';
 import { colorRed, colorWhite } from '../../utils/style_res.ts';
 import { DataText } from '../../utils/custom/data_text.tsx';
 import { PriceAndDuration } from './price_and_duration.tsx';
@@ -92,13 +92,14 @@ interface ItemServiceProps {
 
 /** The service card of the cart, favourites, search and category lists. */
 export function ItemService({ service, onFavourite, onRemove }: ItemServiceProps): ReactNode {
+  const deps = useScreenDeps();
   const openDetails = (): void => {
     void appNavigator
       .push('ServiceDetailsScreen', service.id === undefined ? -1 : Math.trunc(service.id))
-      .then(() => new SharePref().init());
+      .then(() => deps.prefs.init());
   };
   const onHeart = (): void => {
-    toggleFavouriteService(service.id)
+    toggleFavouriteService(deps, service.id)
       .then((taken) => {
         if (taken) onFavourite?.();
       })
