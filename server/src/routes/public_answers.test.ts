@@ -23,7 +23,8 @@ beforeAll(async () => {
   harness = await startHarness();
   const { db } = harness.backend.store;
   const now = new Date().toISOString();
-  const salon = await db.selectFrom('salons').select('id').executeTakeFirstOrThrow();
+  // The demo salon, the first: other files add salons of their own to a shared store.
+  const salon = await db.selectFrom('salons').select('id').orderBy('id').executeTakeFirstOrThrow();
   const service = await db.selectFrom('services').select(['id', 'category_id']).executeTakeFirstOrThrow();
   const user = await db
     .insertInto('users')
