@@ -1,19 +1,14 @@
-// The code of the main screen and of its first page, fetched ahead of Continue: the welcome screen
-// starts it while the customer looks at it, so the main screen opens without waiting for its code.
-// The imports are the ones the screen registry and the main screen make, so they land in the
-// same chunks.
+// The main screen and its first page, whose code the welcome screen fetches ahead of Continue while
+// the customer looks at it, so that the main screen opens without waiting for its code. The screen
+// registry and the main screen's pages draw these same two.
+import { lazyScreen } from './lazy_screen.tsx';
+import { homePage } from './main_pages.ts';
 
-let loading: Promise<unknown> | undefined;
+export const mainScreen = lazyScreen<object>(() =>
+  import('../screens/main/main_screen.tsx').then((m) => m.MainScreen),
+);
 
 export function preloadMainScreenCode(): void {
-  if (loading !== undefined) return;
-  const started = Promise.all([
-    import('../screens/main/main_screen.tsx'),
-    import('../screens/home/home_screen.tsx'),
-  ]);
-  loading = started;
-  // Offline: the next call (Continue) tries again.
-  started.catch(() => {
-    if (loading === started) loading = undefined;
-  });
+  mainScreen.preload();
+  homePage.preload();
 }
