@@ -1,4 +1,3 @@
-import { ConfirmationBottomSheet } from '../utils/custom/confirmation_bottom_sheet.tsx';
 import { CustomLoader } from '../utils/custom/loaders.tsx';
 import type { Feedback } from '../utils/feedback.ts';
 import type { Snackbar } from '../utils/snackbar.ts';
@@ -15,6 +14,8 @@ export function navigatorFeedback(navigator: Navigator, snackbar: Snackbar): Fee
     },
     showSnackBar: (message, success = false) => snackbar.show(message, success),
     confirm: async (request, onConfirm) => {
+      // The sheet and its icons come with the screens that ask, not with the first screen.
+      const { ConfirmationBottomSheet } = await import('../utils/custom/confirmation_bottom_sheet.tsx');
       await navigator.showSheet(() => <ConfirmationBottomSheet {...request} onConfirm={onConfirm} />);
     },
   };
