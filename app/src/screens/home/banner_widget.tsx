@@ -50,6 +50,7 @@ export function BannerWidget({ controller, homePageData }: BannerWidgetProps): R
             >
               <NetworkImage
                 src={ConstRes.imageUrl(banner.image ?? '')}
+                priority={index === 0}
                 style={{ width: '100%', height: '100%', borderRadius: 15 }}
               />
             </div>

@@ -1,3 +1,4 @@
+import type { HomePageData } from '@nuvela/protocol/model/home/home_page_data.ts';
 import { useEffect, type ReactNode } from 'react';
 import backgroundUrl from '../../assets/images/bg_1.svg';
 import type { BlocDeps } from '../../bloc/bloc_deps.ts';
@@ -8,6 +9,7 @@ import { preloadMainScreenCode } from '../../navigation/main_screen_code.ts';
 import { defaultAuthService } from '../../platform/auth/firebase_auth_service.ts';
 import { useNotificationManager } from '../../platform/notifications/notification_context.tsx';
 import { deviceTokenOf } from '../../platform/push/device_token.ts';
+import { ConstRes } from '../../utils/const_res.ts';
 import { PrefKeys } from '../../utils/shared_pref.ts';
 import { AppLogo } from '../../utils/custom/app_logo.tsx';
 import { Spinner } from '../../utils/custom/loaders.tsx';
@@ -22,11 +24,21 @@ function codeAhead({ prefs }: Pick<BlocDeps, 'prefs'>): void {
   if (prefs.getSalonUser()?.data?.id !== undefined) defaultAuthService().preload();
 }
 
+/** The first banner is the largest picture of home: asked for as soon as its name is known. */
+function firstBannerAhead(home: HomePageData): void {
+  const image = home.data?.banners?.[0]?.image;
+  if (image === undefined || image === '') return;
+  const picture = new Image();
+  picture.fetchPriority = 'high';
+  picture.src = ConstRes.imageUrl(image);
+}
+
 /** At Continue: the code if it is not there yet, and the salon and home data the first page shows. */
 function mainScreenAhead(deps: Pick<BlocDeps, 'api' | 'prefs'>): void {
   codeAhead(deps);
   void deps.api.sharedSalonDetails();
-  void deps.api.sharedHomePageData();
+  // A failure is the home page's to show.
+  deps.api.sharedHomePageData().then(firstBannerAhead, () => undefined);
 }
 
 /** Runs once the page has nothing else to do, so that it takes nothing from the first paint. */
