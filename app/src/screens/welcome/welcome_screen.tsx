@@ -52,6 +52,27 @@ function whenIdle(work: () => void): () => void {
   return () => window.clearTimeout(handle);
 }
 
+/**
+ * Runs once the page has painted its first text and is idle: while the fonts of that text are on
+ * their way the page is idle too, and what starts then would share the network with them.
+ */
+function whenPaintedAndIdle(work: () => void): () => void {
+  const observes =
+    typeof PerformanceObserver === 'function' && PerformanceObserver.supportedEntryTypes.includes('paint');
+  if (!observes) return whenIdle(work);
+  let cancelIdle: (() => void) | undefined;
+  const observer = new PerformanceObserver((list) => {
+    if (cancelIdle !== undefined || list.getEntriesByName('first-contentful-paint').length === 0) return;
+    observer.disconnect();
+    cancelIdle = whenIdle(work);
+  });
+  observer.observe({ type: 'paint', buffered: true });
+  return () => {
+    observer.disconnect();
+    cancelIdle?.();
+  };
+}
+
 /** The first screen of every launch. */
 export function WelcomeScreen(): ReactNode {
   const l10n = useAppLocalizations();
@@ -69,7 +90,7 @@ export function WelcomeScreen(): ReactNode {
   useEffect(() => {
     void notifications?.manageNotification();
   }, [notifications]);
-  useEffect(() => whenIdle(() => codeAhead({ prefs })), [prefs]);
+  useEffect(() => whenPaintedAndIdle(() => codeAhead({ prefs })), [prefs]);
   return (
     <div className="screen" data-testid="welcome-screen" style={{ background: colorBase }}>
       <img
