@@ -38,6 +38,26 @@ const appZones = [
   { target: layer('l10n'), from: [layer('utils'), layer('platform')] },
   utilsTakeDataAndCallbacks,
   {
+    target: layer('salon'),
+    from: [layer('screens'), layer('bloc'), layer('navigation'), layer('app'), layer('service')],
+    message:
+      "The salon's console carries none of the customer app: its own client, the shared platform and utils.",
+  },
+  {
+    target: [
+      layer('app'),
+      layer('bloc'),
+      layer('navigation'),
+      layer('platform'),
+      layer('screens'),
+      layer('service'),
+      layer('utils'),
+      layer('l10n'),
+    ],
+    from: layer('salon'),
+    message: "Nothing of the customer app imports the salon's console.",
+  },
+  {
     target: layer('bloc'),
     from: layer('utils/custom'),
     message: 'A controller asks the feedback surface for a sheet; it imports no shared widget.',
@@ -48,10 +68,12 @@ const appZones = [
     // The shared bases, the deps and their test helpers are not controllers of their own;
     // the sign-in flow that every sign-in controller ends with sits beside them.
     except: [
+      './book_again.ts',
       `./${folder}`,
       './bloc.ts',
       './bloc_deps.ts',
       './use_bloc.ts',
+      './day_slot_choice.ts',
       './day_slot_choice_bloc.ts',
       './state_recorder.ts',
       './test_deps.ts',
@@ -135,61 +157,6 @@ export default tseslint.config(
     files: ['server/src/**/*.ts'],
     ignores: ['server/src/db/**', 'server/src/**/*.test.ts', 'server/src/testing/**'],
     rules: { 'no-restricted-imports': ['error', kyselyOnlyInDb] },
-  },
-  {
-    // Known debt, left for the change that moves this SQL and these reads behind domain services:
-    // these routes still reach repositories and rows themselves.
-    files: [
-      'server/src/routes/address_routes.ts',
-      'server/src/routes/booking_routes.ts',
-      'server/src/routes/cache_signal.ts',
-      'server/src/routes/catalogue_routes.ts',
-      'server/src/routes/chat_directory_routes.ts',
-      'server/src/routes/favourite_routes.ts',
-      'server/src/routes/health_route.ts',
-      'server/src/routes/notice_routes.ts',
-      'server/src/routes/operation_handler.ts',
-      'server/src/routes/register_operations.ts',
-      'server/src/routes/salon_routes.ts',
-      'server/src/routes/session_routes.ts',
-    ],
-    rules: {
-      'import-x/no-restricted-paths': [
-        'error',
-        { zones: serverZones.filter((zone) => zone !== routesReachNoRepository) },
-      ],
-    },
-  },
-  {
-    // Known debt, as above: Kysely outside db/ (SQL in domain services, payments, push, routes
-    // and the seed).
-    files: [
-      'server/src/domain/booking_service.ts',
-      'server/src/domain/salon_operations.ts',
-      'server/src/domain/upload_cleanup.ts',
-      'server/src/payments/payment_service.ts',
-      'server/src/payments/sandbox/sandbox_context.ts',
-      'server/src/payments/sandbox/sandbox_routes.ts',
-      'server/src/push/push_publisher.ts',
-      'server/src/push/reminder_scheduler.ts',
-      'server/src/routes/health_route.ts',
-      'server/src/routes/session_routes.ts',
-      'server/src/seed/demo_chats.ts',
-      'server/src/seed/demo_salon.ts',
-      'server/src/seed/demo_settings.ts',
-      'server/src/seed/seed_demo.ts',
-    ],
-    rules: { 'no-restricted-imports': 'off' },
-  },
-  {
-    // Known debt: the backup answers its refusals with the domain's refusal type.
-    files: ['server/src/db/backup.ts'],
-    rules: {
-      'import-x/no-restricted-paths': [
-        'error',
-        { zones: serverZones.filter((zone) => zone.target !== tier('db')) },
-      ],
-    },
   },
   {
     // The wire is shared by both ends and knows neither.

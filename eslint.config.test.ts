@@ -83,6 +83,24 @@ const rows: Row[] = [
     rule: 'no-restricted-imports',
   },
   {
+    kind: 'a route that once reached repositories reaches one again',
+    file: 'server/src/routes/session_routes.ts',
+    from: '../db/users_repository.ts',
+    rule: 'import-x/no-restricted-paths',
+  },
+  {
+    kind: 'the backup answers with the domain refusal again',
+    file: 'server/src/db/backup.ts',
+    from: '../domain/refusal.ts',
+    rule: 'import-x/no-restricted-paths',
+  },
+  {
+    kind: 'Kysely in a push or payment area file',
+    file: 'server/src/push/push_publisher.ts',
+    from: 'kysely',
+    rule: 'no-restricted-imports',
+  },
+  {
     kind: 'the protocol imports the app',
     file: 'packages/protocol/src/probe.ts',
     from: '../../../app/src/utils/const_res.ts',
@@ -109,6 +127,12 @@ const rows: Row[] = [
   {
     kind: 'allowed: a repository imports Kysely',
     file: 'server/src/db/probe.ts',
+    from: 'kysely',
+    rule: undefined,
+  },
+  {
+    kind: 'allowed: the demo seed, part of the store, imports Kysely',
+    file: 'server/src/db/seed/seed_demo.ts',
     from: 'kysely',
     rule: undefined,
   },

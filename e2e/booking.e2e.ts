@@ -104,7 +104,8 @@ test('books two services with staff and a coupon, then reschedules and cancels t
   }
   await page.getByTestId('continue').click();
   await expect(snackbar(page).last()).toHaveText('Please select time');
-  const chosen = await chooseFirstFreeSlot(page, firstDay);
+  // Two days ahead: the salon's cut-off (12 hours) still lets the customer reschedule and cancel.
+  const chosen = await chooseFirstFreeSlot(page, firstDay + 2);
   await shot(page, 'road_02_schedule');
   await page.getByTestId('continue').click();
 

@@ -189,8 +189,8 @@ const signedInRows: readonly SignedInRow[] = [
   {
     name: 'staff choice',
     prepare: async (page) => {
-      // Late in the day today has no free slot left; a later day has.
-      for (let index = 1; (await freeSlot(page).count()) === 0 && index < 14; index += 1) {
+      // From two days ahead: a visit beyond the salon's cut-off keeps its Reschedule button.
+      for (let index = 2; index === 2 || ((await freeSlot(page).count()) === 0 && index < 14); index += 1) {
         await page.getByTestId(`date-tile-${index}`).tap();
         await expect(page.getByTestId('slots-loading')).toHaveCount(0);
       }

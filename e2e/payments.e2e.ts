@@ -150,6 +150,37 @@ for (const gateway of GATEWAYS) {
   });
 }
 
+test('taps on "Pay Now" while its checkout is open start no second payment, and it books once', async ({
+  page,
+  stack,
+}) => {
+  salonCommand(stack, 'gateway', String(STRIPE.code));
+  await signIn(page, stack, 'Double Tap Payer');
+  await toCheckout(page);
+  const popups: Page[] = [];
+  page.on('popup', (popup) => popups.push(popup));
+  const started: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/createPayment')) started.push(request.url());
+  });
+  const opened = page.waitForEvent('popup');
+  await page.getByTestId('pay-now').dblclick();
+  const checkout = await opened;
+  await checkout.getByRole('button', { name: 'Pay', exact: true }).waitFor();
+  // Back in the app with the checkout still open, the customer taps once more.
+  await page.getByTestId('pay-now').click();
+  await page.waitForTimeout(500);
+  expect([popups.length, started.length]).toEqual([1, 1]);
+  await expect(snackbar(page)).toHaveCount(0);
+  await checkout.getByRole('button', { name: 'Pay', exact: true }).click();
+  await page.getByTestId('appointment-booked-screen').waitFor();
+  await page.getByTestId('my-bookings').click();
+  await page.getByTestId('main-screen').waitFor();
+  await page.getByTestId('menu-item-3').click();
+  await page.getByTestId('my-booking-screen').waitFor();
+  await expect(page.locator('[data-booking-id]')).toHaveCount(1);
+});
+
 interface Unpaid {
   readonly gateway: Gateway;
   readonly button: 'Fail' | 'Cancel' | 'close the window';

@@ -6,145 +6,23 @@ import { fileURLToPath } from 'node:url';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { chromium, type BrowserContext, type Page } from '@playwright/test';
+import { chromium, type Page } from '@playwright/test';
 import { chromiumPath } from './support/chromium.ts';
 import { signIn } from './support/app_sign_in.ts';
 import { signInCustomer } from './support/customers.ts';
 import { expect, shot, test } from './support/fixtures.ts';
-import type { Stack } from './support/stack.ts';
+import {
+  placeBooking,
+  post,
+  recordNotifications,
+  salonOf,
+  type ShownNotification,
+} from './support/backend_calls.ts';
 
-const API_KEY = '123';
 const REPOSITORY_ROOT = fileURLToPath(new URL('..', import.meta.url));
 const run = promisify(execFile);
 
 const topRoute = (page: Page) => page.locator('.screen-layer[data-top="true"]');
-
-interface ShownNotification {
-  readonly title: string;
-  readonly body: string;
-  readonly tag: string;
-  readonly at: number;
-}
-
-/**
- * Headless Chromium draws no notifications, so every one the page makes is recorded as it is made
- * (the real constructor still runs), and a tap is the click event the browser would send.
- */
-async function recordNotifications(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => {
-    const Native = window.Notification;
-    const shown: Notification[] = [];
-    const log: { title: string; body: string; tag: string; at: number }[] = [];
-    class Recorded extends Native {
-      constructor(title: string, options?: NotificationOptions) {
-        super(title, options);
-        shown.push(this);
-        log.push({ title, body: options?.body ?? '', tag: options?.tag ?? '', at: Date.now() });
-      }
-    }
-    Object.assign(window, {
-      Notification: Recorded,
-      shownNotifications: log,
-      tapNotification: (index: number) => shown[index]?.dispatchEvent(new Event('click')),
-    });
-  });
-}
-
-async function post(stack: Stack, path: string, fields: Record<string, string>, token?: string) {
-  const answer = await fetch(`${stack.baseUrl}${path}`, {
-    method: 'POST',
-    headers: {
-      apikey: API_KEY,
-      'Content-Type': 'application/x-www-form-urlencoded',
-      ...(token === undefined ? {} : { Authorization: `Bearer ${token}` }),
-    },
-    body: new URLSearchParams(fields).toString(),
-  });
-  return (await answer.json()) as { status: boolean; message?: string; data?: unknown };
-}
-
-interface Catalogue {
-  readonly id: number;
-  readonly slots: { time: string; weekday: number }[];
-  readonly categories: {
-    services: { id: number; title: string; price: number; discount: number; service_time: number }[];
-  }[];
-}
-
-async function salonOf(stack: Stack): Promise<Catalogue> {
-  return (await post(stack, 'api/user/fetchSalonDetails', {})).data as Catalogue;
-}
-
-/** A booking on the next day with a slot, placed through the backend for the customer. */
-async function placeBooking(stack: Stack, token: string, userId: number): Promise<string> {
-  const salon = await salonOf(stack);
-  const settings = (await post(stack, 'api/fetchGlobalSettings', { user_id: '-1' })).data as {
-    taxes: { type: number; value: number }[];
-    holidays: { date: string }[];
-  };
-  const holidays = new Set(settings.holidays.map((holiday) => holiday.date));
-  const key = (date: Date) =>
-    `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
-  // Other tests of this stack fill the early slots: the latest slot of the coming days first.
-  const candidates: { date: string; time: string }[] = [];
-  const day = new Date();
-  for (let ahead = 1; ahead < 15; ahead += 1) {
-    day.setDate(day.getDate() + 1);
-    if (holidays.has(key(day))) continue;
-    const weekday = day.getDay() === 0 ? 7 : day.getDay();
-    const times = salon.slots.filter((s) => s.weekday === weekday).map((s) => s.time);
-    for (const time of times.sort().reverse().slice(0, 2)) candidates.push({ date: key(day), time });
-  }
-  const service = salon.categories.flatMap((category) => category.services).find((s) => s.discount === 0);
-  if (service === undefined) throw new Error('the demo salon has no plain service');
-  const amount = Math.trunc(service.price);
-  const taxes = settings.taxes.map((tax) => ({
-    ...tax,
-    tax_amount: tax.type === 1 ? Math.trunc(tax.value) : Math.round((amount * Math.trunc(tax.value)) / 100),
-  }));
-  const totalTax = taxes.reduce((sum, tax) => sum + tax.tax_amount, 0);
-  const summary = {
-    service_amount: amount,
-    discount_amount: 0,
-    subtotal: amount,
-    total_tax_amount: totalTax,
-    payable_amount: amount + totalTax,
-    coupon_apply: 0,
-    taxes,
-    services: [service],
-  };
-  for (const { date, time } of candidates) {
-    const placed = await post(
-      stack,
-      'api/user/placeBooking',
-      {
-        user_id: String(userId),
-        salon_id: String(salon.id),
-        date,
-        time,
-        duration: String(service.service_time),
-        services: JSON.stringify(summary),
-        payable_amount: String(amount + totalTax),
-        is_coupon_applied: '0',
-        coupon_title: '',
-        coupon_id: '-1',
-        discount_amount: '0',
-        service_amount: String(amount),
-        subtotal: String(amount),
-        total_tax_amount: String(totalTax),
-        service_location: '0',
-        payment_type: '1',
-      },
-      token,
-    );
-    // A full slot is refused: the next one.
-    if (!placed.status) continue;
-    const bookingId = (placed.data as { booking_id?: string } | undefined)?.booking_id;
-    if (bookingId === undefined) throw new Error(`no booking id in ${JSON.stringify(placed)}`);
-    return bookingId;
-  }
-  throw new Error('no free slot in the coming two weeks');
-}
 
 test.describe.configure({ timeout: 120_000 });
 

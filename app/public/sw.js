@@ -120,6 +120,14 @@ function bookingOf(data) {
     : undefined;
 }
 
+/** A waitlist message names the day a place freed on; a tap opens scheduling on it. */
+function waitlistDayOf(data) {
+  const date = data?.date;
+  return data?.kind === 'waitlist_place' && typeof date === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(date)
+    ? date
+    : undefined;
+}
+
 self.addEventListener('push', (event) => {
   let message;
   try {
@@ -129,12 +137,18 @@ self.addEventListener('push', (event) => {
   }
   if (typeof message?.title !== 'string' || typeof message.body !== 'string') return;
   const booking = bookingOf(message.data);
+  const waitlistDay = waitlistDayOf(message.data);
   event.waitUntil(
     self.registration.showNotification(message.title, {
       body: message.body,
       tag: NOTIFICATION_TAG,
       icon: NOTIFICATION_ICON,
-      data: booking === undefined ? {} : { booking_id: booking },
+      data:
+        booking !== undefined
+          ? { booking_id: booking }
+          : waitlistDay !== undefined
+            ? { waitlist_date: waitlistDay }
+            : {},
     }),
   );
 });
@@ -142,7 +156,13 @@ self.addEventListener('push', (event) => {
 self.addEventListener('notificationclick', (event) => {
   event.notification.close();
   const booking = event.notification.data?.booking_id;
-  const query = typeof booking === 'string' ? new URLSearchParams({ booking_id: booking }).toString() : '';
+  const waitlistDay = event.notification.data?.waitlist_date;
+  const query =
+    typeof booking === 'string'
+      ? new URLSearchParams({ booking_id: booking }).toString()
+      : typeof waitlistDay === 'string'
+        ? new URLSearchParams({ waitlist_date: waitlistDay }).toString()
+        : '';
   event.waitUntil(
     (async () => {
       const open = await clients.matchAll({ type: 'window', includeUncontrolled: true });

@@ -9,11 +9,9 @@ import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/my_app.tsx';
 import { RestartWidget } from './app/restart_widget.tsx';
 import type { AppDeps } from './bloc/bloc_deps.ts';
-import { appFeedback } from './bloc/installed_feedback.ts';
-import { endSessionOfGoneAccount } from './bloc/login/log_out.ts';
 import { chooseStartupLanguage } from './l10n/app_language.ts';
-import { appLocalizations } from './l10n/localizations_context.tsx';
 import { appNavigator } from './navigation/navigator.ts';
+import { navigatorFeedback } from './navigation/navigator_feedback.tsx';
 import { defaultAuthService } from './platform/auth/firebase_auth_service.ts';
 import { localStorageKeyValueStore } from './platform/key_value_store.ts';
 import { createSecureStore, indexedDbVault } from './platform/secure_store.ts';
@@ -21,21 +19,19 @@ import { appSnackbar } from './platform/snackbar.ts';
 import { NotificationManagerContext } from './platform/notifications/notification_context.tsx';
 import { appNotificationManager } from './app/notification_manager.ts';
 import { ApiService } from './service/api_service.ts';
-import { ConstRes } from './utils/const_res.ts';
 import { Session } from './utils/session.ts';
 import { PrefKeys, SharePref } from './utils/shared_pref.ts';
 
 async function main(): Promise<void> {
   // Requests that act for a user carry the signed-in identity's token, which the SDK keeps fresh.
   ApiService.setIdentityTokenSource(async () => (await defaultAuthService().idToken()) ?? undefined);
+  // The one session, store, backend client and feedback surface of this run, handed to every screen.
   const session = new Session();
-  ConstRes.session = session;
-  SharePref.installStores({
+  const prefs = await new SharePref({
     plain: localStorageKeyValueStore(),
     secure: createSecureStore(indexedDbVault()),
     notify: (message) => appSnackbar.show(message),
-  });
-  const prefs = await new SharePref().init();
+  }).init();
   SharePref.selectedLanguage = chooseStartupLanguage(
     prefs.getString(PrefKeys.languageCode),
     navigator.language,
@@ -44,17 +40,13 @@ async function main(): Promise<void> {
     api: new ApiService({ session, prefs }),
     session,
     prefs,
-    feedback: appFeedback,
+    feedback: navigatorFeedback(appNavigator, appSnackbar),
     navigator: appNavigator,
   };
-  // The catalogue is the one on screen when the backend says so.
-  ApiService.setAccountGoneHandler(() =>
-    endSessionOfGoneAccount({ feedback: appFeedback, navigator: appNavigator, l10n: appLocalizations() }),
-  );
   const root = document.getElementById('root');
   if (root === null) throw new Error('index.html has no #root');
   // One manager for the whole run, so that its listeners outlive every welcome screen.
-  const notifications = appNotificationManager(appNavigator);
+  const notifications = appNotificationManager(appNavigator, deps);
   createRoot(root).render(
     <NotificationManagerContext value={notifications}>
       <RestartWidget>

@@ -10,7 +10,7 @@ export interface Customer {
 // The emulator accepts any API key; the app's build uses the same placeholder.
 const API_KEY = 'demo-api-key';
 
-async function identityCall(
+export async function identityCall(
   emulatorUrl: string,
   action: string,
   body: object,

@@ -14,10 +14,13 @@ import { checkoutOf } from '../src/testing/booking_form.ts';
 import {
   benchCustomers,
   CLIENTS,
+  loadAverage,
+  measuredBackend,
   measurePlacements,
   openEverySlot,
   P99_TARGET_MS,
   payAfterPlacements,
+  WARM_UP_PER_CLIENT,
 } from './booking_load.ts';
 
 const BOOKINGS_PER_CLIENT = Number(process.env.BENCH_BOOKINGS ?? 25);
@@ -98,11 +101,14 @@ async function main(): Promise<void> {
   }
   const bareUrl = await bare.listen({ host: '127.0.0.1', port: 0 });
 
-  console.log(`${CONNECTIONS} connections, ${DURATION_S} s each (${backend.store.dialect})\n`);
+  const measured = await measuredBackend(harness);
+  console.log(
+    `${CONNECTIONS} connections, ${DURATION_S} s each (${backend.store.dialect}, ${measured.label})\n`,
+  );
   console.log('operation                  backend req/s   p99 ms   bare req/s   p99 ms   ratio');
   let met = true;
   for (const entry of cases) {
-    const real = await measure(`${backendUrl}/${entry.path}`, entry.body);
+    const real = await measure(`${measured.url}/${entry.path}`, entry.body);
     const baseline = await measure(`${bareUrl}/${entry.path}`, entry.body);
     const ratio = real.requestsPerSecond / baseline.requestsPerSecond;
     met &&= ratio >= READ_RATIO_TARGET && real.p99 < READ_P99_TARGET_MS && real.errors === 0;
@@ -119,20 +125,23 @@ async function main(): Promise<void> {
     harness,
     await benchCustomers(harness),
     await checkoutOf(harness),
-    BOOKINGS_PER_CLIENT,
+    WARM_UP_PER_CLIENT + BOOKINGS_PER_CLIENT,
   );
-  const booking = await measurePlacements(`${backendUrl}/${operations.placeBooking.path}`, placements);
+  const booking = await measurePlacements(`${measured.url}/${operations.placeBooking.path}`, placements);
   const bookingErrors = booking.errors + booking.non2xx;
   met &&= booking.latency.p99 < P99_TARGET_MS && bookingErrors === 0;
   console.log(
-    `\nplaceBooking, pay after service, ${CLIENTS} clients, ${placements.length} bookings: ` +
+    `\nplaceBooking, pay after service, ${CLIENTS} clients, ${CLIENTS * BOOKINGS_PER_CLIENT} bookings ` +
+      `after ${CLIENTS * WARM_UP_PER_CLIENT} not counted: ` +
       `${booking.requests.average.toFixed(0)} req/s, p50 ${booking.latency.p50} ms, p99 ${booking.latency.p99} ms` +
-      (bookingErrors > 0 ? ` (${bookingErrors} errors)` : ''),
+      (bookingErrors > 0 ? ` (${bookingErrors} errors)` : '') +
+      `; load average ${loadAverage()}`,
   );
   console.log(
     `\nTarget (reads: ratio >= ${READ_RATIO_TARGET}, p99 < ${READ_P99_TARGET_MS} ms; placeBooking p99 < ${P99_TARGET_MS} ms): ` +
       (met ? 'met' : 'NOT met'),
   );
+  await measured.stop();
   await backend.close();
   await emulator.stop();
   fs.rmSync(dataDir, { recursive: true, force: true });

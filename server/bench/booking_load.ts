@@ -1,11 +1,65 @@
 // What both benchmarks need to send many bookings at once: customers, their orders, and a load of
 // placements over a fixed number of connections.
-import autocannon from 'autocannon';
-import { emulatorAccount, TEST_API_KEY, type Harness } from '../src/testing/backend_harness.ts';
+import os from 'node:os';
+import { Worker } from 'node:worker_threads';
+import { startBackendProcesses } from '../src/launcher/backend_processes.ts';
+import {
+  emulatorAccount,
+  LOAD_RATE_LIMITS,
+  TEST_API_KEY,
+  type Harness,
+} from '../src/testing/backend_harness.ts';
+import { SETTING_OF_KIND, type RateLimitKind } from '../src/web/rate_limits.ts';
 import { orderForm, registerAccount, SlotSequence, type Checkout } from '../src/testing/booking_form.ts';
+import type { PlacementFigures, PlacementLoad } from './placement_client.ts';
 
 export const CLIENTS = 20;
 export const P99_TARGET_MS = 50;
+/** Bookings per client sent first and not counted: they compile the code the measured ones run. */
+export const WARM_UP_PER_CLIENT = 5;
+
+/** `BENCH_PROCESSES=N`: the measured requests go to N backend processes (PostgreSQL only). */
+export const BENCH_PROCESSES = Number(process.env.BENCH_PROCESSES || 1);
+
+export interface MeasuredBackend {
+  /** Where the measured requests go, without a trailing slash. */
+  readonly url: string;
+  /** The processes and the machine's load when they started. */
+  readonly label: string;
+  stop(): Promise<void>;
+}
+
+/** The one-minute load average: other work on the machine weighs on every figure. */
+export const loadAverage = (): string => os.loadavg()[0]?.toFixed(1) ?? '?';
+
+/** The harness's own backend, or BENCH_PROCESSES processes as BACKEND_PROCESSES starts them on its database. */
+export async function measuredBackend(harness: Harness): Promise<MeasuredBackend> {
+  const own = harness.baseUrl.replace(/\/$/, '');
+  if (BENCH_PROCESSES === 1)
+    return { url: own, label: `1 process, load average ${loadAverage()}`, stop: async () => {} };
+  const limits = Object.fromEntries(
+    (Object.keys(SETTING_OF_KIND) as RateLimitKind[]).map((kind) => [
+      SETTING_OF_KIND[kind],
+      `${LOAD_RATE_LIMITS[kind].perAddress}/${LOAD_RATE_LIMITS[kind].perAccount}`,
+    ]),
+  );
+  const processes = await startBackendProcesses({
+    env: {
+      ...limits,
+      BACKEND_PROCESSES: String(BENCH_PROCESSES),
+      HOST: '127.0.0.1',
+      PORT: '0',
+      DATA_DIR: harness.dataDir,
+      API_KEY: TEST_API_KEY,
+      FIREBASE_AUTH_EMULATOR_HOST: harness.emulatorHost,
+    },
+  });
+  return {
+    url: `http://127.0.0.1:${processes.port}`,
+    label: `${BENCH_PROCESSES} processes, load average ${loadAverage()}`,
+    stop: () => processes.stop(),
+  };
+}
 
 export interface Placement {
   readonly token: string;
@@ -33,8 +87,20 @@ export function benchCustomers(harness: Harness): Promise<BenchCustomer[]> {
   );
 }
 
+/**
+ * Each customer's placements in turn (the first of each, then the second of each, ...): the
+ * requests in flight at once are then from different customers, as 20 people booking are, and do
+ * not wait for one another on their account's lock.
+ */
+export function inTurns<T>(perCustomer: readonly (readonly T[])[]): T[] {
+  const longest = Math.max(0, ...perCustomer.map((list) => list.length));
+  return Array.from({ length: longest }, (_, index) =>
+    perCustomer.flatMap((list) => (index < list.length ? [list[index] as T] : [])),
+  ).flat();
+}
+
 /** Orders paid after the service, each for a slot of its own. */
-export function payAfterPlacements(
+export async function payAfterPlacements(
   harness: Harness,
   customers: readonly BenchCustomer[],
   checkout: Checkout,
@@ -42,43 +108,50 @@ export function payAfterPlacements(
 ): Promise<Placement[]> {
   const slots = new SlotSequence(checkout.salon, checkout.holidays);
   const services = checkout.services.slice(0, 2);
-  return Promise.all(
-    customers.flatMap((customer) =>
-      Array.from({ length: perClient }, async () => ({
-        token: customer.idToken,
-        body: new URLSearchParams({
-          ...(await orderForm(harness, customer.userId, checkout.salon.id ?? -1, services, slots.next())),
-          payment_type: '1',
-        }).toString(),
-      })),
+  return inTurns(
+    await Promise.all(
+      customers.map((customer) =>
+        Promise.all(
+          Array.from({ length: perClient }, async () => ({
+            token: customer.idToken,
+            body: new URLSearchParams({
+              ...(await orderForm(harness, customer.userId, checkout.salon.id ?? -1, services, slots.next())),
+              payment_type: '1',
+            }).toString(),
+          })),
+        ),
+      ),
     ),
   );
 }
 
-/** Sends every placement once over CLIENTS connections, each request with its own body and token. */
-export async function measurePlacements(url: string, placements: readonly Placement[]) {
-  let next = 0;
-  const result = await autocannon({
-    url,
-    connections: CLIENTS,
-    amount: placements.length,
-    requests: [
-      {
-        method: 'POST',
-        setupRequest: (request) => {
-          const placement = placements[next++ % placements.length];
-          return {
-            ...request,
-            headers: {
-              apikey: TEST_API_KEY,
-              authorization: `Bearer ${placement?.token ?? ''}`,
-              'content-type': 'application/x-www-form-urlencoded',
-            },
-            body: placement?.body ?? '',
-          };
-        },
-      },
-    ],
+function sendPlacements(url: string, placements: readonly Placement[]): Promise<PlacementFigures> {
+  const load: PlacementLoad = { url, connections: CLIENTS, placements };
+  // The thread reads TypeScript as the benchmark itself does.
+  const client = JSON.stringify(new URL('./placement_client.ts', import.meta.url).href);
+  const worker = new Worker(
+    `import('tsx/esm/api').then(({ register }) => { register(); return import(${client}); })`,
+    { eval: true, workerData: load },
+  );
+  return new Promise((resolve, reject) => {
+    // The loader speaks on the same port; only the figures are ours.
+    worker.on('message', (message: { figures?: PlacementFigures }) => {
+      if (message.figures !== undefined) resolve(message.figures);
+    });
+    worker.once('error', reject);
+    worker.once('exit', (code) => reject(new Error(`the placement clients stopped (exit ${code})`)));
   });
-  return result;
+}
+
+/**
+ * Sends the first CLIENTS x WARM_UP_PER_CLIENT placements as a warm-up, then measures the rest:
+ * each sent once over CLIENTS connections, each request with its own body and token.
+ */
+export async function measurePlacements(
+  url: string,
+  placements: readonly Placement[],
+): Promise<PlacementFigures> {
+  const warmUp = CLIENTS * WARM_UP_PER_CLIENT;
+  await sendPlacements(url, placements.slice(0, warmUp));
+  return sendPlacements(url, placements.slice(warmUp));
 }

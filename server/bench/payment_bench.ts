@@ -3,7 +3,6 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type autocannon from 'autocannon';
 import { operations } from '@nuvela/protocol/operations/catalogue.ts';
 import { createBackend } from '../src/app.ts';
 import { startAuthEmulator } from '../src/launcher/auth_emulator.ts';
@@ -15,11 +14,16 @@ import { startPayment, useCheckout } from '../src/testing/payment_flow.ts';
 import {
   benchCustomers,
   CLIENTS,
+  inTurns,
+  loadAverage,
+  measuredBackend,
   measurePlacements as measure,
   openEverySlot,
   P99_TARGET_MS,
   payAfterPlacements,
+  WARM_UP_PER_CLIENT,
 } from './booking_load.ts';
+import type { PlacementFigures } from './placement_client.ts';
 
 const BOOKINGS_PER_CLIENT = Number(process.env.BENCH_BOOKINGS ?? 25);
 
@@ -45,17 +49,21 @@ async function main(): Promise<void> {
     dataDir,
     close: async () => {},
   };
+  let measured: Awaited<ReturnType<typeof measuredBackend>> | undefined;
   try {
     const { db } = backend.store;
     await openEverySlot(harness);
     const checkout = await checkoutOf(harness);
     const services = checkout.services.slice(0, 2);
     const customers = await benchCustomers(harness);
+    measured = await measuredBackend(harness);
+    const placeUrl = `${measured.url}/${operations.placeBooking.path}`;
 
     console.log(
-      `placeBooking with online payment: ${CLIENTS} concurrent clients, ${BOOKINGS_PER_CLIENT} bookings each (${backend.store.dialect})\n`,
+      `placeBooking with online payment: ${CLIENTS} concurrent clients, ${BOOKINGS_PER_CLIENT} bookings each ` +
+        `after ${WARM_UP_PER_CLIENT} not counted (${backend.store.dialect}, ${measured.label})\n`,
     );
-    console.log('gateway          bookings   req/s   p50 ms   p99 ms   max ms   errors');
+    console.log('gateway          bookings   req/s   p50 ms   p99 ms   max ms   errors   load');
     const bookingCount = async () =>
       Number(
         (
@@ -65,10 +73,10 @@ async function main(): Promise<void> {
             .executeTakeFirstOrThrow()
         ).n,
       );
-    const report = (name: string, result: autocannon.Result, booked: number, errors: number) =>
+    const report = (name: string, result: PlacementFigures, booked: number, errors: number) =>
       console.log(
         `${name.padEnd(16)} ${String(booked).padStart(8)} ${result.requests.average.toFixed(0).padStart(7)} ` +
-          `${String(result.latency.p50).padStart(8)} ${String(result.latency.p99).padStart(8)} ${String(result.latency.max).padStart(8)} ${String(errors).padStart(8)}`,
+          `${String(result.latency.p50).padStart(8)} ${String(result.latency.p99).padStart(8)} ${String(result.latency.max).padStart(8)} ${String(errors).padStart(8)} ${loadAverage().padStart(6)}`,
       );
     let met = true;
     for (const gateway of GATEWAY_NAMES.filter((name) => (process.env.BENCH_GATEWAY ?? name) === name)) {
@@ -78,7 +86,7 @@ async function main(): Promise<void> {
       const prepared = await Promise.all(
         customers.map(async (customer) => {
           const paid = [];
-          for (let index = 0; index < BOOKINGS_PER_CLIENT; index++) {
+          for (let index = 0; index < WARM_UP_PER_CLIENT + BOOKINGS_PER_CLIENT; index++) {
             const order = await orderForm(
               harness,
               customer.userId,
@@ -92,32 +100,40 @@ async function main(): Promise<void> {
           return { customer, paid };
         }),
       );
-      const placements = prepared.flatMap(({ customer, paid }) =>
-        paid.map(({ order, reference }) => ({
-          token: customer.idToken,
-          body: new URLSearchParams({
-            ...order,
-            payment_type: '0',
-            payment_gateway: gateway,
-            payment_summary: reference,
-          }).toString(),
-        })),
+      const placements = inTurns(
+        prepared.map(({ customer, paid }) =>
+          paid.map(({ order, reference }) => ({
+            token: customer.idToken,
+            body: new URLSearchParams({
+              ...order,
+              payment_type: '0',
+              payment_gateway: gateway,
+              payment_summary: reference,
+            }).toString(),
+          })),
+        ),
       );
       const before = await bookingCount();
-      const result = await measure(`${address}/${operations.placeBooking.path}`, placements);
+      const result = await measure(placeUrl, placements);
       const booked = (await bookingCount()) - before;
       const errors = result.errors + result.non2xx + (placements.length - booked);
       met &&= result.latency.p99 < P99_TARGET_MS && errors === 0;
       report(gateway, result, booked, errors);
     }
     // The same placements paid after the service: what the booking costs without any payment.
-    const unpaid = await payAfterPlacements(harness, customers, checkout, BOOKINGS_PER_CLIENT);
+    const unpaid = await payAfterPlacements(
+      harness,
+      customers,
+      checkout,
+      WARM_UP_PER_CLIENT + BOOKINGS_PER_CLIENT,
+    );
     const before = await bookingCount();
-    const result = await measure(`${address}/${operations.placeBooking.path}`, unpaid);
+    const result = await measure(placeUrl, unpaid);
     const booked = (await bookingCount()) - before;
     report('(pay after)', result, booked, result.errors + result.non2xx + (unpaid.length - booked));
     console.log(`\nTarget (p99 < ${P99_TARGET_MS} ms, no errors): ${met ? 'met' : 'NOT met'}`);
   } finally {
+    await measured?.stop();
     await backend.close();
     await emulator.stop();
     fs.rmSync(dataDir, { recursive: true, force: true });

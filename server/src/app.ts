@@ -25,21 +25,32 @@ import { AnswerCache, CACHED_OPERATIONS } from './routes/answer_cache.ts';
 import { registerHealthRoute } from './routes/health_route.ts';
 import { addressHandlers } from './routes/address_routes.ts';
 import { bookingHandlers } from './routes/booking_routes.ts';
+import { bookingExtrasHandlers } from './routes/booking_extras_routes.ts';
+import { BookingCalendarService } from './domain/booking_calendar.ts';
+import { WaitlistService } from './domain/waitlist_service.ts';
 import { catalogueHandlers } from './routes/catalogue_routes.ts';
 import { registerChatDirectoryRoutes } from './routes/chat_directory_routes.ts';
+import { registerConsoleRoutes } from './routes/console_routes.ts';
+import { SalonDesk } from './domain/salon_desk.ts';
 import { favouriteHandlers } from './routes/favourite_routes.ts';
 import { noticeHandlers } from './routes/notice_routes.ts';
 import { salonHandlers } from './routes/salon_routes.ts';
 import { answerErrorsInEnvelope } from './routes/error_answers.ts';
 import { sessionHandlers } from './routes/session_routes.ts';
 import { AccountService } from './domain/account_service.ts';
-import { seedIfEmpty } from './seed/seed_demo.ts';
+import { AddressBook } from './domain/address_book.ts';
+import { CatalogueService } from './domain/catalogue_service.ts';
+import { ChatDirectory } from './domain/chat_directory.ts';
+import { CustomerBookings } from './domain/customer_bookings.ts';
+import { SalonService } from './domain/salon_service.ts';
+import { pingDatabase } from './db/connection.ts';
+import { seedIfEmpty } from './db/seed/seed_demo.ts';
 import { LinksRepository } from './db/links_repository.ts';
 import { openStoreSignals } from './db/store_signals.ts';
 import { baseUrlResolver, linkHandlers, registerLinkPages } from './links/link_service.ts';
 import { withDeviceTokens } from './push/push_handlers.ts';
 import { startPushService, type PushService } from './push/push_service.ts';
-import { CacheSignal } from './routes/cache_signal.ts';
+import { CacheSignal } from './db/cache_signal.ts';
 import { registerAuthEmulatorProxy } from './web/auth_emulator_proxy.ts';
 import { registerLegalPages } from './web/legal_pages.ts';
 import { paymentGateways } from './payments/gateways.ts';
@@ -83,6 +94,8 @@ export type BackendConfig = Pick<
   readonly firebaseAuthDomain?: string;
   /** Where structured (pino) log lines go; none when unset. Faults are logged at level "error". */
   readonly logger?: { readonly level: string; readonly stream?: NodeJS.WritableStream };
+  /** The store's one-time work was done before this process started (several processes serve). */
+  readonly prepared?: boolean;
 };
 
 /** The address this server answers on, as the server itself reaches it (for its own sandboxes). */
@@ -94,16 +107,29 @@ export function ownOrigin(app: FastifyInstance): string {
   return `http://${reachable}:${address.port}`;
 }
 
+/** The salon's console: its own entry page of the app's build, at /salon/. */
+const CONSOLE_PAGE = 'salon/index.html';
+
 export function storageDirOf(dataDir: string): string {
   return path.join(dataDir, 'storage');
+}
+
+/** What a start does once, before any process serves: the demo salon, stale uploads. */
+export async function prepareStore(
+  store: Store,
+  config: Pick<BackendConfig, 'dataDir' | 'salonTimeZone'>,
+): Promise<void> {
+  const storageDir = storageDirOf(config.dataDir);
+  fs.mkdirSync(storageDir, { recursive: true });
+  await seedIfEmpty(store.db, storageDir, config.salonTimeZone);
+  await removeOrphanedUploads(new UsersRepository(store.db), storageDir);
 }
 
 export async function createBackend(config: BackendConfig): Promise<Backend> {
   const store = await openStore({ databaseUrl: config.databaseUrl, dataDir: config.dataDir });
   const storageDir = storageDirOf(config.dataDir);
-  fs.mkdirSync(storageDir, { recursive: true });
-  await seedIfEmpty(store.db, storageDir, config.salonTimeZone);
-  await removeOrphanedUploads(new UsersRepository(store.db), storageDir);
+  if (config.prepared === true) fs.mkdirSync(storageDir, { recursive: true });
+  else await prepareStore(store, config);
 
   const app = Fastify({
     logger: config.logger === undefined ? false : { ...config.logger },
@@ -147,7 +173,9 @@ export async function createBackend(config: BackendConfig): Promise<Backend> {
   const bookings = new BookingsRepository(db);
   const addresses = new AddressesRepository(db);
   const bookingService = new BookingService(db);
-  const accounts = new AccountService(users, storageDir);
+  const accounts = new AccountService(users, bookings, bookingService, storageDir);
+  const salon = new SalonService(salons, catalogue, content, settings);
+  const catalogueService = new CatalogueService(salons, catalogue);
   const signals = await openStoreSignals(config.databaseUrl);
   const push = await startPushService({
     store,
@@ -169,6 +197,7 @@ export async function createBackend(config: BackendConfig): Promise<Backend> {
     origin,
   );
   const answerCache = new AnswerCache();
+  const cacheSignal = new CacheSignal(signals);
   registerOperations(app, {
     cache: answerCache,
     apiKey: config.apiKey,
@@ -177,31 +206,39 @@ export async function createBackend(config: BackendConfig): Promise<Backend> {
       return kind === undefined ? undefined : rateLimitOf(kind);
     },
     identity,
-    users,
-    cacheSignal: new CacheSignal(signals),
+    accounts,
+    cacheSignal,
     handlers: {
-      ...withDeviceTokens(
-        sessionHandlers({ accounts, settings, users, bookings, bookingService, storageDir }),
-        push.repository,
-      ),
-      ...salonHandlers({ salons, catalogue, content }),
-      ...catalogueHandlers({ salons, catalogue }),
-      ...noticeHandlers({ content }),
-      ...bookingHandlers({ bookings, bookingService, payments }),
+      ...withDeviceTokens(sessionHandlers({ accounts, salon }), push.repository),
+      ...salonHandlers({ salon }),
+      ...catalogueHandlers({ catalogue: catalogueService }),
+      ...noticeHandlers({ salon }),
+      ...bookingHandlers({ bookings: new CustomerBookings(bookings), bookingService, payments }),
+      ...bookingExtrasHandlers({
+        calendar: new BookingCalendarService(db),
+        waitlist: new WaitlistService(db),
+      }),
       ...paymentHandlers({ payments }),
-      ...addressHandlers({ addresses }),
-      ...favouriteHandlers({ salons, catalogue }),
+      ...addressHandlers({ addressBook: new AddressBook(addresses) }),
+      ...favouriteHandlers({ catalogue: catalogueService }),
       ...push.handlers,
       ...linkHandlers({ links, baseUrlOf }),
     },
   });
   push.register(app);
+  registerConsoleRoutes(app, {
+    apiKey: config.apiKey,
+    identity,
+    desk: new SalonDesk(db, async () => payments),
+    cache: answerCache,
+    cacheSignal,
+  });
   registerLinkPages(app, { links, baseUrlOf });
   registerChatDirectoryRoutes(app, {
     apiKey: config.apiKey,
     identity,
-    users,
-    chatDirectory: new ChatDirectoryRepository(db),
+    accounts,
+    chatDirectory: new ChatDirectory(new ChatDirectoryRepository(db)),
   });
 
   await app.register(fastifyStatic, {
@@ -236,12 +273,15 @@ export async function createBackend(config: BackendConfig): Promise<Backend> {
   }, paymentSettings.reconcileIntervalMs);
   let reconciling = false;
   reconcile.unref();
-  registerHealthRoute(app, db);
+  registerHealthRoute(app, () => pingDatabase(db));
   const hasApp = fs.existsSync(path.join(config.appDistDir, 'index.html'));
   if (hasApp) await registerAppFiles(app, config.appDistDir);
+  const hasConsole = fs.existsSync(path.join(config.appDistDir, CONSOLE_PAGE));
 
   app.setNotFoundHandler((request, reply) => {
     const apiPath = request.url.startsWith('/api/');
+    if (request.method === 'GET' && hasConsole && /^\/salon(\/|\?|$)/.test(request.url))
+      return reply.header('cache-control', 'no-cache').sendFile(CONSOLE_PAGE, config.appDistDir);
     if (request.method === 'GET' && !apiPath && hasApp)
       return reply.sendFile('index.html', config.appDistDir);
     if (apiPath) return reply.code(404).send({ status: false, message: `No operation at ${request.url}` });

@@ -35,6 +35,20 @@ export interface ServerConfig {
   /** The map's tile template and the production sign-in domain, as the app is built with them. */
   readonly mapTileUrl: string | undefined;
   readonly firebaseAuthDomain: string | undefined;
+  /** `BACKEND_PROCESSES`: how many backend processes serve the port together (PostgreSQL only). */
+  readonly backendProcesses: number;
+}
+
+export const MAX_BACKEND_PROCESSES = 64;
+
+function processCountFrom(value: string | undefined): number {
+  if (value === undefined || value === '') return 1;
+  const count = Number(value);
+  if (!Number.isInteger(count) || count < 1 || count > MAX_BACKEND_PROCESSES)
+    throw new Error(
+      `BACKEND_PROCESSES must be a whole number from 1 to ${MAX_BACKEND_PROCESSES}, got "${value}"`,
+    );
+  return count;
 }
 
 function timeZoneFrom(value: string | undefined): string {
@@ -73,5 +87,6 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     trustProxy: env.TRUST_PROXY || undefined,
     mapTileUrl: env.MAP_TILE_URL || env.VITE_MAP_TILE_URL || undefined,
     firebaseAuthDomain: env.FIREBASE_AUTH_DOMAIN || env.VITE_FIREBASE_AUTH_DOMAIN || undefined,
+    backendProcesses: processCountFrom(env.BACKEND_PROCESSES),
   };
 }

@@ -3,6 +3,7 @@ import { createBackend } from './app.ts';
 import { configFromEnv } from './config.ts';
 import { buildAppIfStale } from './launcher/app_build.ts';
 import { startAuthEmulator, type RunningEmulator } from './launcher/auth_emulator.ts';
+import { startBackendProcesses, type BackendProcesses } from './launcher/backend_processes.ts';
 import { startRefusals } from './launcher/start_checks.ts';
 
 async function main(): Promise<void> {
@@ -24,20 +25,29 @@ async function main(): Promise<void> {
   }
   const config = configFromEnv();
   let backend: Awaited<ReturnType<typeof createBackend>> | undefined;
+  let processes: BackendProcesses | undefined;
   let stopping = false;
   const stop = async (code: number) => {
     if (stopping) return;
     stopping = true;
     // The emulator runs in a process group of its own: it must be stopped even when the backend
     // is slow to close, or it would outlive the launcher and hold its port.
-    await Promise.all([backend?.close().catch(() => undefined), emulator?.stop().catch(() => undefined)]);
+    await Promise.all([
+      backend?.close().catch(() => undefined),
+      processes?.stop().catch(() => undefined),
+      emulator?.stop().catch(() => undefined),
+    ]);
     process.exit(code);
   };
   process.on('SIGINT', () => void stop(0));
   process.on('SIGTERM', () => void stop(0));
   try {
-    backend = await createBackend({ ...config, logger: { level: 'warn' } });
-    await backend.app.listen({ host: config.host, port: config.port });
+    if (config.backendProcesses > 1) {
+      processes = await startBackendProcesses();
+    } else {
+      backend = await createBackend({ ...config, logger: { level: 'warn' } });
+      await backend.app.listen({ host: config.host, port: config.port });
+    }
   } catch (error) {
     console.error(error instanceof Error ? error.message : error);
     await stop(1);
@@ -46,7 +56,9 @@ async function main(): Promise<void> {
   const mode = config.production
     ? `production, Firebase project ${config.firebaseProjectId}`
     : 'development sign-in through the Auth emulator: not for the internet';
-  console.log(`Nuvela is running at http://${config.host}:${config.port}/ (${mode})`);
+  const port = processes?.port ?? config.port;
+  const count = config.backendProcesses > 1 ? `, ${config.backendProcesses} backend processes` : '';
+  console.log(`Nuvela is running at http://${config.host}:${port}/ (${mode}${count})`);
 }
 
 void main();

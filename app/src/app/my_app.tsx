@@ -1,9 +1,11 @@
 import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import { AppDepsContext, type AppDeps } from '../bloc/bloc_deps.ts';
+import { endSessionOfGoneAccount } from '../bloc/login/log_out.ts';
 import { LocalizationsProvider, useAppLocalizations } from '../l10n/localizations_context.tsx';
 import { browserHistory } from '../navigation/history_port.ts';
 import { NavigatorView } from '../navigation/navigator_view.tsx';
 import { appSnackbar } from '../platform/snackbar.ts';
+import { ApiService } from '../service/api_service.ts';
 import { SnackbarHost } from '../utils/custom/snackbar_host.tsx';
 import { SharePref } from '../utils/shared_pref.ts';
 import { OfflineNotice } from './offline_notice.tsx';
@@ -17,6 +19,16 @@ function UnreadableCartNotice({ deps }: { readonly deps: AppDeps }): null {
   useEffect(() => {
     if (deps.prefs.takeUnreadableCartNotice())
       deps.feedback.showSnackBar(l10n.yourCartCouldNotBeReadAndHasBeenEmptied);
+  }, [deps, l10n]);
+  return null;
+}
+
+/** Ends the session when the backend says the account is gone, in the catalogue on screen. */
+function AccountGoneHandler({ deps }: { readonly deps: AppDeps }): null {
+  const l10n = useAppLocalizations();
+  useEffect(() => {
+    ApiService.setAccountGoneHandler(() => endSessionOfGoneAccount({ ...deps, l10n }));
+    return () => ApiService.setAccountGoneHandler(undefined);
   }, [deps, l10n]);
   return null;
 }
@@ -36,6 +48,7 @@ export function MyApp({ deps }: { readonly deps: AppDeps }): ReactNode {
           <NavigatorView />
           <SnackbarHost current={appSnackbar.current} />
           <UnreadableCartNotice deps={deps} />
+          <AccountGoneHandler deps={deps} />
           <OfflineNotice />
         </div>
       </AppDepsContext.Provider>

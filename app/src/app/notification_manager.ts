@@ -1,31 +1,37 @@
 // The notification manager as the browser app runs it: the real backend, the screen stack, the
 // store's device token, the Notification API and the service worker.
+import { parseDateKey } from '@nuvela/protocol/slots/booking_days.ts';
 import { addressWithoutLinkData } from '../platform/links/link_target.ts';
 import { browserNotifications } from '../platform/notifications/local_notifications.ts';
 import { NotificationManager } from '../platform/notifications/manage_notification.ts';
 import { isDeviceToken } from '../platform/push/device_token.ts';
 import type { Navigator as ScreenStack } from '../navigation/navigator.ts';
-import { ApiService } from '../service/api_service.ts';
+import type { AppDeps } from '../bloc/bloc_deps.ts';
 import { ConstRes } from '../utils/const_res.ts';
-import { PrefKeys, SharePref } from '../utils/shared_pref.ts';
+import { PrefKeys } from '../utils/shared_pref.ts';
 
 /** What a notification tap hands the page, from the service worker. */
 export const WORKER_LINK_MESSAGE = 'nuvela-link';
 
-export function appNotificationManager(screens: ScreenStack): NotificationManager {
+export function appNotificationManager(
+  screens: ScreenStack,
+  { api, session, prefs }: Pick<AppDeps, 'api' | 'session' | 'prefs'>,
+): NotificationManager {
   const worker = 'serviceWorker' in navigator ? navigator.serviceWorker : undefined;
   return new NotificationManager({
-    api: () => new ApiService(),
+    api: () => api,
     open: (target) => {
       if (target.route === 'SalonDetailsScreen') void screens.push('SalonDetailsScreen', undefined);
       else if (target.route === 'ServiceDetailsScreen')
         void screens.push('ServiceDetailsScreen', target.serviceId);
+      else if (target.route === 'ConfirmBookingScreen')
+        void screens.push('ConfirmBookingScreen', { date: parseDateKey(target.waitlistDate) });
       else void screens.push('BookingDetailsScreen', target.bookingId);
     },
     onSessionChange: (listener) => void screens.entries.subscribe(listener),
-    signedIn: () => ConstRes.userIdValue !== -1,
+    signedIn: () => session.isSignedIn,
     deviceToken: async () => {
-      const stored = (await new SharePref().init()).getString(PrefKeys.deviceToken);
+      const stored = (await prefs.init()).getString(PrefKeys.deviceToken);
       return isDeviceToken(stored) ? stored : undefined;
     },
     notifications: browserNotifications(),

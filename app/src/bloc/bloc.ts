@@ -1,8 +1,5 @@
 // The controller behind every screen: events in, states out. A state is an immutable snapshot of
 // what the screen draws (its status and data), so the sequence of states tells what happened.
-// Controllers not yet in that shape emit data-less states and the screen reads their members;
-// every emit re-renders either way.
-import './installed_feedback.ts';
 
 // Event classes are matched by `instanceof`; their constructor arguments are theirs to choose.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- any constructor shape is allowed

@@ -17,7 +17,7 @@ interface Emitting<State> {
 
 /**
  * The deps the app provides, the display language and the calling screen's route argument. Outside
- * the app's providers (a controller not yet handed deps, in a test) reading any of them fails.
+ * the app's providers (a component rendered on its own in a test) reading any of them fails.
  */
 export function useScreenDeps(): ScreenDeps {
   const app = useContext(AppDepsContext);

@@ -43,6 +43,8 @@ export interface AppLocalizations {
   readonly clickToFetchLocation: string;
   readonly closed: string;
   readonly completed: string;
+  readonly completionCode: string;
+  readonly completionCodeHint: string;
   readonly confirmBarber: string;
   readonly confirmBooking: string;
   readonly confirmPassword: string;
@@ -200,4 +202,19 @@ export interface AppLocalizations {
   readonly yourReview: string;
   readonly linkCopied: string;
   readonly youAreOffline: string;
+  /** Downloads the booking as a calendar file. */
+  readonly addToCalendar: string;
+  readonly openInWebCalendar: string;
+  /** `{when}` is the day and time, on the salon's clock. */
+  readonly freeCancellationUntil: string;
+  /** Inside the salon's cut-off, instead of Cancel and Reschedule. */
+  readonly changesClosedCallTheSalon: string;
+  readonly callTheSalon: string;
+  readonly bookAgain: string;
+  /** `{services}` lists the booked services the salon has stopped offering. */
+  readonly noLongerOffered: string;
+  readonly notifyMeWhenAPlaceFrees: string;
+  readonly fullTimesNotifyMe: string;
+  readonly youAreOnTheWaitlist: string;
+  readonly leaveWaitlist: string;
 }

@@ -45,6 +45,8 @@ export const appLocalizationsDe: AppLocalizations = {
   clickToFetchLocation: 'Tippen, um den Standort abzurufen',
   closed: 'Geschlossen',
   completed: 'Abgeschlossen',
+  completionCode: 'Abschlusscode',
+  completionCodeHint: 'Nennen Sie dem Salon diesen Code, wenn Ihre Behandlung fertig ist',
   confirmBarber: 'Experten bestätigen',
   confirmBooking: 'Buchung bestätigen',
   confirmPassword: 'Passwort bestätigen',
@@ -207,4 +209,17 @@ export const appLocalizationsDe: AppLocalizations = {
   yourReview: 'Deine Bewertung',
   linkCopied: 'Link kopiert',
   youAreOffline: 'Du bist offline. Prüfe deine Verbindung und versuche es noch einmal.',
+  addToCalendar: 'Zum Kalender hinzufügen',
+  openInWebCalendar: 'Im Webkalender öffnen',
+  freeCancellationUntil: 'Kostenlose Stornierung bis {when}',
+  changesClosedCallTheSalon:
+    'Online-Stornierung und -Umbuchung endeten am {when}. Um diese Buchung zu ändern, ruf bitte den Salon an.',
+  callTheSalon: 'Salon anrufen',
+  bookAgain: 'Erneut buchen',
+  noLongerOffered: 'Nicht mehr im Angebot: {services}',
+  notifyMeWhenAPlaceFrees: 'Benachrichtige mich, wenn ein Platz frei wird',
+  fullTimesNotifyMe: 'Ausgebuchte Zeiten: Nachricht erhalten, wenn eine frei wird',
+  youAreOnTheWaitlist:
+    'Du stehst auf der Warteliste. Wir schicken dir eine Nachricht, sobald ein Platz frei wird.',
+  leaveWaitlist: 'Warteliste verlassen',
 };

@@ -45,6 +45,8 @@ export const appLocalizationsFr: AppLocalizations = {
   clickToFetchLocation: 'Touchez pour obtenir la position',
   closed: 'Fermé',
   completed: 'Terminée',
+  completionCode: 'Code de fin de prestation',
+  completionCodeHint: 'Donnez ce code au salon une fois votre prestation terminée',
   confirmBarber: 'Confirmer l’expert',
   confirmBooking: 'Confirmer la réservation',
   confirmPassword: 'Confirmer le mot de passe',
@@ -207,4 +209,17 @@ export const appLocalizationsFr: AppLocalizations = {
   yourReview: 'Votre avis',
   linkCopied: 'Lien copié',
   youAreOffline: 'Vous êtes hors ligne. Vérifiez votre connexion et réessayez.',
+  addToCalendar: 'Ajouter au calendrier',
+  openInWebCalendar: 'Ouvrir dans un agenda en ligne',
+  freeCancellationUntil: 'Annulation gratuite jusqu’au {when}',
+  changesClosedCallTheSalon:
+    'L’annulation et la modification en ligne ont pris fin le {when}. Pour modifier cette réservation, appelez le salon.',
+  callTheSalon: 'Appeler le salon',
+  bookAgain: 'Réserver à nouveau',
+  noLongerOffered: 'N’est plus proposé : {services}',
+  notifyMeWhenAPlaceFrees: 'Me prévenir quand une place se libère',
+  fullTimesNotifyMe: 'Horaires complets : recevez un message quand l’un se libère',
+  youAreOnTheWaitlist:
+    'Vous êtes sur la liste d’attente. Nous vous enverrons un message dès qu’une place se libère.',
+  leaveWaitlist: 'Quitter la liste d’attente',
 };

@@ -76,6 +76,19 @@ const addedTexts: readonly TextKey[] = [
   'verificationEmailSent',
   'linkCopied',
   'youAreOffline',
+  'addToCalendar',
+  'openInWebCalendar',
+  'freeCancellationUntil',
+  'changesClosedCallTheSalon',
+  'callTheSalon',
+  'bookAgain',
+  'noLongerOffered',
+  'notifyMeWhenAPlaceFrees',
+  'fullTimesNotifyMe',
+  'youAreOnTheWaitlist',
+  'leaveWaitlist',
+  'completionCode',
+  'completionCodeHint',
 ];
 
 const translatedCodes = supportedLanguageCodes.filter((c) => c !== 'en');

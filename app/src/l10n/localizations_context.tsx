@@ -6,14 +6,6 @@ import { resolveDisplayLanguage } from './app_language.ts';
 
 const LocalizationsContext = createContext<AppLocalizations | undefined>(undefined);
 
-let current: AppLocalizations | undefined;
-
-/** The catalogue of the display language, for code that has no screen of its own (labels, snackbars). */
-export function appLocalizations(): AppLocalizations {
-  if (current === undefined) throw new Error('The language catalogue is not loaded yet');
-  return current;
-}
-
 /** The catalogue of the display language, or none outside LocalizationsProvider. */
 export function useOptionalAppLocalizations(): AppLocalizations | undefined {
   return useContext(LocalizationsContext);
@@ -44,7 +36,6 @@ export function LocalizationsProvider({ languageCode, children }: ProviderProps)
     let active = true;
     void lookupAppLocalizations(code).then((loaded) => {
       if (!active) return;
-      current = loaded;
       setCatalogue(loaded);
     });
     return () => {

@@ -24,7 +24,7 @@ describe('Navigator', () => {
     const navigator = new Navigator();
     navigator.start('MainScreen');
     const result = navigator.push('WebViewScreen', 'About Us');
-    expect(navigator.currentArgument()).toBe('About Us');
+    expect(navigator.entries.value.at(-1)?.argument).toBe('About Us');
     navigator.pop({ chosen: 7 });
     await expect(result).resolves.toEqual({ chosen: 7 });
     expect(routes(navigator)).toEqual(['MainScreen']);

@@ -101,10 +101,6 @@ export class Navigator {
     this.settleAll(removed);
   }
 
-  currentArgument(): unknown {
-    return this.stack.value.at(-1)?.argument;
-  }
-
   get depth(): number {
     return this.stack.value.length;
   }

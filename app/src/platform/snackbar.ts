@@ -1,9 +1,6 @@
 import { Snackbar } from '../utils/snackbar.ts';
 
-/**
- * The running app's one snackbar. Start-up hands it to the feedback surface; code that is not
- * handed a feedback surface yet reaches it here.
- */
+/** The running app's one snackbar: start-up hands it to the feedback surface, the root view draws it. */
 export const appSnackbar = new Snackbar();
 
 export const currentSnack = appSnackbar.current;

@@ -3,31 +3,31 @@ import { expect, it } from 'vitest';
 import {
   ACCOUNT_GONE_MESSAGE,
   deleteAccountBehindTheApp,
+  realBackendDeps,
   withSignedInCustomer,
 } from '../testing/real_backend.ts';
-import { ConstRes } from '../utils/const_res.ts';
-import { PrefKeys, SharePref } from '../utils/shared_pref.ts';
-import { ApiService } from './api_service.ts';
+import { PrefKeys } from '../utils/shared_pref.ts';
 
 const backend = withSignedInCustomer('Ada Lovelace');
 
-const session = async (): Promise<[string | undefined, number, number]> => [
-  (await new SharePref().init()).getString(PrefKeys.user),
-  ConstRes.userIdValue,
-  backend().accountGone,
-];
+const session = async (): Promise<[string | undefined, number, number]> => {
+  const { prefs, session } = await realBackendDeps();
+  return [prefs.getString(PrefKeys.user), session.userIdValue, backend().accountGone];
+};
+
+const api = async () => (await realBackendDeps()).api;
 
 it('keeps the session when the refresh meets an expired token', async () => {
   const before = await session();
   backend().token = 'an-expired-token';
-  const answer = await new ApiService().fetchMyUserDetails();
+  const answer = await (await api()).fetchMyUserDetails();
   expect(answer).toMatchObject({ status: false, message: 'The identity token is invalid or has expired' });
   expect(await session()).toEqual(before);
 });
 
 it('ends the session when the refresh finds the account deleted', async () => {
   await deleteAccountBehindTheApp(backend());
-  const answer = await new ApiService().fetchMyUserDetails();
+  const answer = await (await api()).fetchMyUserDetails();
   expect(answer).toMatchObject({ status: false, message: ACCOUNT_GONE_MESSAGE });
   expect(await session()).toEqual([undefined, -1, 1]);
 });

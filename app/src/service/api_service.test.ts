@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { inMemoryKeyValueStore, inMemoryVault } from '../platform/in_memory_stores.ts';
 import { createSecureStore } from '../platform/secure_store.ts';
-import { ConstRes } from '../utils/const_res.ts';
+import { Session } from '../utils/session.ts';
 import { PrefKeys, SharePref } from '../utils/shared_pref.ts';
 import { ApiService, type PlaceBookingArgs } from './api_service.ts';
 
@@ -51,17 +51,22 @@ afterAll(async () => {
 });
 
 let plain: Map<string, string>;
+let session: Session;
+let prefs: SharePref;
 
-beforeEach(() => {
+beforeEach(async () => {
   requests.length = 0;
   answers = {};
   plain = new Map();
-  SharePref.installStores({
+  session = new Session();
+  prefs = await new SharePref({
     plain: inMemoryKeyValueStore(plain),
     secure: createSecureStore(inMemoryVault()),
-  });
-  ConstRes.userIdValue = -1;
+  }).init();
 });
+
+/** The client as start-up builds it, over this test's session and store. */
+const appApi = (): ApiService => new ApiService({ session, prefs });
 
 const formFields = (recorded: Recorded | undefined): [string, string][] => [
   ...new URLSearchParams(recorded?.body ?? '').entries(),
@@ -95,7 +100,7 @@ const booking = (overrides: Partial<PlaceBookingArgs>): PlaceBookingArgs => ({
 
 describe('ApiService requests', () => {
   it('sends the key header and a UTF-8 form to the catalogue path, with user_id "-1" on a first launch', async () => {
-    await new ApiService().fetchGlobalSettings();
+    await appApi().fetchGlobalSettings();
     const [sent] = requests;
     expect(sent?.path).toBe('api/fetchGlobalSettings');
     expect(sent?.headers.apikey).toBe('321');
@@ -104,8 +109,8 @@ describe('ApiService requests', () => {
   });
 
   it('places a booking paid after the service, without staff, at the salon', async () => {
-    ConstRes.userIdValue = 57;
-    await new ApiService().placeBooking(booking({ addressId: -1 }));
+    session.userIdValue = 57;
+    await appApi().placeBooking(booking({ addressId: -1 }));
     const [sent, refresh] = requests;
     expect(names(formFields(sent))).toEqual([
       'user_id',
@@ -141,8 +146,8 @@ describe('ApiService requests', () => {
   });
 
   it('places a card booking with staff 12 and address 34, the optional fields in their places', async () => {
-    ConstRes.userIdValue = 57;
-    await new ApiService().placeBooking(
+    session.userIdValue = 57;
+    await appApi().placeBooking(
       booking({
         staffId: 12,
         addressId: 34,
@@ -188,7 +193,7 @@ describe('ApiService requests', () => {
       ],
     },
   ])('searches with category $category', async ({ category, fields }) => {
-    await new ApiService().searchServices(category, 'hair cut', 20);
+    await appApi().searchServices(category, 'hair cut', 20);
     expect(formFields(requests[0])).toEqual(fields);
     expect(requests[0]?.body).toContain('keyword=hair+cut');
   });
@@ -199,12 +204,12 @@ describe('ApiService requests', () => {
     { stored: '', sent: ',5' },
     { stored: undefined, sent: '5' },
   ])('toggles salon 5 in the stored favourites "$stored" to "$sent"', async ({ stored, sent }) => {
-    plain.set(
+    await prefs.saveString(
       PrefKeys.user,
       JSON.stringify({ status: true, message: '', data: { id: 57, favourite_salons: stored } }),
     );
-    ConstRes.userIdValue = 57;
-    await new ApiService().editUserDetails({ favouriteSalons: '5' });
+    session.userIdValue = 57;
+    await appApi().editUserDetails({ favouriteSalons: '5' });
     expect(multipartFields(requests[0])).toEqual([
       ['user_id', '57'],
       ['favourite_salons', sent],
@@ -213,8 +218,8 @@ describe('ApiService requests', () => {
   });
 
   it('sends is_notification "0" and no other optional field', async () => {
-    ConstRes.userIdValue = 57;
-    await new ApiService().editUserDetails({ isNotification: false });
+    session.userIdValue = 57;
+    await appApi().editUserDetails({ isNotification: false });
     expect(multipartFields(requests[0])).toEqual([
       ['user_id', '57'],
       ['is_notification', '0'],
@@ -222,8 +227,8 @@ describe('ApiService requests', () => {
   });
 
   it('sends the notice list request without user_id', async () => {
-    ConstRes.userIdValue = 57;
-    await new ApiService().fetchUserNotification(0);
+    session.userIdValue = 57;
+    await appApi().fetchUserNotification(0);
     expect(formFields(requests[0])).toEqual([
       ['start', '0'],
       ['count', '10'],
@@ -232,7 +237,7 @@ describe('ApiService requests', () => {
 
   it('abandons a search still in flight when the next one starts', async () => {
     answers['api/user/searchServices'] = { body: '{"status":true,"message":"ok","data":[]}' };
-    const api = new ApiService();
+    const api = appApi();
     const slowServer = server.listeners('request')[0] as (...args: unknown[]) => void;
     server.removeAllListeners('request');
     let held: (() => void) | undefined;
@@ -255,34 +260,36 @@ describe('ApiService requests', () => {
 
 describe('ApiService answers and session effects', () => {
   it('stores the user answer, takes its id and empties the cart of a blocked user', async () => {
-    plain.set(PrefKeys.cart, JSON.stringify([{ id: 1 }, { id: 2 }]));
+    await prefs.addToCartService({ id: 1 });
+    await prefs.addToCartService({ id: 2 });
+    expect(prefs.cartCount.value).toBe(2);
     const text = JSON.stringify({ status: true, message: 'ok', data: { id: 57, is_block: 1 } });
     answers['api/user/fetchUserDetails'] = { body: text };
-    ConstRes.userIdValue = 57;
-    const user = await new ApiService().fetchMyUserDetails();
+    session.userIdValue = 57;
+    const user = await appApi().fetchMyUserDetails();
     expect(user.data?.isBlock).toBe(1);
     expect(plain.get(PrefKeys.user)).toBe(text);
     expect(plain.get(PrefKeys.cart)).toBe('[]');
-    expect(SharePref.cartCount.value).toBe(0);
-    expect(ConstRes.userIdValue).toBe(57);
+    expect(prefs.cartCount.value).toBe(0);
+    expect(session.userIdValue).toBe(57);
   });
 
   it('keeps the stored user and the session through a user answer without an id', async () => {
     const stored = '{"status":true,"message":"ok","data":{"id":57,"fullname":"Ada"}}';
-    await (await new SharePref().init()).saveString(PrefKeys.user, stored);
+    await prefs.saveString(PrefKeys.user, stored);
     answers['api/user/editUserDetails'] = { body: '{"status":false,"message":"User not found"}' };
-    ConstRes.userIdValue = 57;
-    await expect(new ApiService().editUserDetails({ fullname: 'A' })).resolves.toEqual({
+    session.userIdValue = 57;
+    await expect(appApi().editUserDetails({ fullname: 'A' })).resolves.toEqual({
       status: false,
       message: 'User not found',
     });
-    expect(ConstRes.userIdValue).toBe(57);
-    expect((await new SharePref().init()).getString(PrefKeys.user)).toBe(stored);
+    expect(session.userIdValue).toBe(57);
+    expect(prefs.getString(PrefKeys.user)).toBe(stored);
   });
 
   it('decodes an answer with HTTP status 500 like any other', async () => {
     answers['api/user/cancelBooking'] = { status: 500, body: '{"status":false,"message":"Booking is gone"}' };
-    await expect(new ApiService().cancelBooking('BK1')).resolves.toEqual({
+    await expect(appApi().cancelBooking('BK1')).resolves.toEqual({
       status: false,
       message: 'Booking is gone',
     });
@@ -291,26 +298,26 @@ describe('ApiService answers and session effects', () => {
   it('reads a form answer without a charset as ISO-8859-1, a multipart answer as UTF-8', async () => {
     const latin1 = Buffer.from('{"status":true,"message":"Caf\u00e9"}', 'latin1');
     answers['api/user/cancelBooking'] = { contentType: 'application/json', body: latin1 };
-    await expect(new ApiService().cancelBooking('BK1')).resolves.toMatchObject({ message: 'Café' });
+    await expect(appApi().cancelBooking('BK1')).resolves.toMatchObject({ message: 'Café' });
     answers['api/user/fetchUserDetails'] = {
       contentType: 'application/json',
       body: Buffer.from('{"status":true,"message":"Café","data":{"id":3}}', 'utf8'),
     };
-    await expect(new ApiService().fetchMyUserDetails()).resolves.toMatchObject({ message: 'Café' });
+    await expect(appApi().fetchMyUserDetails()).resolves.toMatchObject({ message: 'Café' });
   });
 
   it('fails on an answer that is not JSON', async () => {
     answers['api/fetchGlobalSettings'] = { body: '<html>Bad Gateway</html>' };
-    await expect(new ApiService().fetchGlobalSettings()).rejects.toThrow(SyntaxError);
+    await expect(appApi().fetchGlobalSettings()).rejects.toThrow(SyntaxError);
   });
 
   it('keeps the stored user when a user answer is an error page', async () => {
     answers['api/user/fetchUserDetails'] = { body: '{"status":true,"message":"ok","data":{"id":3}}' };
-    await new ApiService().fetchMyUserDetails();
+    await appApi().fetchMyUserDetails();
     answers['api/user/fetchUserDetails'] = { status: 502, body: '<html>Bad Gateway</html>' };
-    await expect(new ApiService().fetchMyUserDetails()).rejects.toThrow(SyntaxError);
+    await expect(appApi().fetchMyUserDetails()).rejects.toThrow(SyntaxError);
     expect(JSON.parse(plain.get(PrefKeys.user) ?? '')).toMatchObject({ data: { id: 3 } });
-    expect(ConstRes.userIdValue).toBe(3);
+    expect(session.userIdValue).toBe(3);
   });
 
   it('drops the payment secrets from the settings answer and sets the currency text', async () => {
@@ -321,9 +328,9 @@ describe('ApiService answers and session effects', () => {
         data: { currency: '$', stripe_secret: 'sk_live', taxes: [] },
       }),
     };
-    const settings = await new ApiService().fetchGlobalSettings();
+    const settings = await appApi().fetchGlobalSettings();
     expect(settings.data?.stripeSecret).toBeUndefined();
     expect(plain.get(PrefKeys.settings)).not.toContain('stripe_secret');
-    expect(ConstRes.currency).toBe('$');
+    expect(session.currency).toBe('$');
   });
 });

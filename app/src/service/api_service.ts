@@ -1,6 +1,7 @@
 import type { Faqs } from '@nuvela/protocol/model/faq/faqs.ts';
 import type { Address } from '@nuvela/protocol/model/address/address.ts';
 import type { Booking, BookingDetails } from '@nuvela/protocol/model/bookings/booking.ts';
+import type { BookingCalendar } from '@nuvela/protocol/model/calendar/booking_calendar.ts';
 import type { Coupon } from '@nuvela/protocol/model/coupon/coupon.ts';
 import type { FavouriteData } from '@nuvela/protocol/model/fav/favourite_data.ts';
 import type { HomePageData } from '@nuvela/protocol/model/home/home_page_data.ts';
@@ -20,17 +21,20 @@ import type {
 import { withoutSettingSecrets, type Setting } from '@nuvela/protocol/model/setting/setting.ts';
 import type { Staff } from '@nuvela/protocol/model/staff/staff.ts';
 import type { SalonUser } from '@nuvela/protocol/model/user/salon_user.ts';
+import type { Waitlist } from '@nuvela/protocol/model/waitlist/waitlist.ts';
 import {
   COUPON_CODE_FIELD,
   PAGE_SIZE,
   operations,
   type Operation,
   type OperationName,
+  type RequestOf,
 } from '@nuvela/protocol/operations/catalogue.ts';
 import { dateKey } from '@nuvela/protocol/slots/booking_days.ts';
 import { ConstRes } from '../utils/const_res.ts';
 import type { Session } from '../utils/session.ts';
-import { PrefKeys, SharePref } from '../utils/shared_pref.ts';
+import type { SharePref } from '../utils/shared_pref.ts';
+import { PrefKeys } from '../utils/shared_pref.ts';
 import { createHttpClient, type HttpClient } from './http_client.ts';
 import { SharedAnswer } from './shared_answer.ts';
 
@@ -94,6 +98,8 @@ export interface AddressArgs {
 }
 
 type FieldValues = Readonly<Record<string, string | PickedFile | undefined>>;
+/** What one operation sends, as the catalogue names its fields. */
+type Sent<Name extends OperationName> = RequestOf<Name, PickedFile>;
 
 /** What the client keeps its answers in: who is signed in, and the stored user and settings. */
 export interface ApiServiceDeps {
@@ -156,25 +162,21 @@ function toggled(list: string | undefined, id: string): string {
  */
 export class ApiService {
   private readonly session: Session;
-  private readonly givenPrefs: SharePref | undefined;
+  private readonly givenPrefs: SharePref;
   private readonly openClient: () => HttpClient;
   private client: HttpClient;
   private readonly salonDetails = new SharedAnswer(() => this.fetchSalonDetails(), SHARED_FOR_MS);
   private readonly homePageData = new SharedAnswer(() => this.fetchHomePageData(), SHARED_FOR_MS);
 
-  /**
-   * Without deps, the app's session and the stores start-up installed, for callers not yet handed
-   * the app's client.
-   */
-  constructor(deps?: ApiServiceDeps) {
-    this.session = deps?.session ?? ConstRes.session;
-    this.givenPrefs = deps?.prefs;
-    this.openClient = deps?.openClient ?? createHttpClient;
+  constructor(deps: ApiServiceDeps) {
+    this.session = deps.session;
+    this.givenPrefs = deps.prefs;
+    this.openClient = deps.openClient ?? createHttpClient;
     this.client = this.openClient();
   }
 
   private prefs(): Promise<SharePref> {
-    return (this.givenPrefs ?? new SharePref()).init();
+    return this.givenPrefs.init();
   }
 
   static setIdentityTokenSource(source: IdentityTokenSource | undefined): void {
@@ -281,7 +283,7 @@ export class ApiService {
   ): Promise<SearchServices> {
     this.client.close();
     this.client = this.openClient();
-    const values = {
+    const values: Sent<'searchServices'> = {
       keyword,
       category_id: categoryId === undefined ? undefined : decimal(categoryId),
       start: decimal(start),
@@ -364,6 +366,36 @@ export class ApiService {
     });
   }
 
+  /** The booking as a calendar event: the .ics text and a web calendar's address. */
+  fetchBookingCalendar(bookingId: string): Promise<BookingCalendar> {
+    return this.decoded('fetchBookingCalendar', {
+      user_id: decimal(this.session.userIdValue),
+      booking_id: bookingId,
+    });
+  }
+
+  /** Waits for a place on `date` ("yyyy-MM-dd"), at `time` ("HH:mm") or at any slot of the day. */
+  joinWaitlist(salonId: number, date: string, time?: string): Promise<Waitlist> {
+    return this.decoded('joinWaitlist', {
+      user_id: decimal(this.session.userIdValue),
+      salon_id: decimal(salonId),
+      date,
+      ...(time === undefined ? {} : { time }),
+    });
+  }
+
+  leaveWaitlist(date: string, time?: string): Promise<Waitlist> {
+    return this.decoded('leaveWaitlist', {
+      user_id: decimal(this.session.userIdValue),
+      date,
+      ...(time === undefined ? {} : { time }),
+    });
+  }
+
+  fetchMyWaitlist(): Promise<Waitlist> {
+    return this.decoded('fetchMyWaitlist', { user_id: decimal(this.session.userIdValue) });
+  }
+
   addRating(bookingId: string, rating: number, comment: string): Promise<RestResponse> {
     return this.decoded('addRating', {
       user_id: decimal(this.session.userIdValue),
@@ -426,7 +458,7 @@ export class ApiService {
 
   subscribeToTopic(deviceToken: string, topic: string): Promise<RestResponse> {
     return this.decoded('subscribeToTopic', {
-      user_id: decimal(ConstRes.userIdValue),
+      user_id: decimal(this.session.userIdValue),
       device_token: deviceToken,
       topic,
     });
@@ -438,7 +470,7 @@ export class ApiService {
     subscription: { readonly endpoint: string; readonly p256dh: string; readonly auth: string },
   ): Promise<RestResponse> {
     return this.decoded('savePushSubscription', {
-      user_id: decimal(ConstRes.userIdValue),
+      user_id: decimal(this.session.userIdValue),
       device_token: deviceToken,
       endpoint: subscription.endpoint,
       p256dh: subscription.p256dh,
@@ -448,14 +480,14 @@ export class ApiService {
 
   removePushSubscription(deviceToken: string): Promise<RestResponse> {
     return this.decoded('removePushSubscription', {
-      user_id: decimal(ConstRes.userIdValue),
+      user_id: decimal(this.session.userIdValue),
       device_token: deviceToken,
     });
   }
 
   createPushStreamTicket(deviceToken: string): Promise<StreamTicket> {
     return this.decoded('createPushStreamTicket', {
-      user_id: decimal(ConstRes.userIdValue),
+      user_id: decimal(this.session.userIdValue),
       device_token: deviceToken,
     });
   }
@@ -495,9 +527,9 @@ export class ApiService {
     return { ...user, message: message ?? user.message };
   }
 
-  private async decoded<Name extends OperationName>(
+  protected async decoded<Name extends OperationName>(
     name: Name,
-    values: FieldValues,
+    values: Sent<Name>,
   ): Promise<ReturnType<(typeof operations)[Name]['answer']['fromJson']>> {
     const text = await this.call(name, values);
     return operations[name].answer.fromJson(JSON.parse(text) as unknown) as ReturnType<
@@ -505,12 +537,12 @@ export class ApiService {
     >;
   }
 
-  private async call(name: OperationName, values: FieldValues): Promise<string> {
+  protected async call<Name extends OperationName>(name: Name, values: Sent<Name>): Promise<string> {
     return (await this.exchange(name, values)).text;
   }
 
   /** One request on a client of its own, closed whether it worked or not. */
-  private async exchange(name: OperationName, values: FieldValues): Promise<Answered> {
+  protected async exchange<Name extends OperationName>(name: Name, values: Sent<Name>): Promise<Answered> {
     const client = this.openClient();
     try {
       return await this.send(operations[name], values, client);
@@ -540,7 +572,7 @@ export class ApiService {
   }
 }
 
-function addressValues(args: AddressArgs): FieldValues {
+function addressValues(args: AddressArgs): Omit<Sent<'addUserAddress'>, 'user_id'> {
   return {
     name: args.name,
     mobile: args.mobile,
@@ -594,7 +626,7 @@ function multipartBody(operation: Operation, values: FieldValues): FormData {
 }
 
 /** The order's form fields; the backend recomputes every amount from its own catalogue. */
-function orderValues(args: OrderArgs, userId: number): FieldValues {
+function orderValues(args: OrderArgs, userId: number): Sent<'createPayment'> {
   return {
     user_id: decimal(userId),
     salon_id: decimal(args.salonId ?? -1),

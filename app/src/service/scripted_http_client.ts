@@ -20,6 +20,7 @@ export type Script = (request: ScriptedRequest) => ScriptedAnswer | Promise<Scri
 
 function textFields(body: BodyInit | undefined): [string, string][] {
   if (typeof body === 'string') return [...new URLSearchParams(body)];
+  if (body instanceof URLSearchParams) return [...body];
   if (body instanceof FormData) {
     return [...body].flatMap(([name, value]) =>
       typeof value === 'string' ? [[name, value] as [string, string]] : [],

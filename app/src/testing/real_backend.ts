@@ -11,9 +11,14 @@ import {
   type EmulatorAccount,
   type Harness,
 } from '../../../server/src/testing/backend_harness.ts';
+import type { BlocDeps } from '../bloc/bloc_deps.ts';
+import { appLocalizationsEn } from '../l10n/app_localizations_en.ts';
+import { appNavigator } from '../navigation/navigator.ts';
+import { navigatorFeedback } from '../navigation/navigator_feedback.tsx';
 import { inMemoryKeyValueStore } from '../platform/in_memory_stores.ts';
+import { appSnackbar } from '../platform/snackbar.ts';
 import { ApiService } from '../service/api_service.ts';
-import { ConstRes } from '../utils/const_res.ts';
+import { Session } from '../utils/session.ts';
 import { SharePref } from '../utils/shared_pref.ts';
 
 export interface RealBackend {
@@ -60,6 +65,17 @@ export async function startRealBackend(): Promise<RealBackend> {
   return backend;
 }
 
+let customer: BlocDeps | undefined;
+
+/**
+ * What the app hands its controllers once the latest `signedInCustomer` has signed in, over this
+ * backend and that customer's stores: the app's navigation stack and snackbar, the English catalogue.
+ */
+export async function realBackendDeps(): Promise<BlocDeps> {
+  if (customer === undefined) throw new Error('no customer has signed in');
+  return customer;
+}
+
 let customers = 0;
 
 /**
@@ -67,14 +83,26 @@ let customers = 0;
  * after sign-in: the user stored and the session's user id set.
  */
 export async function signedInCustomer(backend: RealBackend, fullname: string): Promise<EmulatorAccount> {
-  SharePref.installStores({ plain: inMemoryKeyValueStore(), secure: inMemoryKeyValueStore() });
-  ConstRes.userIdValue = -1;
+  const session = new Session();
+  const prefs = await new SharePref({
+    plain: inMemoryKeyValueStore(),
+    secure: inMemoryKeyValueStore(),
+  }).init();
+  const api = new ApiService({ session, prefs });
+  customer = {
+    api,
+    session,
+    prefs,
+    feedback: navigatorFeedback(appNavigator, appSnackbar),
+    navigator: appNavigator,
+    l10n: appLocalizationsEn,
+  };
   customers += 1;
   const email = `customer${customers}-${Date.now()}@example.test`;
   const account = await emulatorAccount(backend.harness.emulatorHost, email);
   backend.token = account.idToken;
   backend.accountGone = 0;
-  const answer = await new ApiService().registerUser(account.email, fullname, 3);
+  const answer = await api.registerUser(account.email, fullname, 3);
   if (answer.status !== true) throw new Error(`registration refused: ${answer.message ?? ''}`);
   return account;
 }
@@ -101,10 +129,11 @@ export function withSignedInCustomer(fullname: string): () => RealBackend {
 
 /** The backend forgets the customer, as an account deletion on another device does. */
 export async function deleteAccountBehindTheApp(backend: RealBackend): Promise<void> {
+  const { session } = await realBackendDeps();
   const answer = await call(
     backend.harness,
     'api/user/deleteMyUserAccount',
-    { user_id: String(ConstRes.userIdValue) },
+    { user_id: String(session.userIdValue) },
     { token: backend.token },
   );
   if (answer.json.status !== true) throw new Error(`deletion refused: ${JSON.stringify(answer.json)}`);

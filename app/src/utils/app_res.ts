@@ -1,7 +1,5 @@
 import type { AppLocalizations } from '../l10n/app_localizations.ts';
-import { appLocalizations } from '../l10n/localizations_context.tsx';
 import { formatWithPattern, parseWithPattern } from './date_pattern.ts';
-import { installedFeedback, installFeedback, type Feedback } from './feedback.ts';
 import { SharePref } from './shared_pref.ts';
 
 const MINUTE_MS = 60_000;
@@ -16,7 +14,7 @@ function digitsAt(text: string, from: number, to: number): number {
   return Number(part);
 }
 
-// Formatting, labels and feedback shared by every screen; no state of its own.
+// Formatting and labels shared by every screen; no state of its own.
 export class AppRes {
   static parseDate(text: string, pattern = 'yyyy-MM-ddThh:mm:ssZ', isUtc = true): Date {
     return parseWithPattern(text, pattern, isUtc);
@@ -99,7 +97,7 @@ export class AppRes {
     return 'just now';
   }
 
-  static getTextByStatus(status: number | undefined, l10n: AppLocalizations = appLocalizations()): string {
+  static getTextByStatus(status: number | undefined, l10n: AppLocalizations): string {
     switch (status) {
       case 0:
         return l10n.bookingPending;
@@ -114,7 +112,7 @@ export class AppRes {
     }
   }
 
-  static getPaymentType(value: number | undefined, l10n: AppLocalizations = appLocalizations()): string {
+  static getPaymentType(value: number | undefined, l10n: AppLocalizations): string {
     return value === 0 ? l10n.prepaid : l10n.payAfterService;
   }
 
@@ -125,47 +123,12 @@ export class AppRes {
     return label.toLocaleUpperCase(l10n.localeName);
   }
 
-  static getAddressTypeInStringFromNumber(
-    type: number | undefined,
-    l10n: AppLocalizations = appLocalizations(),
-  ): string {
+  static getAddressTypeInStringFromNumber(type: number | undefined, l10n: AppLocalizations): string {
     return type === 0 ? l10n.home : l10n.office;
   }
 
   /** Where the current language sits in the list; -1 when it is not there. */
   static findSelectLanguageCode(codes: readonly string[]): number {
     return codes.indexOf(SharePref.selectedLanguage);
-  }
-
-  /**
-   * The feedback surface start-up installed, for code that is not handed one yet; controllers get
-   * theirs passed in.
-   */
-  static installFeedback(feedback: Feedback): void {
-    installFeedback(feedback);
-  }
-
-  private static feedback(): Feedback {
-    const feedback = installedFeedback();
-    if (feedback === undefined) throw new Error('AppRes: start-up has not installed the feedback surface');
-    return feedback;
-  }
-
-  static showSnackBar(message: string, success = false): void {
-    AppRes.feedback().showSnackBar(message, success);
-  }
-
-  /** A modal spinner over the current screen; only `hideCustomLoader` closes it. */
-  static showCustomLoader(): void {
-    AppRes.feedback().showLoader();
-  }
-
-  static hideCustomLoader(): void {
-    AppRes.feedback().hideLoader();
-  }
-
-  /** Closes the loader and the screen or sheet under it. */
-  static hideCustomLoaderWithBack(): void {
-    AppRes.feedback().hideLoaderWithBack();
   }
 }

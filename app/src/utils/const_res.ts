@@ -1,6 +1,4 @@
-import { Session } from './session.ts';
-
-// Deployment settings (read once from the build) and the session values that go with them.
+// Deployment settings, read once from the build.
 
 export interface BuildSettings {
   /** Root of every backend address, ending in "/". */
@@ -45,30 +43,6 @@ function build(): BuildSettings {
 }
 
 export class ConstRes {
-  /**
-   * The app's session, for code that is not handed it yet; start-up installs the one it hands to
-   * the backend client and the controllers.
-   */
-  static session = new Session();
-
-  /** The signed-in user's backend id; -1 while nobody is signed in. */
-  static get userIdValue(): number {
-    return ConstRes.session.userIdValue;
-  }
-
-  static set userIdValue(id: number) {
-    ConstRes.session.userIdValue = id;
-  }
-
-  /** Shown immediately before every amount: the settings' `currency`, or empty. */
-  static get currency(): string {
-    return ConstRes.session.currency;
-  }
-
-  static set currency(currency: string) {
-    ConstRes.session.currency = currency;
-  }
-
   static get baseUrl(): string {
     return build().baseUrl;
   }

@@ -22,17 +22,3 @@ export interface Feedback {
    */
   confirm(request: ConfirmationRequest, onConfirm: () => void): Promise<void>;
 }
-
-let installed: Feedback | undefined;
-
-/**
- * Start-up installs the app's one feedback surface here, for code that is not handed one yet.
- * It sits apart from AppRes so that the first screen does not load AppRes's formatting with it.
- */
-export function installFeedback(feedback: Feedback): void {
-  installed = feedback;
-}
-
-export function installedFeedback(): Feedback | undefined {
-  return installed;
-}

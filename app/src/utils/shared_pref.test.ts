@@ -2,7 +2,7 @@ import type { Services } from '@nuvela/protocol/model/salon/services.ts';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { inMemoryKeyValueStore, inMemoryVault } from '../platform/in_memory_stores.ts';
 import { createSecureStore } from '../platform/secure_store.ts';
-import { PrefKeys, SharePref } from './shared_pref.ts';
+import { PrefKeys, SharePref, type PrefStores } from './shared_pref.ts';
 
 const SECRETS = {
   stripe_secret: 'sk_test_1',
@@ -21,24 +21,27 @@ const settingsAnswer = JSON.stringify({
 let plain: Map<string, string>;
 let sealed: Map<string, Uint8Array>;
 let told: string[];
+let stores: PrefStores;
 
 beforeEach(() => {
   plain = new Map();
   sealed = new Map();
   told = [];
-  SharePref.installStores({
+  stores = {
     plain: inMemoryKeyValueStore(plain),
     secure: createSecureStore(inMemoryVault(sealed)),
     notify: (message) => told.push(message),
-  });
-  SharePref.cartCount.value = 0;
+  };
 });
+
+/** The store over this test's maps, opened as start-up opens it. */
+const open = (): Promise<SharePref> => new SharePref(stores).init();
 
 const service = (id: number, title = `Service ${id}`): Services => ({ id, title, price: 100, discount: 10 });
 
 describe('SharePref', () => {
   it('never holds a secret member of the settings, in memory or at rest', async () => {
-    const prefs = await new SharePref().init();
+    const prefs = await open();
     await prefs.saveSettings(settingsAnswer);
     const stored = plain.get(PrefKeys.settings) ?? '';
     for (const key of Object.keys(SECRETS)) expect(stored).not.toContain(key);
@@ -48,13 +51,13 @@ describe('SharePref', () => {
 
   it('reads stored settings of an earlier launch without their secrets, even if an old build kept them', async () => {
     plain.set(PrefKeys.settings, settingsAnswer);
-    const prefs = await new SharePref().init();
+    const prefs = await open();
     expect(prefs.getSettings()?.data?.paypalSecretKey).toBeUndefined();
     expect(prefs.getSettings()?.data?.currency).toBe('€');
   });
 
   it('keeps the password only in the secure store', async () => {
-    const prefs = await new SharePref().init();
+    const prefs = await open();
     await prefs.saveString(PrefKeys.password, 'p4ss-word');
     expect(plain.has(PrefKeys.password)).toBe(false);
     expect(sealed.has(PrefKeys.password)).toBe(true);
@@ -62,22 +65,22 @@ describe('SharePref', () => {
   });
 
   it('clear empties every key, the password and the settings of this launch', async () => {
-    const prefs = await new SharePref().init();
+    const prefs = await open();
     await prefs.saveSettings(settingsAnswer);
     await prefs.saveString(PrefKeys.languageCode, 'de');
     await prefs.saveString(PrefKeys.password, 'secret');
     await prefs.addToCartService(service(1));
     await prefs.clear();
     expect([plain.size, sealed.size]).toEqual([0, 0]);
-    const next = await new SharePref().init();
+    const next = await open();
     expect(next.getString(PrefKeys.languageCode)).toBeUndefined();
     expect(next.getSettings()).toBeUndefined();
     expect(next.getCartServices()).toEqual([]);
-    expect(SharePref.cartCount.value).toBe(0);
+    expect(prefs.cartCount.value).toBe(0);
   });
 
   it('answers empty before it is opened', () => {
-    expect(new SharePref().getString(PrefKeys.languageCode)).toBeUndefined();
+    expect(new SharePref(stores).getString(PrefKeys.languageCode)).toBeUndefined();
   });
 });
 
@@ -88,25 +91,26 @@ describe('the cart store', () => {
     ['an entry of another kind', '[{"id":1,"title":"Cut"},{"id":"2"}]'],
   ])('opens on an empty cart and says so once when the stored cart is %s', async (_case, stored) => {
     plain.set(PrefKeys.cart, stored);
-    SharePref.cartCount.value = 3;
-    const prefs = await new SharePref().init();
+    const prefs = new SharePref(stores);
+    prefs.cartCount.value = 3;
+    await prefs.init();
     expect(prefs.getCartServices()).toEqual([]);
-    expect(SharePref.cartCount.value).toBe(0);
+    expect(prefs.cartCount.value).toBe(0);
     expect(plain.get(PrefKeys.cart)).toBe('[]');
     expect([prefs.takeUnreadableCartNotice(), prefs.takeUnreadableCartNotice()]).toEqual([true, false]);
   });
 
   it('keeps a readable cart and has nothing to say', async () => {
     plain.set(PrefKeys.cart, JSON.stringify([{ id: 1, title: 'Cut' }]));
-    const prefs = await new SharePref().init();
+    const prefs = await open();
     expect(prefs.getCartServices().map((item) => item.title)).toEqual(['Cut']);
     expect(prefs.takeUnreadableCartNotice()).toBe(false);
   });
 
   it('adds at the end, counts at once, and removes every entry with the same id', async () => {
-    const prefs = await new SharePref().init();
+    const prefs = await open();
     const adding = prefs.addToCartService(service(5));
-    expect(SharePref.cartCount.value).toBe(1);
+    expect(prefs.cartCount.value).toBe(1);
     await adding;
     await prefs.addToCartService(service(8));
     await prefs.addToCartService(service(5, 'again'));
@@ -114,31 +118,31 @@ describe('the cart store', () => {
     expect(prefs.isAlreadyInCart(5)).toBe(true);
     await prefs.removeCartService(service(5));
     expect(prefs.getCartServices().map((item) => item.id)).toEqual([8]);
-    expect(SharePref.cartCount.value).toBe(1);
+    expect(prefs.cartCount.value).toBe(1);
     expect(prefs.isAlreadyInCart(5)).toBe(false);
   });
 
   it('refuses a blocked user, says so and leaves an empty cart', async () => {
     plain.set(PrefKeys.cart, JSON.stringify([{ id: 3 }]));
     plain.set(PrefKeys.user, JSON.stringify({ status: true, message: '', data: { id: 57, is_block: 1 } }));
-    const prefs = await new SharePref().init();
+    const prefs = await open();
     await prefs.addToCartService(service(9));
     expect(told).toEqual(['You are blocked by Admin']);
     expect(plain.get(PrefKeys.cart)).toBe('[]');
-    expect(SharePref.cartCount.value).toBe(0);
+    expect(prefs.cartCount.value).toBe(0);
   });
 
   it('sets the count from the stored cart when the store opens, and empties with clearAllFromCart', async () => {
     plain.set(PrefKeys.cart, JSON.stringify([{ id: 1 }, { id: 2 }, { id: 3 }]));
-    const prefs = await new SharePref().init();
-    expect(SharePref.cartCount.value).toBe(3);
+    const prefs = await open();
+    expect(prefs.cartCount.value).toBe(3);
     prefs.clearAllFromCart();
-    expect(SharePref.cartCount.value).toBe(0);
+    expect(prefs.cartCount.value).toBe(0);
     expect(prefs.getCartServices()).toEqual([]);
   });
 
   it('keeps each entry whole, salon and category included', async () => {
-    const prefs = await new SharePref().init();
+    const prefs = await open();
     const full: Services = {
       ...service(4),
       salon: { id: 1, salonName: 'Demo' },

@@ -76,15 +76,6 @@ function decodeCart(stored: string): Services[] {
   return items.map((item) => Services.fromJson(item));
 }
 
-// The stores start-up installed. Code that is not handed the app's SharePref yet (`new
-// SharePref()`) reaches them; once every caller is handed one, this goes.
-let installed: PrefState | undefined;
-
-function installedState(): PrefState {
-  if (installed === undefined) throw new Error('SharePref: start-up has not installed the stores yet');
-  return installed;
-}
-
 export class SharePref {
   /** The UI language code; the device's language until start-up decides. */
   static selectedLanguage: string = chooseStartupLanguage(undefined, globalThis.navigator?.language ?? '');
@@ -92,19 +83,9 @@ export class SharePref {
   private readonly held: PrefState;
   private open = false;
 
-  /** Over the given stores; without them, over the stores start-up installed. */
-  constructor(stores?: PrefStores) {
-    this.held = stores === undefined ? installedState() : new PrefState(stores);
-  }
-
-  /** Chooses the stores that `new SharePref()` opens: start-up the browser's, tests their own. */
-  static installStores(chosen: PrefStores): void {
-    installed = new PrefState(chosen);
-  }
-
-  /** The cart count of the installed stores, for views not yet handed the app's SharePref. */
-  static get cartCount(): Observable<number> {
-    return installedState().cartCount;
+  /** Over the stores start-up chose: the browser's for the app, memory for a test. */
+  constructor(stores: PrefStores) {
+    this.held = new PrefState(stores);
   }
 
   /** Number of services in the cart; the cart badge follows it. */

@@ -1,8 +1,7 @@
 // The checks every API route makes before it acts: the API key, the verified identity, and that the
 // identity owns the user the request names.
 import { timingSafeEqual } from 'node:crypto';
-import type { Row } from '../db/schema.ts';
-import type { UsersRepository } from '../db/users_repository.ts';
+import type { Account } from '../domain/account_service.ts';
 import { Refusal } from '../domain/refusal.ts';
 import type { IdentityVerifier, VerifiedIdentity } from './identity.ts';
 
@@ -24,13 +23,18 @@ export async function verifiedIdentity(
   return verified.identity;
 }
 
+/** Finds an account by its id: the accounts service, or in the push area its repository. */
+export interface AccountLookup {
+  findById(id: number): Promise<Account | undefined>;
+}
+
 /** The user a request names, refused unless it belongs to the verified identity. */
 export async function ownedUser(
-  users: UsersRepository,
+  accounts: AccountLookup,
   identity: VerifiedIdentity,
   userId: number,
-): Promise<Row<'users'>> {
-  const user = await users.findById(userId);
+): Promise<Account> {
+  const user = await accounts.findById(userId);
   if (user === undefined || user.firebase_uid !== identity.uid) {
     throw new Refusal('This request is not allowed for this account', 403);
   }

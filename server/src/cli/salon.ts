@@ -1,11 +1,12 @@
 // `npm run salon -- <command>`: the salon operator's tool, working on the same store as the server.
 import path from 'node:path';
 import { configFromEnv, type ServerConfig } from '../config.ts';
-import { backupStore, restoreStore } from '../db/backup.ts';
+import { backupStore, CopyRefused, restoreStore } from '../db/backup.ts';
 import { openStore } from '../db/database.ts';
 import { RemindersRepository } from '../db/reminders_repository.ts';
 import { announceWrite } from '../db/store_signals.ts';
 import { Refusal } from '../domain/refusal.ts';
+import { SalonDesk } from '../domain/salon_desk.ts';
 import { SalonOperations } from '../domain/salon_operations.ts';
 import { leadMinutesOf, leadSettingOf } from '../push/reminder_scheduler.ts';
 import { operatorPayments, type OperatorPayments } from '../payments/operator_payments.ts';
@@ -14,15 +15,20 @@ import type { PaymentService } from '../payments/payment_service.ts';
 const USAGE = `Usage: npm run salon -- <command>
   bookings [--status N] [--date yyyy-MM-dd]   list bookings
   confirm <booking_id>                        pending -> confirmed
-  complete <booking_id>                       pending or confirmed -> completed
-  cancel <booking_id>                         cancel by the salon (a prepaid booking is refunded)
+  complete <booking_id> [code]                pending or confirmed -> completed (with the customer's
+                                              four-digit code when given, as the console asks it)
+  cancel <booking_id> [reason ...]            cancel by the salon (a prepaid booking is refunded);
+                                              the reason goes to the customer
   refund <booking_id>                         refund a cancelled booking (through its provider when prepaid)
   gateway <1|3|4|5|6|7>                       take online payments through Stripe, Razorpay, Paystack,
                                               PayPal, Flutterwave or SSLCommerz
   block <user_id> | unblock <user_id>         block or unblock a customer
   notice <title> <text>                       send a notice to every customer
+  staff-grant <email> | staff-revoke <email>  give or take the salon console role
   time-zone <IANA name>                       the salon's time zone (Europe/London)
   reminders [24h 2h 30m ...]                  show or set the reminder lead times
+  cancellation-cutoff [hours]                 show or set how long before a visit customers may
+                                              still cancel or reschedule
   backup <file>                               copy the SQLite store to a new file, while serving
   restore <file>                              replace the SQLite store with a backup (stop the server first)`;
 
@@ -53,6 +59,7 @@ async function reminderLeads(words: string[], reminders: RemindersRepository): P
 async function run(
   args: string[],
   operations: SalonOperations,
+  desk: SalonDesk,
   reminders: RemindersRepository,
   payments: () => Promise<PaymentService>,
 ): Promise<string> {
@@ -74,26 +81,32 @@ async function run(
         .join('\n');
     }
     case 'confirm':
+      return desk.confirm(reference(first));
     case 'complete':
-      return operations.move(reference(first), command);
-    case 'cancel': {
-      const moved = await operations.move(reference(first), command);
-      const refunded = await (await payments()).refundIfPrepaid(reference(first));
-      return refunded === undefined ? moved : `${moved}\n${refunded}`;
-    }
+      return second === undefined
+        ? desk.complete(reference(first))
+        : desk.completeWithCode(reference(first), second);
+    case 'cancel':
+      return desk.cancel(reference(first), args.slice(2).join(' '));
     case 'refund':
-      return (await payments()).refundBooking(reference(first));
+      return desk.refund(reference(first));
     case 'gateway':
       return (await payments()).switchGateway(Number(first));
     case 'block':
     case 'unblock':
-      return operations.setBlocked(userId(first), command === 'block');
+      return desk.setBlocked(userId(first), command === 'block');
     case 'notice':
-      return operations.sendNotice(first ?? '', second ?? '');
+      return desk.sendNotice(first ?? '', second ?? '');
+    case 'staff-grant':
+      return desk.grantStaff(first ?? '');
+    case 'staff-revoke':
+      return desk.revokeStaff(first ?? '');
     case 'time-zone':
       return operations.setTimeZone(first ?? '');
     case 'reminders':
       return reminderLeads(args.slice(1), reminders);
+    case 'cancellation-cutoff':
+      return operations.cancellationCutoff(first);
     default:
       throw new Refusal(USAGE);
   }
@@ -119,7 +132,7 @@ async function main(): Promise<void> {
       return;
     }
   } catch (error) {
-    console.error(error instanceof Refusal ? error.message : error);
+    console.error(error instanceof Refusal || error instanceof CopyRefused ? error.message : error);
     process.exitCode = 1;
     return;
   }
@@ -131,6 +144,7 @@ async function main(): Promise<void> {
       await run(
         process.argv.slice(2),
         new SalonOperations(store.db),
+        new SalonDesk(store.db, payments),
         new RemindersRepository(store.db),
         payments,
       ),

@@ -1,29 +1,13 @@
 // Customers' address books.
 import type { Kysely } from 'kysely';
-import type { AddressData } from '@nuvela/protocol/model/address/address.ts';
+import { AddressData } from '@nuvela/protocol/model/address/address.ts';
 import type { Database, NewRow, Row } from './schema.ts';
 import { systemClock, type Clock } from '../clock/clock.ts';
 
 export type AddressFields = Omit<NewRow<'addresses'>, 'id' | 'user_id' | 'created_at' | 'updated_at'>;
 
 export function addressFromRow(row: Row<'addresses'>): AddressData {
-  return {
-    id: row.id,
-    userId: row.user_id,
-    name: row.name,
-    mobile: row.mobile,
-    address: row.address,
-    locality: row.locality,
-    city: row.city,
-    pin: row.pin,
-    state: row.state,
-    country: row.country,
-    type: row.type,
-    latitude: row.latitude,
-    longitude: row.longitude,
-    createdAt: row.created_at,
-    updatedAt: row.updated_at,
-  };
+  return AddressData.fromJson(row);
 }
 
 export class AddressesRepository {

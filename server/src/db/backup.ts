@@ -2,8 +2,12 @@
 // folder (with the server stopped). PostgreSQL has its own tools for both (pg_dump, pg_restore).
 import fs from 'node:fs';
 import SQLite from 'better-sqlite3';
-import { Refusal } from '../domain/refusal.ts';
 import { sqliteFileOf } from './database.ts';
+
+/** A copy turned down for a reason the operator can act on; the tool says it and stops. */
+export class CopyRefused extends Error {
+  override name = 'CopyRefused';
+}
 
 const BUSY_TIMEOUT_MS = 5000;
 // Pages per step after the first: more than any store has, so the rest goes in one step.
@@ -11,23 +15,23 @@ const ALL_PAGES = 0x7fffffff;
 
 /** Refused unless the file is a sound SQLite database holding our tables. */
 function checkedCopy(file: string): void {
-  if (!fs.existsSync(file)) throw new Refusal(`There is no file ${file}`);
+  if (!fs.existsSync(file)) throw new CopyRefused(`There is no file ${file}`);
   let copy: SQLite.Database;
   try {
     copy = new SQLite(file, { readonly: true, fileMustExist: true });
   } catch {
-    throw new Refusal(`${file} is not an SQLite database`);
+    throw new CopyRefused(`${file} is not an SQLite database`);
   }
   try {
     const result = copy.pragma('integrity_check', { simple: true }) as unknown;
-    if (result !== 'ok') throw new Refusal(`${file} fails the integrity check: ${String(result)}`);
+    if (result !== 'ok') throw new CopyRefused(`${file} fails the integrity check: ${String(result)}`);
     const tables = copy
       .prepare(`select name from sqlite_master where type = 'table' and name = 'bookings'`)
       .all();
-    if (tables.length === 0) throw new Refusal(`${file} is not a Nuvela store (it has no bookings)`);
+    if (tables.length === 0) throw new CopyRefused(`${file} is not a Nuvela store (it has no bookings)`);
   } catch (error) {
-    if (error instanceof Refusal) throw error;
-    throw new Refusal(`${file} is not a readable SQLite database`);
+    if (error instanceof CopyRefused) throw error;
+    throw new CopyRefused(`${file} is not a readable SQLite database`);
   } finally {
     copy.close();
   }
@@ -39,8 +43,8 @@ function checkedCopy(file: string): void {
  */
 export async function backupStore(dataDir: string, target: string): Promise<string> {
   const live = sqliteFileOf(dataDir);
-  if (!fs.existsSync(live)) throw new Refusal(`There is no store at ${live}`);
-  if (fs.existsSync(target)) throw new Refusal(`${target} exists already; give a new file name`);
+  if (!fs.existsSync(live)) throw new CopyRefused(`There is no store at ${live}`);
+  if (fs.existsSync(target)) throw new CopyRefused(`${target} exists already; give a new file name`);
   const source = new SQLite(live, { fileMustExist: true, timeout: BUSY_TIMEOUT_MS });
   try {
     await source.backup(target, { progress: () => ALL_PAGES });

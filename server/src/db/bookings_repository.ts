@@ -2,6 +2,7 @@
 import { sql, type Kysely } from 'kysely';
 import { AddressData } from '@nuvela/protocol/model/address/address.ts';
 import { BookingStatus, type BookingData } from '@nuvela/protocol/model/bookings/booking.ts';
+import { Review } from '@nuvela/protocol/model/review/review.ts';
 import { systemClock, type Clock } from '../clock/clock.ts';
 import { dialectOf } from './dialect.ts';
 import type { Database, NewRow, Row } from './schema.ts';
@@ -10,6 +11,11 @@ import { userDataFromRow, userFromRow } from './user_records.ts';
 
 export const OPEN_STATUSES = [BookingStatus.pending, BookingStatus.confirmed];
 
+/**
+ * The booking's own members. Unlike the other rows, a booking row is not its record: its
+ * `service_address` is stored as JSON text where the record nests an address, and the record's
+ * decoder reads the order summary out of `services`, so the members are named here.
+ */
 export function bookingScalars(row: Row<'bookings'>): BookingData {
   return {
     id: row.id,
@@ -187,16 +193,7 @@ export class BookingsRepository {
         booking.serviceAddress = AddressData.fromJson(JSON.parse(row.service_address));
       const review = reviews.find((candidate) => candidate.booking_id === row.id);
       if (review !== undefined) {
-        booking.review = {
-          id: review.id,
-          userId: review.user_id ?? undefined,
-          salonId: review.salon_id,
-          bookingId: row.id,
-          rating: review.rating,
-          comment: review.comment,
-          createdAt: review.created_at,
-          updatedAt: review.updated_at,
-        };
+        booking.review = Review.fromJson(review);
         if (user !== undefined) booking.review.user = userDataFromRow(user);
       }
       return booking;

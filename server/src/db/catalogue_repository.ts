@@ -1,53 +1,18 @@
-// The service catalogue: categories, services and their pictures, in the shapes each answer needs.
+// The service catalogue: categories, services and their pictures, in the shapes each answer needs;
+// each row is decoded by the codec of the record it is, the columns being the wire keys.
 import { sql, type Kysely } from 'kysely';
-import type {
-  Categories as HomeCategories,
+import {
   Services as HomeServices,
+  type Categories as HomeCategories,
 } from '@nuvela/protocol/model/home/home_page_data.ts';
 import type { Categories } from '@nuvela/protocol/model/salon/categories.ts';
 import type { SalonData } from '@nuvela/protocol/model/salon/salon_data.ts';
-import type { Category, ServiceImages, Services } from '@nuvela/protocol/model/salon/services.ts';
-import type { ServiceData } from '@nuvela/protocol/model/service/service_data.ts';
+import { Category, ServiceImages, Services } from '@nuvela/protocol/model/salon/services.ts';
+import { ServiceData } from '@nuvela/protocol/model/service/service_data.ts';
 import type { Database, Row } from './schema.ts';
 
 export function categoryFromRow(row: Row<'categories'>): Category & HomeCategories {
-  return {
-    id: row.id,
-    title: row.title,
-    icon: row.icon,
-    isDeleted: row.is_deleted,
-    createdAt: row.created_at,
-    updatedAt: row.updated_at,
-  };
-}
-
-function imageFromRow(row: Row<'service_images'>): ServiceImages {
-  return {
-    id: row.id,
-    serviceId: row.service_id,
-    image: row.image,
-    createdAt: row.created_at,
-    updatedAt: row.updated_at,
-  };
-}
-
-/** The scalar members every service shape shares. */
-function serviceScalars(row: Row<'services'>) {
-  return {
-    id: row.id,
-    status: row.status,
-    serviceNumber: row.service_number,
-    categoryId: row.category_id,
-    salonId: row.salon_id,
-    serviceTime: row.service_time,
-    title: row.title,
-    price: row.price,
-    discount: row.discount,
-    gender: row.gender,
-    about: row.about,
-    createdAt: row.created_at,
-    updatedAt: row.updated_at,
-  };
+  return Category.fromJson(row);
 }
 
 export class CatalogueRepository {
@@ -55,6 +20,10 @@ export class CatalogueRepository {
 
   categoryRows(): Promise<Row<'categories'>[]> {
     return this.db.selectFrom('categories').selectAll().where('is_deleted', '=', 0).orderBy('id').execute();
+  }
+
+  async categories(): Promise<(Category & HomeCategories)[]> {
+    return (await this.categoryRows()).map(categoryFromRow);
   }
 
   categoryRow(id: number): Promise<Row<'categories'> | undefined> {
@@ -89,7 +58,7 @@ export class CatalogueRepository {
       .execute();
     for (const row of rows) {
       const list = byService.get(row.service_id) ?? [];
-      list.push(imageFromRow(row));
+      list.push(ServiceImages.fromJson(row));
       byService.set(row.service_id, list);
     }
     return byService;
@@ -101,36 +70,41 @@ export class CatalogueRepository {
     return query.orderBy('category_id').orderBy('id').execute();
   }
 
-  /** The salon's categories, each with its catalogue services (the enclosing salon is not repeated). */
-  async categoriesWithServices(salon: SalonData): Promise<Categories[]> {
+  /** The live categories, each with the active services kept in the shape asked; empty ones drop out. */
+  private async categoriesWith<Service>(
+    keep: (service: Row<'services'>) => boolean,
+    shape: (service: Row<'services'>, category: Row<'categories'>, images: ServiceImages[]) => Service,
+  ): Promise<(Category & { services: Service[] })[]> {
     const [categories, services] = await Promise.all([this.categoryRows(), this.activeServiceRows()]);
     const images = await this.imagesOf(services.map((service) => service.id));
     return categories
       .map((category) => ({
         ...categoryFromRow(category),
         services: services
-          .filter((service) => service.category_id === category.id && service.salon_id === salon.id)
-          .map((service): Services => ({
-            ...serviceScalars(service),
-            images: images.get(service.id) ?? [],
-            category: categoryFromRow(category),
-          })),
+          .filter((service) => service.category_id === category.id && keep(service))
+          .map((service) => shape(service, category, images.get(service.id) ?? [])),
       }))
       .filter((category) => category.services.length > 0);
   }
 
+  /** The salon's categories, each with its catalogue services (the enclosing salon is not repeated). */
+  categoriesWithServices(salon: SalonData): Promise<Categories[]> {
+    return this.categoriesWith(
+      (service) => service.salon_id === salon.id,
+      (service, category, images): Services => ({
+        ...Services.fromJson(service),
+        images,
+        category: categoryFromRow(category),
+      }),
+    );
+  }
+
   /** Home page categories, each with its services in the home shape. */
-  async homeCategoriesWithServices(): Promise<(HomeCategories & { services: HomeServices[] })[]> {
-    const [categories, services] = await Promise.all([this.categoryRows(), this.activeServiceRows()]);
-    const images = await this.imagesOf(services.map((service) => service.id));
-    return categories
-      .map((category) => ({
-        ...categoryFromRow(category),
-        services: services
-          .filter((service) => service.category_id === category.id)
-          .map((service) => ({ ...serviceScalars(service), images: images.get(service.id) ?? [] })),
-      }))
-      .filter((category) => category.services.length > 0);
+  homeCategoriesWithServices(): Promise<(HomeCategories & { services: HomeServices[] })[]> {
+    return this.categoriesWith(
+      () => true,
+      (service, _category, images) => ({ ...HomeServices.fromJson(service), images }),
+    );
   }
 
   /** Catalogue services of one category, each carrying its salon and category (what the cart keeps). */
@@ -143,7 +117,7 @@ export class CatalogueRepository {
     const images = await this.imagesOf(services.map((service) => service.id));
     return services.map((service) => {
       const entry: Services = {
-        ...serviceScalars(service),
+        ...Services.fromJson(service),
         images: images.get(service.id) ?? [],
         category: categoryFromRow(category),
       };
@@ -162,7 +136,7 @@ export class CatalogueRepository {
         : await this.db.selectFrom('categories').selectAll().where('id', 'in', categoryIds).execute();
     const categoryById = new Map(categories.map((category) => [category.id, categoryFromRow(category)]));
     return rows.map((row) => {
-      const service: ServiceData = { ...serviceScalars(row), images: images.get(row.id) ?? [] };
+      const service: ServiceData = { ...ServiceData.fromJson(row), images: images.get(row.id) ?? [] };
       const category = categoryById.get(row.category_id);
       if (category !== undefined) service.category = category;
       const salon = salons.get(row.salon_id);

@@ -1,8 +1,8 @@
 // The salon's editorial content: banners, notices and the FAQ.
 import type { Kysely } from 'kysely';
-import type { Data as FaqCategory } from '@nuvela/protocol/model/faq/faqs.ts';
-import type { Banners } from '@nuvela/protocol/model/home/home_page_data.ts';
-import type { Data as Notice } from '@nuvela/protocol/model/notification/my_notification.ts';
+import { Data as FaqCategory, FaqData } from '@nuvela/protocol/model/faq/faqs.ts';
+import { Banners } from '@nuvela/protocol/model/home/home_page_data.ts';
+import { Data as Notice } from '@nuvela/protocol/model/notification/my_notification.ts';
 import type { Database } from './schema.ts';
 import { systemClock, type Clock } from '../clock/clock.ts';
 
@@ -14,12 +14,7 @@ export class ContentRepository {
 
   async banners(): Promise<Banners[]> {
     const rows = await this.db.selectFrom('banners').selectAll().orderBy('id').execute();
-    return rows.map((row) => ({
-      id: row.id,
-      image: row.image,
-      createdAt: row.created_at,
-      updatedAt: row.updated_at,
-    }));
+    return rows.map((row) => Banners.fromJson(row));
   }
 
   /** Newest first. */
@@ -31,13 +26,7 @@ export class ContentRepository {
       .offset(start)
       .limit(count)
       .execute();
-    return rows.map((row) => ({
-      id: row.id,
-      title: row.title,
-      description: row.description,
-      createdAt: row.created_at,
-      updatedAt: row.updated_at,
-    }));
+    return rows.map((row) => Notice.fromJson(row));
   }
 
   async addNotice(title: string, description: string): Promise<number> {
@@ -56,20 +45,8 @@ export class ContentRepository {
       this.db.selectFrom('faqs').selectAll().orderBy('id').execute(),
     ]);
     return categories.map((category) => ({
-      id: category.id,
-      title: category.title,
-      createdAt: category.created_at,
-      updatedAt: category.updated_at,
-      faqs: faqs
-        .filter((faq) => faq.category_id === category.id)
-        .map((faq) => ({
-          id: faq.id,
-          categoryId: faq.category_id,
-          question: faq.question,
-          answer: faq.answer,
-          createdAt: faq.created_at,
-          updatedAt: faq.updated_at,
-        })),
+      ...FaqCategory.fromJson(category),
+      faqs: faqs.filter((faq) => faq.category_id === category.id).map((faq) => FaqData.fromJson(faq)),
     }));
   }
 }

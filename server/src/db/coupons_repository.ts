@@ -1,20 +1,10 @@
 // Coupons.
 import type { Kysely } from 'kysely';
-import type { CouponData } from '@nuvela/protocol/model/coupon/coupon.ts';
+import { CouponData } from '@nuvela/protocol/model/coupon/coupon.ts';
 import type { Database, Row } from './schema.ts';
 
 export function couponFromRow(row: Row<'coupons'>): CouponData {
-  return {
-    id: row.id,
-    coupon: row.coupon,
-    percentage: row.percentage,
-    maxDiscountAmount: row.max_discount_amount,
-    minOrderAmount: row.min_order_amount,
-    heading: row.heading,
-    summary: row.summary,
-    createdAt: row.created_at,
-    updatedAt: row.updated_at,
-  };
+  return CouponData.fromJson(row);
 }
 
 export class CouponsRepository {

@@ -1,10 +1,13 @@
 // The schema, built by migrations kept in code so that a fresh SQLite file and a fresh PostgreSQL
 // database end up identical.
 import { chatDirectoryMigration } from './chat_directory_repository.ts';
+import { bookingChangesMigration } from './booking_changes_repository.ts';
 import { linksMigration } from './links_repository.ts';
 import { paymentsMigration } from './payments_repository.ts';
 import { pushMigration } from './push_repository.ts';
+import { salonDeskMigration } from './salon_desk_repository.ts';
 import { remindersMigration } from './reminders_repository.ts';
+import { waitlistMigration } from './waitlist_repository.ts';
 import { Migrator, type Kysely, type Migration, type MigrationProvider } from 'kysely';
 import type { Database } from './schema.ts';
 
@@ -258,6 +261,9 @@ export async function migrateToLatest(db: Kysely<Database>, dialect: Dialect): P
       '0005_reminders': remindersMigration,
       '0006_links': linksMigration,
       '0007_payments': paymentsMigration,
+      '0008_salon_desk': salonDeskMigration,
+      '0009_booking_changes': bookingChangesMigration,
+      '0010_waitlist': waitlistMigration(dialect),
     }),
   };
   const { error, results } = await new Migrator({ db, provider }).migrateToLatest();

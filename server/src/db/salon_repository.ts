@@ -1,10 +1,11 @@
-// The salon and its parts, assembled into the records the app reads.
+// The salon and its parts, assembled into the records the app reads; each row is decoded by its
+// record's own codec, the columns being the wire keys.
 import { sql, type Kysely } from 'kysely';
 import type { Categories } from '@nuvela/protocol/model/salon/categories.ts';
-import type { SalonData } from '@nuvela/protocol/model/salon/salon_data.ts';
-import type { SalonReviewData } from '@nuvela/protocol/model/review/salon_review.ts';
-import type { SlotData } from '@nuvela/protocol/model/slot/slot_data.ts';
-import type { StaffData } from '@nuvela/protocol/model/staff/staff.ts';
+import { Awards, Gallery, Images, SalonData } from '@nuvela/protocol/model/salon/salon_data.ts';
+import { SalonReviewData } from '@nuvela/protocol/model/review/salon_review.ts';
+import { SlotData } from '@nuvela/protocol/model/slot/slot_data.ts';
+import { StaffData } from '@nuvela/protocol/model/staff/staff.ts';
 import { dialectOf } from './dialect.ts';
 import type { Database, NewRow, Row } from './schema.ts';
 import { CatalogueRepository } from './catalogue_repository.ts';
@@ -13,71 +14,12 @@ import { reviewerFromRow } from './user_records.ts';
 const REVIEWS_IN_DETAILS = 10;
 
 export function salonFromRow(row: Row<'salons'>): SalonData {
-  return {
-    id: row.id,
-    wallet: row.wallet,
-    lifetimeEarnings: row.lifetime_earnings,
-    deviceType: row.device_type,
-    status: row.status,
-    topRated: row.top_rated,
-    isNotification: row.is_notification,
-    onVacation: row.on_vacation,
-    isServeOutside: row.is_serve_outside,
-    isPayAfterService: row.is_pay_after_service,
-    rating: row.rating,
-    reviewsCount: row.reviews_count,
-    salonNumber: row.salon_number,
-    email: row.email,
-    salonName: row.salon_name,
-    ownerName: row.owner_name,
-    ownerPhoto: row.owner_photo,
-    salonAbout: row.salon_about,
-    salonAddress: row.salon_address,
-    salonPhone: row.salon_phone,
-    salonWhatsappNumber: row.salon_whatsapp_number,
-    salonLat: row.salon_lat,
-    salonLong: row.salon_long,
-    salonCategories: row.salon_categories,
-    genderServed: row.gender_served,
-    monFriFrom: row.mon_fri_from,
-    monFriTo: row.mon_fri_to,
-    satSunFrom: row.sat_sun_from,
-    satSunTo: row.sat_sun_to,
-    // The owner's push token is the salon's business, not the customers'.
-    deviceToken: '',
-    totalRejectedBookings: row.total_rejected_bookings,
-    totalCompletedBookings: row.total_completed_bookings,
-    createdAt: row.created_at,
-    updatedAt: row.updated_at,
-  };
-}
-
-export function slotFromRow(row: Row<'slots'>): SlotData {
-  return {
-    id: row.id,
-    salonId: row.salon_id,
-    time: row.time,
-    weekday: row.weekday,
-    bookingLimit: row.booking_limit,
-    createdAt: row.created_at,
-    updatedAt: row.updated_at,
-  };
+  // The owner's push token is the salon's business, not the customers'.
+  return { ...SalonData.fromJson(row), deviceToken: '' };
 }
 
 export function staffFromRow(row: Row<'staff'>, bookingsCount: number): StaffData {
-  return {
-    id: row.id,
-    salonId: row.salon_id,
-    status: row.status,
-    rating: row.rating,
-    photo: row.photo,
-    name: row.name,
-    phone: row.phone,
-    gender: row.gender,
-    bookingsCount,
-    createdAt: row.created_at,
-    updatedAt: row.updated_at,
-  };
+  return { ...StaffData.fromJson(row), bookingsCount };
 }
 
 export class SalonRepository {
@@ -182,7 +124,7 @@ export class SalonRepository {
       .orderBy('weekday')
       .orderBy('time')
       .execute();
-    return rows.map(slotFromRow);
+    return rows.map((row) => SlotData.fromJson(row));
   }
 
   async reviews(salonId: number | undefined, start: number, count: number): Promise<SalonReviewData[]> {
@@ -206,19 +148,7 @@ export class SalonRepository {
     const byId = new Map(users.map((user) => [user.id, user]));
     return rows.map((row) => {
       const user = row.user_id === null ? undefined : byId.get(row.user_id);
-      const review: SalonReviewData = {
-        id: row.id,
-        type: row.type,
-        userId: row.user_id ?? undefined,
-        bookingId: row.booking_id ?? undefined,
-        rating: row.rating,
-        comment: row.comment,
-        isPublic: row.is_public,
-        userName: row.user_name,
-        userImage: row.user_image,
-        createdAt: row.created_at,
-        updatedAt: row.updated_at,
-      };
+      const review = SalonReviewData.fromJson(row);
       if (user !== undefined) review.user = reviewerFromRow(user);
       return review;
     });
@@ -243,30 +173,9 @@ export class SalonRepository {
       ...salon,
       staff,
       categories,
-      images: images.map((image) => ({
-        id: image.id,
-        salonId: image.salon_id,
-        image: image.image,
-        createdAt: image.created_at,
-        updatedAt: image.updated_at,
-      })),
-      gallery: gallery.map((picture) => ({
-        id: picture.id,
-        salonId: picture.salon_id,
-        image: picture.image,
-        description: picture.description,
-        createdAt: picture.created_at,
-        updatedAt: picture.updated_at,
-      })),
-      awards: awards.map((award) => ({
-        id: award.id,
-        salonId: award.salon_id,
-        title: award.title,
-        awardBy: award.award_by,
-        description: award.description,
-        createdAt: award.created_at,
-        updatedAt: award.updated_at,
-      })),
+      images: images.map((image) => Images.fromJson(image)),
+      gallery: gallery.map((picture) => Gallery.fromJson(picture)),
+      awards: awards.map((award) => Awards.fromJson(award)),
       slots,
       salonCats,
       reviews,

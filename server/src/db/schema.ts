@@ -36,6 +36,8 @@ export interface SettingsTable extends Stamped {
   vacation_mode_text: string;
   /** The salon's IANA time zone; empty in stores made before it existed, read as the machine's zone. */
   time_zone: string;
+  /** Hours before a visit after which the customer can no longer cancel or move it. */
+  cancellation_cutoff_hours: Generated<number>;
 }
 
 export interface TaxesTable extends Stamped {

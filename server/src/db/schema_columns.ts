@@ -36,6 +36,7 @@ export const databaseColumns: { readonly [Table in keyof Database]: ColumnSet<Da
     created_at: true,
     updated_at: true,
     time_zone: true,
+    cancellation_cutoff_hours: true,
   },
   taxes: {
     id: true,

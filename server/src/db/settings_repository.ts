@@ -1,26 +1,35 @@
 // The installation's global settings and the lists that travel with them.
 import type { Kysely } from 'kysely';
-import type { SettingData } from '@nuvela/protocol/model/setting/setting.ts';
-import type { Taxes } from '@nuvela/protocol/model/setting/taxes.ts';
+import { CategoryData } from '@nuvela/protocol/model/cat/category_data.ts';
+import { Areas, ServingCities } from '@nuvela/protocol/model/cities/serving_cities.ts';
+import { Holidays } from '@nuvela/protocol/model/holiday/holidays.ts';
+import { SettingData, withoutSettingSecrets } from '@nuvela/protocol/model/setting/setting.ts';
+import { Taxes } from '@nuvela/protocol/model/setting/taxes.ts';
 import { isTimeZone, machineTimeZone } from '@nuvela/protocol/slots/salon_clock.ts';
 import type { Database, Row } from './schema.ts';
 import { systemClock, type Clock } from '../clock/clock.ts';
 
-export function taxFromRow(row: Row<'taxes'>): Taxes {
-  return {
-    id: row.id,
-    status: row.status,
-    taxTitle: row.tax_title,
-    type: row.type,
-    value: row.value,
-    createdAt: row.created_at,
-    updatedAt: row.updated_at,
-  };
-}
-
-function salonTimeZoneOf(row: Row<'settings'> | undefined): string {
+export function salonTimeZoneOf(row: { readonly time_zone: string } | undefined): string {
   return isTimeZone(row?.time_zone) ? row.time_zone : machineTimeZone();
 }
+
+const PAYMENT_GATEWAY_COLUMNS = [
+  'payment_gateway',
+  'stripe_publishable_key',
+  'stripe_currency_code',
+  'razorpay_key',
+  'razorpay_currency_code',
+  'paystack_public_key',
+  'paystack_currency_code',
+  'paypal_client_id',
+  'paypal_currency_code',
+  'flutterwave_public_key',
+  'flutterwave_currency_code',
+  'sslcommerz_store_id',
+  'sslcommerz_currency_code',
+] as const;
+
+export type PaymentGatewayColumn = (typeof PAYMENT_GATEWAY_COLUMNS)[number];
 
 export class SettingsRepository {
   constructor(
@@ -30,6 +39,16 @@ export class SettingsRepository {
 
   async settingsRow(): Promise<Row<'settings'> | undefined> {
     return this.db.selectFrom('settings').selectAll().orderBy('id').limit(1).executeTakeFirst();
+  }
+
+  /** The chosen payment gateway and every gateway's public identifier and currency; no secret. */
+  async paymentGatewayRow(): Promise<Pick<Row<'settings'>, PaymentGatewayColumn> | undefined> {
+    return this.db
+      .selectFrom('settings')
+      .select(PAYMENT_GATEWAY_COLUMNS)
+      .orderBy('id')
+      .limit(1)
+      .executeTakeFirst();
   }
 
   /** The zone the salon's days and slot times are read in. */
@@ -51,7 +70,7 @@ export class SettingsRepository {
       .where('status', '=', 1)
       .orderBy('id')
       .execute();
-    return rows.map(taxFromRow);
+    return rows.map((row) => Taxes.fromJson(row));
   }
 
   async holidayDates(): Promise<Set<string>> {
@@ -71,59 +90,17 @@ export class SettingsRepository {
       this.db.selectFrom('holidays').selectAll().orderBy('date').execute(),
     ]);
     return {
-      id: row.id,
-      currency: row.currency,
-      comission: row.comission,
-      minAmountPayoutSalon: row.min_amount_payout_salon,
-      maxOrderAtOnce: row.max_order_at_once,
-      paymentGateway: row.payment_gateway,
-      stripePublishableKey: row.stripe_publishable_key,
-      stripeCurrencyCode: row.stripe_currency_code,
-      razorpayKey: row.razorpay_key,
-      razorpayCurrencyCode: row.razorpay_currency_code,
-      paystackPublicKey: row.paystack_public_key,
-      paystackCurrencyCode: row.paystack_currency_code,
-      paypalClientId: row.paypal_client_id,
-      paypalCurrencyCode: row.paypal_currency_code,
-      flutterwavePublicKey: row.flutterwave_public_key,
-      flutterwaveCurrencyCode: row.flutterwave_currency_code,
-      sslcommerzStoreId: row.sslcommerz_store_id,
-      sslcommerzCurrencyCode: row.sslcommerz_currency_code,
-      supportEmail: row.support_email,
-      createdAt: row.created_at,
-      updatedAt: row.updated_at,
-      vacationModeText: row.vacation_mode_text,
+      // The secret columns never reach the record the app is sent.
+      ...SettingData.fromJson(withoutSettingSecrets(row)),
       timeZone: salonTimeZoneOf(row),
+      cancellationCutoffHours: row.cancellation_cutoff_hours,
       taxes,
-      categories: categories.map((category) => ({
-        id: category.id,
-        title: category.title,
-        icon: category.icon,
-        isDeleted: category.is_deleted,
-        createdAt: category.created_at,
-        updatedAt: category.updated_at,
-      })),
+      categories: categories.map((category) => CategoryData.fromJson(category)),
       servingCities: cities.map((city) => ({
-        id: city.id,
-        name: city.name,
-        createdAt: city.created_at,
-        updatedAt: city.updated_at,
-        areas: areas
-          .filter((area) => area.city_id === city.id)
-          .map((area) => ({
-            id: area.id,
-            name: area.name,
-            cityId: area.city_id,
-            createdAt: area.created_at,
-            updatedAt: area.updated_at,
-          })),
+        ...ServingCities.fromJson(city),
+        areas: areas.filter((area) => area.city_id === city.id).map((area) => Areas.fromJson(area)),
       })),
-      holidays: holidays.map((holiday) => ({
-        id: holiday.id,
-        date: holiday.date,
-        createdAt: holiday.created_at,
-        updatedAt: holiday.updated_at,
-      })),
+      holidays: holidays.map((holiday) => Holidays.fromJson(holiday)),
     };
   }
 }

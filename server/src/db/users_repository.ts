@@ -5,6 +5,29 @@ import { systemClock, type Clock } from '../clock/clock.ts';
 import { OPEN_STATUSES } from './bookings_repository.ts';
 import type { Database, NewRow, Row } from './schema.ts';
 
+/** Who a new account is; everything else starts empty. */
+export type NewAccount = Pick<
+  NewRow<'users'>,
+  'firebase_uid' | 'identity' | 'fullname' | 'email' | 'device_type' | 'device_token' | 'login_type'
+>;
+
+/** A new account's whole row: no picture, phone, favourites or wallet yet, notifications on. */
+export function newAccountRow(who: NewAccount, now: string): NewRow<'users'> {
+  return {
+    ...who,
+    is_block: 0,
+    phone_number: '',
+    profile_image: '',
+    is_notification: 1,
+    wallet: 0,
+    favourite_salons: '',
+    favourite_services: '',
+    coupons_used: '',
+    created_at: now,
+    updated_at: now,
+  };
+}
+
 export class UsersRepository {
   constructor(
     private readonly db: Kysely<Database>,
@@ -36,6 +59,11 @@ export class UsersRepository {
 
   async insert(row: NewRow<'users'>): Promise<Row<'users'>> {
     return this.db.insertInto('users').values(row).returningAll().executeTakeFirstOrThrow();
+  }
+
+  /** Stores a new account, stamped now. */
+  register(who: NewAccount): Promise<Row<'users'>> {
+    return this.insert(newAccountRow(who, this.clock().toISOString()));
   }
 
   async update(id: number, changes: Partial<NewRow<'users'>>): Promise<Row<'users'>> {

@@ -6,7 +6,7 @@ import { BookingStatus } from '@nuvela/protocol/model/bookings/booking.ts';
 import { openStore, type Store } from '../db/database.ts';
 import type { Row } from '../db/schema.ts';
 import { SettingsRepository } from '../db/settings_repository.ts';
-import { seedIfEmpty } from '../seed/seed_demo.ts';
+import { seedIfEmpty } from '../db/seed/seed_demo.ts';
 import { bookingRow, userRow } from '../testing/rows.ts';
 import { BookingService } from './booking_service.ts';
 
@@ -206,7 +206,8 @@ describe("the salon's day", () => {
   ])('in %s at %s, %s %s is refused with %j', async (timeZone, instant, date, time, refusal) => {
     await new SettingsRepository(store.db).setTimeZone(timeZone);
     const clock = new BookingService(store.db, () => new Date(instant));
-    const row = bookingRow({ salon_id: salonId, user_id: customer.id }, { date: '2025-01-02' });
+    // The booking itself lies ahead of every instant here, beyond the salon's cancellation cut-off.
+    const row = bookingRow({ salon_id: salonId, user_id: customer.id }, { date: '2030-01-02' });
     await store.db.insertInto('bookings').values(row).execute();
     const moved = clock.reschedule(customer, row.booking_id, date, time);
     if (refusal === undefined) await expect(moved).resolves.toBeUndefined();

@@ -4,6 +4,7 @@ import { randomBytes, randomInt } from 'node:crypto';
 import { BookingStatus } from '@nuvela/protocol/model/bookings/booking.ts';
 import type { CouponData } from '@nuvela/protocol/model/coupon/coupon.ts';
 import { addressFromRow, AddressesRepository } from '../db/addresses_repository.ts';
+import { BookingRulesRepository, type DayRules } from '../db/booking_rules_repository.ts';
 import { BookingsRepository, OPEN_STATUSES } from '../db/bookings_repository.ts';
 import { CouponsRepository, couponFromRow } from '../db/coupons_repository.ts';
 import { CatalogueRepository } from '../db/catalogue_repository.ts';
@@ -24,6 +25,7 @@ import {
 import { isSlotTime } from '@nuvela/protocol/slots/day_slots.ts';
 import { hasSlotPassed, salonMoment } from '@nuvela/protocol/slots/salon_clock.ts';
 import type { CheckoutAmounts } from '@nuvela/protocol/pricing/checkout_amounts.ts';
+import { bookingCancelled, bookingMoved, refuseInsideCutoff } from './booking_changes.ts';
 import { bookedServiceIds, parseOrderSummary, verifyAmounts, type ClaimedAmounts } from './order_check.ts';
 import { conflict, notFound, Refusal } from './refusal.ts';
 
@@ -70,8 +72,8 @@ function refuseBlocked(user: Row<'users'>): void {
   if (user.is_block === 1) throw new Refusal('Your account is blocked; please contact the salon', 403);
 }
 
-function usedCouponIds(user: Row<'users'>): string[] {
-  return user.coupons_used.split(',').filter((id) => id !== '');
+function usedCouponIds(couponsUsed: string): string[] {
+  return couponsUsed.split(',').filter((id) => id !== '');
 }
 
 export class BookingService {
@@ -94,26 +96,33 @@ export class BookingService {
     refuseBlocked(user);
     const row = await new CouponsRepository(this.db).byCode(code);
     if (row === undefined) throw notFound('This coupon code does not exist');
-    if (usedCouponIds(user).includes(String(row.id))) throw conflict('You have already used this coupon');
+    if (usedCouponIds(user.coupons_used).includes(String(row.id)))
+      throw conflict('You have already used this coupon');
     return couponFromRow(row);
   }
 
   /** The day and slot of a booking: a bookable day and an existing, still future slot. */
-  private async checkSlot(db: Connection, salonId: number, dateText: string, time: string) {
+  private async checkSlot<Rules extends DayRules>(
+    db: Connection,
+    salonId: number,
+    dateText: string,
+    time: string,
+    rulesOf: (date: string) => Promise<Rules>,
+  ) {
     const day = parseDateKey(dateText);
     if (day === undefined) throw new Refusal('date must be a day written yyyy-MM-dd');
     if (!isSlotTime(time)) throw new Refusal('time must be a time written HH:mm');
-    const settings = new SettingsRepository(db);
-    const moment = salonMoment(this.now(), await settings.timeZone());
+    const date = dateKey(day);
+    const rules = await rulesOf(date);
+    const moment = salonMoment(this.now(), rules.timeZone);
     if (!isWithinBookingRange(day, moment.today)) {
       throw new Refusal(`You can make bookings only for today or for the ${STRIP_LENGTH} days in future.`);
     }
-    if ((await settings.holidayDates()).has(dateKey(day)))
-      throw new Refusal('The salon is closed on this day (holiday)');
+    if (rules.isHoliday) throw new Refusal('The salon is closed on this day (holiday)');
     const slot = await new SalonRepository(db).slotAt(salonId, isoWeekday(day), time);
     if (slot === undefined) throw new Refusal('The salon has no slot at this time on that day');
     if (hasSlotPassed(day, time, moment)) throw new Refusal('This slot has already passed today');
-    return { slot, date: dateKey(day) };
+    return { slot, date, rules };
   }
 
   async placeBooking(
@@ -147,7 +156,9 @@ export class BookingService {
       const bookings = new BookingsRepository(trx, this.now);
       const users = new UsersRepository(trx, this.now);
       await bookings.lockUser(user.id);
-      const { slot, date } = await this.checkSlot(trx, salon.id, request.date, request.time);
+      const { slot, date, rules } = await this.checkSlot(trx, salon.id, request.date, request.time, (day) =>
+        new BookingRulesRepository(trx).forPlacement(user.id, day),
+      );
 
       const catalogue = await new CatalogueRepository(trx).activeServices(serviceIds);
       const prices = serviceIds.map((id) => {
@@ -157,14 +168,14 @@ export class BookingService {
         return { price: service.price, discount: service.discount, serviceTime: service.service_time };
       });
 
-      const current = await users.findById(user.id);
+      const current = rules.customer;
       if (current === undefined) throw notFound('There is no such account');
+      const couponsUsed = usedCouponIds(current.couponsUsed);
       let coupon: CouponData | undefined;
       if (request.isCouponApplied === 1) {
         const row = await new CouponsRepository(trx).byId(request.couponId);
         if (row === undefined) throw notFound('The applied coupon does not exist');
-        if (usedCouponIds(current).includes(String(row.id)))
-          throw conflict('You have already used this coupon');
+        if (couponsUsed.includes(String(row.id))) throw conflict('You have already used this coupon');
         if (summary.coupon?.id !== undefined && summary.coupon.id !== row.id) {
           throw new Refusal('The order summary names another coupon');
         }
@@ -189,7 +200,7 @@ export class BookingService {
         serviceAddress = JSON.stringify(AddressData.toJson(addressFromRow(address)));
       }
 
-      if (!(await this.canBook(current, trx))) {
+      if (current.isBlocked || (rules.maxOrderAtOnce > 0 && current.openBookings >= rules.maxOrderAtOnce)) {
         throw conflict('You have reached the number of open bookings allowed at once');
       }
       await bookings.lockSlot(slot.id);
@@ -227,7 +238,7 @@ export class BookingService {
       });
       if (coupon?.id !== undefined) {
         await users.update(user.id, {
-          coupons_used: [...usedCouponIds(current), String(coupon.id)].join(','),
+          coupons_used: [...couponsUsed, String(coupon.id)].join(','),
         });
       }
       await payment?.booked(trx, booking);
@@ -247,9 +258,11 @@ export class BookingService {
   async cancel(user: Row<'users'>, reference: string): Promise<void> {
     await inTransaction(this.db, async (trx) => {
       const booking = await this.ownOpenBooking(trx, user, reference);
+      await refuseInsideCutoff(trx, booking, this.now());
       await new BookingsRepository(trx, this.now).update(booking.id, {
         status: BookingStatus.cancelledByUser,
       });
+      await bookingCancelled(trx, booking, this.now());
     });
   }
 
@@ -257,13 +270,17 @@ export class BookingService {
     refuseBlocked(user);
     await inTransaction(this.db, async (trx) => {
       const booking = await this.ownOpenBooking(trx, user, reference);
+      await refuseInsideCutoff(trx, booking, this.now());
       const bookings = new BookingsRepository(trx, this.now);
-      const slot = await this.checkSlot(trx, booking.salon_id, date, time);
+      const slot = await this.checkSlot(trx, booking.salon_id, date, time, (day) =>
+        new BookingRulesRepository(trx).forDay(day),
+      );
       await bookings.lockSlot(slot.slot.id);
       if ((await bookings.countAtSlot(slot.date, slot.slot.time, booking.id)) >= slot.slot.booking_limit) {
         throw conflict('This slot is fully booked; please choose another time');
       }
       await bookings.update(booking.id, { date: slot.date, time: slot.slot.time });
+      await bookingMoved(trx, booking, this.now());
     });
   }
 

@@ -6,7 +6,7 @@ import { BookingsRepository } from '../db/bookings_repository.ts';
 import { openStore, type Store } from '../db/database.ts';
 import { SettingsRepository } from '../db/settings_repository.ts';
 import { UsersRepository } from '../db/users_repository.ts';
-import { seedIfEmpty } from '../seed/seed_demo.ts';
+import { seedIfEmpty } from '../db/seed/seed_demo.ts';
 import { bookingRow, userRow } from '../testing/rows.ts';
 import { SalonOperations } from './salon_operations.ts';
 

@@ -9,9 +9,11 @@ import { SettingsRepository } from '../db/settings_repository.ts';
 import { UsersRepository } from '../db/users_repository.ts';
 import { isTimeZone } from '@nuvela/protocol/slots/salon_clock.ts';
 import { PushPublisher } from '../push/push_publisher.ts';
+import { systemClock } from '../clock/clock.ts';
+import { bookingCancelled, cancellationCutoff } from './booking_changes.ts';
 import { conflict, notFound, Refusal } from './refusal.ts';
 
-type Transition = 'confirm' | 'complete' | 'cancel';
+export type Transition = 'confirm' | 'complete' | 'cancel';
 
 const TRANSITIONS: Record<Transition, { from: readonly number[]; to: number; done: string }> = {
   confirm: { from: [BookingStatus.pending], to: BookingStatus.confirmed, done: 'confirmed' },
@@ -26,6 +28,11 @@ const TRANSITIONS: Record<Transition, { from: readonly number[]; to: number; don
     done: 'cancelled by the salon',
   },
 };
+
+/** Whether a booking of this status can take the step; the one rule the tool and the console share. */
+export function canMove(status: number, transition: Transition): boolean {
+  return TRANSITIONS[transition].from.includes(status);
+}
 
 export class SalonOperations {
   private readonly bookings: BookingsRepository;
@@ -46,16 +53,18 @@ export class SalonOperations {
     return booking;
   }
 
-  async move(reference: string, transition: Transition): Promise<string> {
+  /** `note` goes to the customer with the message about the step (the salon's reason to cancel). */
+  async move(reference: string, transition: Transition, note?: string): Promise<string> {
     const rule = TRANSITIONS[transition];
     const booking = await inTransaction(this.db, async (trx) => {
       const current = await new BookingsRepository(trx).lockedByReference(reference);
       if (current === undefined) throw notFound(`There is no booking ${reference}`);
-      if (!rule.from.includes(current.status)) {
+      if (!canMove(current.status, transition)) {
         throw conflict(`Booking ${reference} has status ${current.status}; it cannot be ${rule.done}`);
       }
       const moved = await new BookingsRepository(trx).update(current.id, { status: rule.to });
-      await new PushPublisher(trx).bookingChanged(moved, transition);
+      await new PushPublisher(trx).bookingChanged(moved, transition, note);
+      if (transition === 'cancel') await bookingCancelled(trx, current, systemClock());
       const column =
         transition === 'complete'
           ? 'total_completed_bookings'
@@ -89,6 +98,10 @@ export class SalonOperations {
       return `User ${userId} (${user.email}) is already ${blocked ? 'blocked' : 'unblocked'}`;
     await this.users.update(userId, { is_block: value });
     return `User ${userId} (${user.email}): is_block ${user.is_block} -> ${value}`;
+  }
+
+  cancellationCutoff(hoursText: string | undefined): Promise<string> {
+    return cancellationCutoff(this.db, hoursText);
   }
 
   async setTimeZone(timeZone: string): Promise<string> {

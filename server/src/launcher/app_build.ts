@@ -15,8 +15,9 @@ function newestChange(entry: string): number {
 
 export function appBuildIsStale(appDir: string): boolean {
   const built = path.join(appDir, 'dist', 'index.html');
-  if (!fs.existsSync(built)) return true;
-  const sources = ['src', 'index.html', 'vite.config.ts'].map((name) =>
+  // The salon's console is built second, into the same folder.
+  if (!fs.existsSync(built) || !fs.existsSync(path.join(appDir, 'dist', 'salon', 'index.html'))) return true;
+  const sources = ['src', 'index.html', 'vite.config.ts', 'salon', 'vite.salon.config.ts'].map((name) =>
     newestChange(path.join(appDir, name)),
   );
   return Math.max(...sources) > fs.statSync(built).mtimeMs;

@@ -17,6 +17,8 @@ const development: StartCheckedConfig = {
   production: false,
   allowDevelopmentOnNetwork: false,
   googleCredentialsFile: undefined,
+  databaseUrl: undefined,
+  backendProcesses: 1,
 };
 const production: StartCheckedConfig = {
   host: '0.0.0.0',
@@ -26,6 +28,8 @@ const production: StartCheckedConfig = {
   production: true,
   allowDevelopmentOnNetwork: false,
   googleCredentialsFile: keyFile,
+  databaseUrl: 'postgres://nuvela@db.internal/nuvela',
+  backendProcesses: 1,
 };
 
 interface Row {
@@ -50,6 +54,21 @@ const rows: Row[] = [
     why: 'development on a network on purpose',
     config: { ...development, host: '0.0.0.0', allowDevelopmentOnNetwork: true },
     refused: [],
+  },
+  {
+    why: 'several processes on PostgreSQL',
+    config: { ...development, databaseUrl: 'postgres://nuvela@127.0.0.1/nuvela', backendProcesses: 4 },
+    refused: [],
+  },
+  {
+    why: 'several processes on an SQLite file',
+    config: { ...development, backendProcesses: 2 },
+    refused: ['BACKEND_PROCESSES=2 needs DATABASE_URL'],
+  },
+  {
+    why: 'several processes on SQLite in production',
+    config: { ...production, databaseUrl: undefined, backendProcesses: 8 },
+    refused: ['BACKEND_PROCESSES=8 needs DATABASE_URL'],
   },
   { why: 'production set up', config: production, refused: [] },
   {
@@ -102,6 +121,8 @@ describe('npm start', () => {
   it.each<Launch>([
     ['development on every address', { HOST: '0.0.0.0' }, 'ALLOW_DEVELOPMENT_ON_NETWORK'],
     ['production with the development defaults', { NODE_ENV: 'production' }, 'API_KEY must be set'],
+    ['several processes on an SQLite file', { BACKEND_PROCESSES: '2' }, 'answer caches would serve stale'],
+    ['a process count that is no number', { BACKEND_PROCESSES: 'four' }, 'BACKEND_PROCESSES must be'],
   ])('stops at once for %s', (_case, env, said) => {
     const started = spawnSync(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
       cwd: REPOSITORY_ROOT,

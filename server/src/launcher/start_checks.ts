@@ -16,7 +16,19 @@ export type StartCheckedConfig = Pick<
   | 'production'
   | 'allowDevelopmentOnNetwork'
   | 'googleCredentialsFile'
+  | 'databaseUrl'
+  | 'backendProcesses'
 >;
+
+/** Why several processes need PostgreSQL; empty when the setting is fine. */
+export function processRefusals(config: Pick<ServerConfig, 'databaseUrl' | 'backendProcesses'>): string[] {
+  if (config.backendProcesses === 1 || config.databaseUrl !== undefined) return [];
+  return [
+    `BACKEND_PROCESSES=${config.backendProcesses} needs DATABASE_URL (PostgreSQL): processes on one SQLite ` +
+      'file cannot tell each other of their writes, so their answer caches would serve stale answers ' +
+      '(unset BACKEND_PROCESSES to run one process on SQLite)',
+  ];
+}
 
 /** Loopback by name or by address: 127.0.0.0/8 and ::1. */
 export function isLoopbackHost(host: string): boolean {
@@ -29,7 +41,7 @@ export function isLoopbackHost(host: string): boolean {
 
 /** Every reason not to start, each a sentence that names the setting to change; empty when fine. */
 export function startRefusals(config: StartCheckedConfig): string[] {
-  const refusals: string[] = [];
+  const refusals = processRefusals(config);
   if (!config.production) {
     if (!isLoopbackHost(config.host) && !config.allowDevelopmentOnNetwork) {
       refusals.push(

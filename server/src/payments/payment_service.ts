@@ -8,7 +8,7 @@ import { BookingsRepository } from '../db/bookings_repository.ts';
 import { PaymentsRepository, type PaymentRow, type PaymentStatus } from '../db/payments_repository.ts';
 import type { Connection } from '../db/connection.ts';
 import type { Row } from '../db/schema.ts';
-import { SettingsRepository } from '../db/settings_repository.ts';
+import { SettingsRepository, type PaymentGatewayColumn } from '../db/settings_repository.ts';
 import {
   PAY_NOW,
   SlotFullyBooked,
@@ -35,9 +35,9 @@ class OrderPriced extends Error {
   }
 }
 
-/** The salon's public identifier and currency for each gateway, from its settings row. */
+/** The salon's public identifier and currency for the gateway, from its settings row. */
 function gatewaySettings(
-  row: Row<'settings'> | undefined,
+  row: Pick<Row<'settings'>, PaymentGatewayColumn> | undefined,
   name: GatewayName,
 ): { publicKey: string; currency: string } {
   if (row === undefined) return { publicKey: '', currency: '' };
@@ -115,7 +115,7 @@ export class PaymentService {
   }
 
   private async configured(name: GatewayName) {
-    return gatewaySettings(await this.settingsRows.settingsRow(), name);
+    return gatewaySettings(await this.settingsRows.paymentGatewayRow(), name);
   }
 
   returnUrl(name: GatewayName): string {
@@ -125,7 +125,7 @@ export class PaymentService {
 
   /** Prices the order as `placeBooking` would, checks everything it checks, and starts its payment. */
   async createPayment(user: Row<'users'>, request: BookingRequest): Promise<PaymentCheckoutData> {
-    const row = await this.settingsRows.settingsRow();
+    const row = await this.settingsRows.paymentGatewayRow();
     const name = gatewayOfCode(row?.payment_gateway);
     if (name === undefined)
       throw new Refusal('This salon takes no online payment; please choose Pay After Service');
@@ -258,7 +258,10 @@ export class PaymentService {
         402,
       );
     }
-    const record = await this.payments.byProviderKey(gateway.name, payment.providerKey);
+    const record =
+      known?.provider_key === payment.providerKey
+        ? known
+        : await this.payments.byProviderKey(gateway.name, payment.providerKey);
     if (record === undefined)
       throw notFound(`This ${gateway.label} payment was not started for a booking here; ${NOTHING_BOOKED}`);
     if (record.user_id !== user.id)

@@ -87,10 +87,12 @@ const delivered = (data: string): Delivered => JSON.parse(data) as Delivered;
 /** Lets late duplicates show before counting. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 1200));
 
-const startedAt = new Date().toISOString();
+// Taken once the store is seeded: the seed's own notices are older and stay.
+let startedAt: string;
 
 beforeAll(async () => {
   harness = await startHarness();
+  startedAt = new Date().toISOString();
   receiver = await PushReceiver.start();
   operations = new SalonOperations(harness.backend.store.db);
 });

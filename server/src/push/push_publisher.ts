@@ -2,6 +2,7 @@
 // transaction where there is one) and delivered from the store, so that no process's crash or
 // restart loses it and a reconnecting stream can replay it.
 import { PUSH_TOPIC_USERS } from '@nuvela/protocol/model/push/push_settings.ts';
+import { WAITLIST_MESSAGE_KIND } from '@nuvela/protocol/model/waitlist/waitlist.ts';
 import { PushRepository } from '../db/push_repository.ts';
 import type { Connection } from '../db/connection.ts';
 import type { Row } from '../db/schema.ts';
@@ -17,6 +18,9 @@ export const MESSAGE_KINDS = {
   refund: 'booking_refunded',
   reminder: 'booking_reminder',
   notice: 'notice',
+  blocked: 'account_blocked',
+  unblocked: 'account_unblocked',
+  waitlist: WAITLIST_MESSAGE_KIND,
 } as const;
 
 const BOOKING_TEXTS: Record<BookingChange, { title: string; body: (visit: string) => string }> = {
@@ -65,12 +69,23 @@ export class PushPublisher {
     return true;
   }
 
-  bookingChanged(booking: Row<'bookings'>, change: BookingChange): Promise<boolean> {
+  bookingChanged(booking: Row<'bookings'>, change: BookingChange, note?: string): Promise<boolean> {
     const text = BOOKING_TEXTS[change];
-    return this.toCustomer(booking.user_id, text.title, text.body(visitText(booking)), {
+    const body = text.body(visitText(booking));
+    return this.toCustomer(booking.user_id, text.title, note === undefined ? body : `${body} ${note}`, {
       kind: MESSAGE_KINDS[change],
       booking_id: booking.booking_id,
     });
+  }
+
+  accountChanged(userId: number, blocked: boolean): Promise<boolean> {
+    return blocked
+      ? this.toCustomer(userId, 'Bookings paused', 'The salon has paused new bookings for your account.', {
+          kind: MESSAGE_KINDS.blocked,
+        })
+      : this.toCustomer(userId, 'Bookings open again', 'You can book with the salon again.', {
+          kind: MESSAGE_KINDS.unblocked,
+        });
   }
 
   reminder(booking: Row<'bookings'>, minutesLeft: number): Promise<boolean> {
@@ -79,6 +94,16 @@ export class PushPublisher {
       'Upcoming visit',
       `Your visit is ${inTime(minutesLeft)}: ${visitText(booking)}.`,
       { kind: MESSAGE_KINDS.reminder, booking_id: booking.booking_id },
+    );
+  }
+
+  /** A place has freed on a day the customer waits for; a tap opens the scheduling screen on it. */
+  waitlistPlace(userId: number, date: string, time: string): Promise<boolean> {
+    return this.toCustomer(
+      userId,
+      'A place is free',
+      `A place has opened on ${date} at ${time}. Book it before someone else does.`,
+      { kind: MESSAGE_KINDS.waitlist, date, time },
     );
   }
 

@@ -28,10 +28,12 @@ describe.skipIf(process.env.DATABASE_URL === undefined)('backends sharing one da
   let first: Harness;
   let second: Harness;
   let receiver: PushReceiver;
-  const startedAt = new Date().toISOString();
+  // Taken once the store is seeded: the seed's own notices are older and stay.
+  let startedAt: string;
 
   beforeAll(async () => {
     first = await startHarness();
+    startedAt = new Date().toISOString();
     second = await startHarness();
     receiver = await PushReceiver.start();
   });

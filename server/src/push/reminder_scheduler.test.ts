@@ -7,7 +7,7 @@ import { PushRepository } from '../db/push_repository.ts';
 import { RemindersRepository } from '../db/reminders_repository.ts';
 import { UsersRepository } from '../db/users_repository.ts';
 import { BookingsRepository } from '../db/bookings_repository.ts';
-import { seedIfEmpty } from '../seed/seed_demo.ts';
+import { seedIfEmpty } from '../db/seed/seed_demo.ts';
 import { newDeviceToken, storedBooking } from '../testing/push_fixtures.ts';
 import { leadSettingOf, ReminderScheduler } from './reminder_scheduler.ts';
 

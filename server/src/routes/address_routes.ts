@@ -1,13 +1,10 @@
 // The customer's address book.
-import type { AddressesRepository, AddressFields } from '../db/addresses_repository.ts';
-import { addressFromRow } from '../db/addresses_repository.ts';
-import { notFound, Refusal } from '../domain/refusal.ts';
+import type { AddressBook, AddressFields } from '../domain/address_book.ts';
+import { Refusal } from '../domain/refusal.ts';
 import type { FormFields } from './form_fields.ts';
 import { actingUser, type OperationHandlers } from './operation_handler.ts';
 
 const COORDINATE = /^-?\d{1,3}(\.\d+)?$/;
-// The address book is answered whole, so its length is bounded.
-export const MAX_ADDRESSES = 50;
 
 function addressFields(fields: FormFields): AddressFields {
   const latitude = fields.text('latitude').trim();
@@ -35,35 +32,26 @@ function addressFields(fields: FormFields): AddressFields {
 }
 
 export function addressHandlers(deps: {
-  addresses: AddressesRepository;
+  addressBook: AddressBook;
 }): Pick<OperationHandlers, 'fetchMyAddress' | 'addUserAddress' | 'editUserAddress' | 'deleteUserAddress'> {
-  const { addresses } = deps;
+  const { addressBook } = deps;
   return {
     async fetchMyAddress(request) {
-      const rows = await addresses.ofUser(actingUser(request).id);
-      return { status: true, message: 'Addresses fetched successfully', data: rows.map(addressFromRow) };
+      const data = await addressBook.of(actingUser(request).id);
+      return { status: true, message: 'Addresses fetched successfully', data };
     },
     async addUserAddress(request) {
       const userId = actingUser(request).id;
-      const fields = addressFields(request.fields);
-      if ((await addresses.ofUser(userId)).length >= MAX_ADDRESSES) {
-        throw new Refusal(`Your address book is full (${MAX_ADDRESSES} addresses); delete one first`, 409);
-      }
-      await addresses.add(userId, fields);
+      await addressBook.add(userId, addressFields(request.fields));
       return { status: true, message: 'Address added successfully' };
     },
     async editUserAddress(request) {
       const addressId = request.fields.integer('address_id');
-      const changes = addressFields(request.fields);
-      if (!(await addresses.update(actingUser(request).id, addressId, changes))) {
-        throw notFound('There is no such address in your address book');
-      }
+      await addressBook.edit(actingUser(request).id, addressId, addressFields(request.fields));
       return { status: true, message: 'Address updated successfully' };
     },
     async deleteUserAddress(request) {
-      if (!(await addresses.remove(actingUser(request).id, request.fields.integer('address_id')))) {
-        throw notFound('There is no such address in your address book');
-      }
+      await addressBook.remove(actingUser(request).id, request.fields.integer('address_id'));
       return { status: true, message: 'Address deleted successfully' };
     },
   };

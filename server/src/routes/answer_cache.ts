@@ -17,6 +17,14 @@ export const CACHED_OPERATIONS: ReadonlySet<OperationName> = new Set<OperationNa
   'fetchUserNotification',
 ]);
 
+/** Keeps the answer caches of the processes sharing one database in step. */
+export interface CacheSync {
+  /** Calls `clear` whenever another process may have changed what the cache holds. */
+  onChange(clear: () => void): void;
+  /** Tells the other processes that this one wrote. */
+  announce(): void;
+}
+
 export interface CacheLimits {
   readonly timeToLiveMs: number;
   readonly maxEntries: number;

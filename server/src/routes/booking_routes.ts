@@ -1,9 +1,9 @@
 // Slot counting, coupons, placing a booking and the customer's bookings.
-import type { BookingsRepository } from '../db/bookings_repository.ts';
 import { dateKey, parseBookingsDayQuery } from '@nuvela/protocol/slots/booking_days.ts';
 import { PAY_NOW, type BookingRequest, type BookingService } from '../domain/booking_service.ts';
 import type { PaymentService } from '../payments/payment_service.ts';
-import { notFound, Refusal } from '../domain/refusal.ts';
+import type { CustomerBookings } from '../domain/customer_bookings.ts';
+import { Refusal } from '../domain/refusal.ts';
 import { COUPON_CODE_FIELD } from '@nuvela/protocol/operations/catalogue.ts';
 import type { FormFields } from './form_fields.ts';
 import { actingUser, type OperationHandlers } from './operation_handler.ts';
@@ -34,7 +34,7 @@ export function bookingRequestOf(fields: FormFields, paymentType: number): Booki
 }
 
 export function bookingHandlers(deps: {
-  bookings: BookingsRepository;
+  bookings: CustomerBookings;
   bookingService: BookingService;
   payments: PaymentService;
 }): Pick<
@@ -82,21 +82,17 @@ export function bookingHandlers(deps: {
               booking: await bookingService.placeBooking(user, order),
               message: 'Booking placed successfully',
             };
-      const [data] = await bookings.records([placed.booking]);
-      return { status: true, message: placed.message, data };
+      return { status: true, message: placed.message, data: await bookings.record(placed.booking) };
     },
 
     async fetchUserUpcomingBookings(request) {
       const { start, count } = pageOf(request.fields);
-      const rows = await bookings.ofUser(actingUser(request).id, start, count);
-      return { status: true, message: 'Bookings fetched successfully', data: await bookings.records(rows) };
+      const data = await bookings.upcoming(actingUser(request), start, count);
+      return { status: true, message: 'Bookings fetched successfully', data };
     },
 
     async fetchBookingDetails(request) {
-      const row = await bookings.byReference(request.fields.nonEmptyText('booking_id'));
-      if (row === undefined || row.user_id !== actingUser(request).id)
-        throw notFound('There is no such booking');
-      const [data] = await bookings.records([row]);
+      const data = await bookings.details(actingUser(request), request.fields.nonEmptyText('booking_id'));
       return { status: true, message: 'Booking fetched successfully', data };
     },
 

@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { IdentityVerifier } from '../auth/identity.ts';
 import { ChatDirectoryRepository } from '../db/chat_directory_repository.ts';
 import { openStore, type Store } from '../db/database.ts';
+import { ChatDirectory } from '../domain/chat_directory.ts';
 import { UsersRepository } from '../db/users_repository.ts';
 import {
   emulatorAccount,
@@ -70,8 +71,8 @@ beforeAll(async () => {
   registerChatDirectoryRoutes(app, {
     apiKey: API_KEY,
     identity,
-    users: new UsersRepository(store.db),
-    chatDirectory: directory,
+    accounts: new UsersRepository(store.db),
+    chatDirectory: new ChatDirectory(directory),
   });
   const stamp = Date.now();
   ada = await customer(`ada-${stamp}@example.com`);

@@ -66,10 +66,17 @@ export const FIELD_LIMITS: Readonly<Record<string, number>> = {
   endpoint: 2048,
   p256dh: 128,
   auth: 64,
+  // The salon console's.
+  status: WHOLE_NUMBER,
+  is_block: WHOLE_NUMBER,
+  completion_otp: 8,
+  reason: 500,
+  title: 200,
+  description: 2000,
 };
 
 /** The limits of an operation's text fields; an operation with a field of no known limit is a bug. */
-export function fieldLimitsOf(operation: Operation): ReadonlyMap<string, number> {
+export function fieldLimitsOf(operation: Pick<Operation, 'name' | 'fields'>): ReadonlyMap<string, number> {
   const limits = new Map<string, number>();
   for (const field of operation.fields) {
     if (field.kind === 'file') continue;

@@ -1,17 +1,17 @@
 // `GET /health` for a load balancer or a monitor: whether the database answers, and our version.
 import fs from 'node:fs';
 import type { FastifyInstance } from 'fastify';
-import { pingDatabase, type Connection } from '../db/connection.ts';
 
 const VERSION = (
   JSON.parse(fs.readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as { version: string }
 ).version;
 
-export function registerHealthRoute(app: FastifyInstance, db: Connection): void {
+/** `pingDatabase` throws when the database does not answer. */
+export function registerHealthRoute(app: FastifyInstance, pingDatabase: () => Promise<void>): void {
   app.get('/health', async (request, reply) => {
     reply.header('cache-control', 'no-store');
     try {
-      await pingDatabase(db);
+      await pingDatabase();
       return { status: true, message: 'Nuvela is serving', database: 'reachable', version: VERSION };
     } catch (error) {
       request.log.error({ err: error }, 'health check: the database is not reachable');

@@ -1,10 +1,10 @@
 // The notice inbox and the FAQ; the same for every customer.
-import type { ContentRepository } from '../db/content_repository.ts';
+import type { SalonService } from '../domain/salon_service.ts';
 import type { OperationHandlers } from './operation_handler.ts';
 import { pageOf } from './paging.ts';
 
 export function noticeHandlers(deps: {
-  content: ContentRepository;
+  salon: SalonService;
 }): Pick<OperationHandlers, 'fetchUserNotification' | 'fetchFaqCats'> {
   return {
     async fetchUserNotification({ fields }) {
@@ -12,11 +12,11 @@ export function noticeHandlers(deps: {
       return {
         status: true,
         message: 'Notices fetched successfully',
-        data: await deps.content.notices(start, count),
+        data: await deps.salon.notices(start, count),
       };
     },
     async fetchFaqCats() {
-      return { status: true, message: 'FAQ fetched successfully', data: await deps.content.faqCategories() };
+      return { status: true, message: 'FAQ fetched successfully', data: await deps.salon.faqCategories() };
     },
   };
 }

@@ -236,10 +236,21 @@ describe('public answers', () => {
   });
 
   it('pages the notices and finds services by keyword and category', async () => {
+    // Other files post notices into a shared PostgreSQL store: the second page is whatever it holds
+    // past the newest ten, and the demo salon's fifteen make it at least five long.
+    harness.backend.answerCache.clear();
+    const stored = await harness.backend.store.db
+      .selectFrom('notices')
+      .select('id')
+      .orderBy('id', 'desc')
+      .offset(10)
+      .limit(10)
+      .execute();
     const second = MyNotification.fromJson(
       (await call(harness, operations.fetchUserNotification.path, { start: '10', count: '10' })).json,
     );
-    expect(second.data).toHaveLength(5);
+    expect(second.data?.map((notice) => notice.id)).toEqual(stored.map((row) => row.id));
+    expect(stored.length).toBeGreaterThanOrEqual(5);
     const search = SearchServices.fromJson(
       (
         await call(harness, operations.searchServices.path, {
@@ -415,7 +426,8 @@ describe('profile and addresses', () => {
 
 describe('bookings', () => {
   it('places a booking, lists it, moves it, cancels it', async () => {
-    const form = await bookingForm(alice.userId);
+    // A day of its own: other files book the early days of a shared PostgreSQL store.
+    const form = await bookingForm(alice.userId, { date: bookableDay(55) });
     const placed = await call(harness, operations.placeBooking.path, form, { token: alice.idToken });
     const details = BookingDetails.fromJson(placed.json);
     expect(details.status).toBe(true);
@@ -629,6 +641,44 @@ describe('bookings', () => {
       .execute();
     expect(stored).toHaveLength(2);
     await db.updateTable('settings').set({ max_order_at_once: 3 }).execute();
+  });
+
+  it("holds each customer to the open-booking limit, counting only that customer's open bookings", async () => {
+    const { db } = harness.backend.store;
+    const stamp = Date.now();
+    const [first, second] = await Promise.all(
+      ['first', 'second'].map(async (name) => {
+        const account = await emulatorAccount(harness.emulatorHost, `limit.${name}.${stamp}@example.com`);
+        return { ...account, userId: await register(account) };
+      }),
+    );
+    if (first === undefined || second === undefined) throw new Error('customers');
+    await db.updateTable('settings').set({ max_order_at_once: 1 }).execute();
+    try {
+      const date = bookableDay(40);
+      const [early = '', late = ''] = slotTimesOn(date);
+      const place = (customer: typeof first, time: string) =>
+        bookingForm(customer.userId, { date, time }).then((form) =>
+          call(harness, operations.placeBooking.path, form, { token: customer.idToken }),
+        );
+      const placed = BookingDetails.fromJson((await place(first, early)).json);
+      expect(placed.status).toBe(true);
+      const refused = await place(first, late);
+      expect(refused.json).toMatchObject({
+        status: false,
+        message: 'You have reached the number of open bookings allowed at once',
+      });
+      expect((await place(second, late)).json.status).toBe(true);
+      await call(
+        harness,
+        operations.cancelBooking.path,
+        { user_id: String(first.userId), booking_id: placed.data?.bookingId ?? '' },
+        { token: first.idToken },
+      );
+      expect((await place(first, late)).json.status).toBe(true);
+    } finally {
+      await db.updateTable('settings').set({ max_order_at_once: 3 }).execute();
+    }
   });
 
   it('rates only a completed booking once and updates the salon rating', async () => {

@@ -8,15 +8,13 @@ import {
   type Operation,
   type OperationName,
 } from '@nuvela/protocol/operations/catalogue.ts';
-import { ownedUser, sameApiKey, verifiedIdentity } from '../auth/access.ts';
+import { ownedUser, sameApiKey, verifiedIdentity, type AccountLookup } from '../auth/access.ts';
 import type { IdentityVerifier, VerifiedIdentity } from '../auth/identity.ts';
-import type { UsersRepository } from '../db/users_repository.ts';
-import type { Row } from '../db/schema.ts';
+import type { Account } from '../domain/account_service.ts';
 import { Refusal } from '../domain/refusal.ts';
 import { Salon, salonAnswerToJson } from '@nuvela/protocol/model/salon/salon_data.ts';
 import type { RateLimitCheck } from '../web/rate_limits.ts';
-import { AnswerCache, CACHED_OPERATIONS } from './answer_cache.ts';
-import type { CacheSignal } from './cache_signal.ts';
+import { AnswerCache, CACHED_OPERATIONS, type CacheSync } from './answer_cache.ts';
 import { checkedFields, fieldLimitsOf } from './field_limits.ts';
 import { formValues } from './form_fields.ts';
 import { OperationFields } from './operation_fields.ts';
@@ -30,10 +28,10 @@ const MAX_PARTS = 50;
 export interface RegistrationDeps {
   readonly apiKey: string;
   readonly identity: IdentityVerifier;
-  readonly users: UsersRepository;
+  readonly accounts: AccountLookup;
   readonly handlers: OperationHandlers;
   /** Keeps the answer caches of the processes sharing the database in step. */
-  readonly cacheSignal?: CacheSignal;
+  readonly cacheSignal?: CacheSync;
   /** The limit an operation counts against, if any. */
   readonly rateLimitOf?: (name: OperationName) => RateLimitCheck | undefined;
   readonly cache: AnswerCache;
@@ -111,12 +109,12 @@ export function registerOperations(app: FastifyInstance, deps: RegistrationDeps)
       const values = checkedFields(limits, sent);
       const fields = new OperationFields(operation, values);
       let identity: VerifiedIdentity | undefined;
-      let user: Row<'users'> | undefined;
+      let user: Account | undefined;
       if (operation.access !== 'public') {
         identity = await verifiedIdentity(deps.identity, request.headers.authorization);
       }
       if (operation.access === 'user' && identity !== undefined) {
-        user = await ownedUser(deps.users, identity, fields.integer('user_id'));
+        user = await ownedUser(deps.accounts, identity, fields.integer('user_id'));
       }
       const operationRequest = { fields, file, identity, user };
       let body: string;

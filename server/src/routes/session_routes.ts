@@ -1,15 +1,9 @@
 // The session operations: global settings and the customer's own account.
 import type { SalonUser } from '@nuvela/protocol/model/user/salon_user.ts';
 import type { Setting } from '@nuvela/protocol/model/setting/setting.ts';
-import type { BookingsRepository } from '../db/bookings_repository.ts';
-import type { Row } from '../db/schema.ts';
-import type { SettingsRepository } from '../db/settings_repository.ts';
-import { userDataFromRow } from '../db/user_records.ts';
-import type { UsersRepository } from '../db/users_repository.ts';
-import type { AccountService } from '../domain/account_service.ts';
-import type { BookingService } from '../domain/booking_service.ts';
-import { removeProfileImage, storeProfileImage } from '../domain/profile_image.ts';
+import type { Account, AccountService, ProfileChanges } from '../domain/account_service.ts';
 import { Refusal } from '../domain/refusal.ts';
+import type { SalonService } from '../domain/salon_service.ts';
 import { actingUser, type OperationHandlers } from './operation_handler.ts';
 
 // The sign-in kinds and the token providers they stand for.
@@ -18,30 +12,23 @@ const ID_LIST = /^(\d*)(,\d*)*$/;
 
 export function sessionHandlers(deps: {
   accounts: AccountService;
-  settings: SettingsRepository;
-  users: UsersRepository;
-  bookings: BookingsRepository;
-  bookingService: BookingService;
-  storageDir: string;
+  salon: SalonService;
 }): Pick<
   OperationHandlers,
   'fetchGlobalSettings' | 'registerUser' | 'fetchMyUserDetails' | 'editUserDetails' | 'deleteMyUserAccount'
 > {
-  const { users, bookings, bookingService, storageDir } = deps;
+  const { accounts } = deps;
 
-  const salonUser = async (row: Row<'users'>, message: string): Promise<SalonUser> => ({
+  const salonUser = async (account: Account, message: string): Promise<SalonUser> => ({
     status: true,
     message,
-    data: userDataFromRow(row, {
-      bookingsCount: await bookings.countOfUser(row.id),
-      canBook: await bookingService.canBook(row),
-    }),
+    data: await accounts.profile(account),
   });
 
   return {
     // The settings are the same for everyone, so the `user_id` sent (-1 on a first launch) is not read.
     async fetchGlobalSettings(): Promise<Setting> {
-      const data = await deps.settings.publicSettings();
+      const data = await deps.salon.settings();
       if (data === undefined) return { status: false, message: 'The salon has not been set up yet' };
       return { status: true, message: 'Settings fetched successfully', data };
     },
@@ -58,40 +45,13 @@ export function sessionHandlers(deps: {
       if (identity.email === '' || email !== identity.email || identityText !== identity.email) {
         throw new Refusal('identity and email must be the e-mail address you signed in with', 403);
       }
-      const deviceType = fields.value('device_type');
-      const deviceToken = fields.value('device_token');
-      const existing = await users.findByIdentity(identity.email, loginType);
-      if (existing !== undefined) {
-        if (existing.firebase_uid !== identity.uid) {
-          throw new Refusal('This e-mail address is registered to another sign-in account', 403);
-        }
-        const updated = await users.update(existing.id, {
-          device_type: deviceType,
-          device_token: deviceToken,
-        });
-        return salonUser(updated, 'Welcome back');
-      }
-      const now = new Date().toISOString();
-      const created = await users.insert({
-        firebase_uid: identity.uid,
-        is_block: 0,
-        identity: identity.email,
+      const { account, returning } = await accounts.register(identity, {
         fullname: fields.value('fullname').trim(),
-        email: identity.email,
-        phone_number: '',
-        profile_image: '',
-        is_notification: 1,
-        device_type: deviceType,
-        device_token: deviceToken,
+        device_type: fields.value('device_type'),
+        device_token: fields.value('device_token'),
         login_type: loginType,
-        wallet: 0,
-        favourite_salons: '',
-        favourite_services: '',
-        coupons_used: '',
-        created_at: now,
-        updated_at: now,
       });
-      return salonUser(created, 'Registered successfully');
+      return salonUser(account, returning ? 'Welcome back' : 'Registered successfully');
     },
 
     async fetchMyUserDetails(request) {
@@ -101,7 +61,7 @@ export function sessionHandlers(deps: {
     async editUserDetails(request) {
       const { fields, file } = request;
       const user = actingUser(request);
-      const changes: Partial<Row<'users'>> = {};
+      const changes: ProfileChanges = {};
       const fullname = fields.optionalValue('fullname');
       if (fullname !== undefined) {
         if (fullname.trim() === '') throw new Refusal('fullname must not be empty');
@@ -126,18 +86,15 @@ export function sessionHandlers(deps: {
           throw new Refusal(`${key} must be ids separated by ","`);
         changes[key] = list;
       }
-      if (file !== undefined) {
-        if (file.fieldName !== 'profile_image') throw new Refusal(`Unexpected file part ${file.fieldName}`);
-        changes.profile_image = await storeProfileImage(storageDir, file.bytes);
+      if (file !== undefined && file.fieldName !== 'profile_image') {
+        throw new Refusal(`Unexpected file part ${file.fieldName}`);
       }
-      const updated = Object.keys(changes).length === 0 ? user : await users.update(user.id, changes);
-      if (changes.profile_image !== undefined) removeProfileImage(storageDir, user.profile_image);
-      return salonUser(updated, 'Profile updated successfully');
+      return salonUser(await accounts.edit(user, changes, file?.bytes), 'Profile updated successfully');
     },
 
     async deleteMyUserAccount(request) {
       const user = actingUser(request);
-      await deps.accounts.deleteAccount(user);
+      await accounts.deleteAccount(user);
       return { status: true, message: 'Your account has been deleted' };
     },
   };

@@ -1,32 +1,22 @@
 // Whole rows for tests that set up the store directly; each test overrides what it is about.
 import type { NewRow } from '../db/schema.ts';
+import { newAccountRow, type NewAccount } from '../db/users_repository.ts';
 
 let sequence = 0;
 const unique = (): string => `${Date.now().toString(36)}${(sequence++).toString(36)}`.toUpperCase();
 
 export function userRow(overrides: Partial<NewRow<'users'>> = {}): NewRow<'users'> {
-  const now = new Date().toISOString();
   const name = `test-${unique().toLowerCase()}`;
-  return {
+  const who: NewAccount = {
     firebase_uid: name,
-    is_block: 0,
     identity: `${name}@example.com`,
     fullname: 'Test Customer',
     email: `${name}@example.com`,
-    phone_number: '',
-    profile_image: '',
-    is_notification: 1,
     device_type: 1,
     device_token: 'q',
     login_type: 3,
-    wallet: 0,
-    favourite_salons: '',
-    favourite_services: '',
-    coupons_used: '',
-    created_at: now,
-    updated_at: now,
-    ...overrides,
   };
+  return { ...newAccountRow(who, new Date().toISOString()), ...overrides };
 }
 
 export function bookingRow(

@@ -37,6 +37,8 @@ export function registerEntityTags(
 ): void {
   app.addHook('onSend', async (request, reply, payload) => {
     if (reply.statusCode !== 200 || reply.hasHeader('etag')) return payload;
+    // An answer no cache may keep is never asked for again by its tag.
+    if (String(reply.getHeader('cache-control') ?? '').includes('no-store')) return payload;
     if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
     const tag = entityTagOf(payload);
     reply.header('etag', tag);

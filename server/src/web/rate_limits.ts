@@ -31,7 +31,7 @@ export const RATE_LIMITED_OPERATIONS: Partial<Record<OperationName, RateLimitKin
   editUserDetails: 'upload',
 };
 
-const SETTING_OF_KIND: Record<RateLimitKind, string> = {
+export const SETTING_OF_KIND: Readonly<Record<RateLimitKind, string>> = {
   signIn: 'RATE_LIMIT_SIGN_IN',
   registration: 'RATE_LIMIT_REGISTRATION',
   booking: 'RATE_LIMIT_BOOKING',

@@ -1,8 +1,8 @@
 // The headers of every answer: a content security policy the app, its sign-in, its map and its
 // payment windows work under, no framing by other sites, no type sniffing, a referrer policy, and
 // HSTS only when the request came over TLS (directly or, with TRUST_PROXY, through the proxy).
-import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
+import helmet from 'helmet';
 
 export interface SecurityHeaderSettings {
   /** The map's tile address template ("https://{s}.tile.example/{z}/{x}/{y}.png"), if any. */
@@ -32,7 +32,8 @@ export async function registerSecurityHeaders(
       : ['https://identitytoolkit.googleapis.com', 'https://securetoken.googleapis.com'];
   const authDomain =
     settings.firebaseAuthDomain === undefined ? [] : [`https://${settings.firebaseAuthDomain}`];
-  await app.register(helmet, {
+  // Built once: the plugin for Fastify builds every header again for each request.
+  const headers = helmet({
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
@@ -55,6 +56,10 @@ export async function registerSecurityHeaders(
     crossOriginResourcePolicy: { policy: 'same-site' },
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
     strictTransportSecurity: false,
+  });
+  app.addHook('onRequest', async (request, reply) => {
+    // Helmet sets the headers at once and throws rather than passing an error on.
+    headers(request.raw, reply.raw, () => {});
   });
   app.addHook('onSend', async (request, reply) => {
     if (request.protocol === 'https') reply.header('strict-transport-security', HSTS);

@@ -173,6 +173,13 @@ describe('a repeated answer costs a 304', () => {
     expect(again.body).toBe(first.body);
   });
 
+  it('an answer no cache may keep carries no tag', async () => {
+    const health = await getFile('/health');
+    expect(health.statusCode).toBe(200);
+    expect(health.headers['cache-control']).toBe('no-store');
+    expect(health.headers.etag).toBeUndefined();
+  });
+
   it('a refusal carries no tag', async () => {
     const refused = await callOperation(operations.fetchSalonDetails.path, { apikey: 'wrong' });
     expect(refused.statusCode).toBe(401);

@@ -62,3 +62,79 @@ describe('BookingDetailBloc', () => {
     },
   );
 });
+
+describe('Book Again', () => {
+  const booked = {
+    status: true,
+    message: 'ok',
+    data: {
+      booking_id: 'BK-9',
+      status: 2,
+      salon_id: 1,
+      staff: { id: 4, name: 'Mira', status: 1 },
+      services: JSON.stringify({
+        services: [
+          { id: 11, title: 'Beard Trim', price: 10 },
+          { id: 12, title: 'Hot Towel', price: 8 },
+        ],
+      }),
+    },
+  };
+  const service = (id: number, status: number) => ({
+    body: {
+      status: true,
+      message: 'ok',
+      data: { id, status, salon_id: 1, title: `Service ${id}`, price: 10 },
+    },
+  });
+
+  it.each<[string, number, string | undefined]>([
+    ['with the staff member still active', 1, 'Mira'],
+    ['without a staff member no longer active', 0, undefined],
+  ])(
+    'fills the cart with the services still offered and opens scheduling %s',
+    async (_case, staffStatus, staffName) => {
+      const deps = await testDeps((request) => {
+        const operation = request.path.split('/').at(-1);
+        if (operation === 'fetchBookingDetails') return { body: booked };
+        if (operation === 'fetchSalonDetails')
+          return { body: { status: true, message: 'ok', data: { id: 1 } } };
+        if (operation === 'fetchAllStaff')
+          return {
+            body: { status: true, message: 'ok', data: [{ id: 4, name: 'Mira', status: staffStatus }] },
+          };
+        // Service 12 has been taken off the menu.
+        if (new Map(request.fields).get('service_id') === '11') return service(11, 1);
+        return { status: 404, body: { status: false, message: 'There is no service 12' } };
+      }, 'BookingDetailsScreen');
+      await deps.prefs.addToCartService({ id: 99, title: 'Left in the cart' });
+      const bloc = new BookingDetailBloc(deps, 'BK-9');
+      await bloc.begin();
+
+      await bloc.bookAgain();
+      expect(deps.prefs.getCartServices().map((entry) => entry.id)).toEqual([11]);
+      expect(deps.snack()).toBe('No longer offered: Hot Towel');
+      expect(deps.stack()).toEqual(['BookingDetailsScreen', 'ConfirmBookingScreen']);
+      const road = deps.navigator.entries.value.at(-1)?.argument as {
+        services?: { id?: number }[];
+        staff_data?: { name?: string };
+      };
+      expect(road.services?.map((entry) => entry.id)).toEqual([11]);
+      expect(road.staff_data?.name).toBe(staffName);
+    },
+  );
+
+  it('keeps the cart and stays on the details when the connection is cut', async () => {
+    const deps = await testDeps((request) => {
+      if (request.path.endsWith('fetchBookingDetails')) return { body: booked };
+      throw new TypeError('fetch failed');
+    }, 'BookingDetailsScreen');
+    await deps.prefs.addToCartService({ id: 99, title: 'Left in the cart' });
+    const bloc = new BookingDetailBloc(deps, 'BK-9');
+    await bloc.begin();
+    await bloc.bookAgain();
+    expect(deps.snack()).toBe('Something Went Wrong');
+    expect(deps.prefs.getCartServices().map((entry) => entry.id)).toEqual([99]);
+    expect(deps.stack()).toEqual(['BookingDetailsScreen']);
+  });
+});

@@ -1,6 +1,8 @@
 import type { BookingDetails } from '@nuvela/protocol/model/bookings/booking.ts';
 import { Bloc } from '../bloc.ts';
 import type { BlocDeps } from '../bloc_deps.ts';
+import { bookAgain } from '../book_again.ts';
+import { launchUrl } from '../../platform/url_launcher.ts';
 
 export class BookingDetailEvent {}
 /** Load or reload the booking. */
@@ -15,7 +17,7 @@ export interface BookingDetailState {
 /** One booking in full, with its cancellation. */
 export class BookingDetailBloc extends Bloc<BookingDetailEvent, BookingDetailState> {
   constructor(
-    private readonly deps: Pick<BlocDeps, 'api' | 'feedback' | 'l10n'>,
+    private readonly deps: Pick<BlocDeps, 'api' | 'feedback' | 'l10n' | 'prefs' | 'navigator'>,
     /** The booking's `booking_id`, as the screen was pushed with. */
     readonly bookingId: string,
   ) {
@@ -38,6 +40,19 @@ export class BookingDetailBloc extends Bloc<BookingDetailEvent, BookingDetailSta
   // A failed reload (after a cancellation) keeps the booking on screen.
   protected override onError(): void {
     if (this.state.bookingDetails === undefined) this.emit({ ...this.state, status: 'failed' });
+  }
+
+  /** The same services again, with the same staff member when still active, from the scheduling screen. */
+  bookAgain(): Promise<void> {
+    const booking = this.state.bookingDetails?.data;
+    return booking === undefined ? Promise.resolve() : bookAgain(this.deps, booking);
+  }
+
+  /** Inside the salon's cut-off only the salon can change the booking. */
+  callTheSalon(): void {
+    const phone = this.state.bookingDetails?.data?.salon?.salonPhone ?? '';
+    if (phone === '' || !launchUrl(`tel:${phone.replace(/[^\d+]/g, '')}`))
+      this.deps.feedback.showSnackBar(this.deps.l10n.somethingWentWrong);
   }
 
   cancelBooking(): void {

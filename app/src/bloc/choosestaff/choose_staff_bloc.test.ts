@@ -57,7 +57,10 @@ describe('ManageStaffBloc', () => {
       ['selectStaff', [3], 3],
     ]);
     expect(deps.stack()).toEqual(['MainScreen', 'MakePaymentScreen']);
-    expect(deps.navigator.currentArgument()).toEqual({ salonData: salon, staff_data: members[2] });
+    expect(deps.navigator.entries.value.at(-1)?.argument).toEqual({
+      salonData: salon,
+      staff_data: members[2],
+    });
     // The argument of the screen before is left as it was.
     expect(argument).toEqual({ salonData: salon });
   });

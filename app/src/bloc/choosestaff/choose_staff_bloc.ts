@@ -44,7 +44,14 @@ export class ManageStaffBloc extends Bloc<ManageStaffEvent, ManageStaffState> {
     const staff = await this.deps.api.fetchAllStaffOfSalon(Math.trunc(this.argument.salonData?.id ?? -1));
     const active = staff.data?.filter((member) => Math.trunc(member.status ?? 0) === 1);
     this.allStaff = active ?? [];
-    this.emit({ ...this.state, status: 'fetchStaff', shownStaff: active });
+    // Booking again starts with the member of the earlier booking, while still active.
+    const earlier = active?.find((member) => member.id === this.argument.staff_data?.id);
+    this.emit({
+      ...this.state,
+      status: 'fetchStaff',
+      shownStaff: active,
+      selectedStaff: this.state.selectedStaff ?? earlier,
+    });
   }
 
   retry(): void {

@@ -1,20 +1,14 @@
 import type { CouponData } from '@nuvela/protocol/model/coupon/coupon.ts';
 import type { Services } from '@nuvela/protocol/model/salon/services.ts';
 import type { Taxes } from '@nuvela/protocol/model/setting/taxes.ts';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appLocalizationsEn } from '../../l10n/app_localizations_en.ts';
-import { appNavigator } from '../../navigation/navigator.ts';
-import { inMemoryKeyValueStore, inMemoryVault } from '../../platform/in_memory_stores.ts';
-import { createSecureStore } from '../../platform/secure_store.ts';
-import { currentSnack } from '../../platform/snackbar.ts';
-import type { PaymentDeps } from '../../platform/payments/hosted_checkout.ts';
-import { fakeBrowser, message, ORIGIN } from '../../platform/payments/test_checkout_browser.ts';
-import type { OrderArgs } from '../../service/api_service.ts';
-import { SharePref } from '../../utils/shared_pref.ts';
-import { ConfirmBookingBloc, FetchArgumentsEvent } from './confirm_booking_bloc.ts';
+import { describe, expect, it } from 'vitest';
+import type { WindowOpener } from '../../platform/payments/checkout_window.ts';
+import { fakeBrowser, message, ORIGIN, type Reply } from '../../platform/payments/test_checkout_browser.ts';
+import type { Script, ScriptedAnswer, ScriptedRequest } from '../../service/scripted_http_client.ts';
+import { recordStates } from '../state_recorder.ts';
+import { testDeps } from '../test_deps.ts';
+import { buildOrderSummary, ConfirmBookingBloc, type ConfirmBookingState } from './confirm_booking_bloc.ts';
 import { gatewayName } from './payment_gateway.ts';
-
-vi.mock('../../l10n/localizations_context.tsx', () => ({ appLocalizations: () => appLocalizationsEn }));
 
 const fixed = (value?: number): Taxes => ({ type: 1, value });
 const percent = (value?: number): Taxes => ({ type: 0, value });
@@ -28,39 +22,64 @@ const coupon = (percentage: number, maxDiscountAmount: number, minOrderAmount = 
 });
 const priced = (price: number, discount = 0): Services => ({ id: price, price, discount, serviceTime: 30 });
 
-beforeEach(() => {
-  SharePref.installStores({
-    plain: inMemoryKeyValueStore(new Map()),
-    secure: createSecureStore(inMemoryVault(new Map())),
-  });
-  appNavigator.start('MainScreen');
-  currentSnack.value = undefined;
-});
+const operation = (request: ScriptedRequest): string => request.path.split('/').at(-1) ?? '';
+const field = (request: ScriptedRequest | undefined, name: string): string | undefined =>
+  request?.fields.find(([key]) => key === name)?.[1];
 
-afterEach(() => {
-  vi.restoreAllMocks();
-});
+const booked: ScriptedAnswer = {
+  body: {
+    status: true,
+    message: 'Booked',
+    data: { booking_id: 'BK42', services: JSON.stringify({ service_amount: 100 }) },
+  },
+};
+const userAnswer = (data: object = { id: 1 }): ScriptedAnswer => ({ body: { status: true, data } });
 
-/** A checkout opened on the given services, with the given taxes in the stored settings. */
-async function checkout(
-  services: Services[],
-  taxes: Taxes[] = [],
-  payments?: PaymentDeps<OrderArgs>,
-  gatewaySettings: Readonly<Record<string, unknown>> = {},
-): Promise<ConfirmBookingBloc> {
-  const prefs = await new SharePref().init();
-  const settings = { currency: '$', taxes, ...gatewaySettings };
-  await prefs.saveSettings(JSON.stringify({ status: true, data: settings }));
-  void appNavigator.push('MakePaymentScreen', {
-    salonData: { id: 1 },
+/** The backend of a checkout; each operation not named answers as a working backend would. */
+function backend(answers: Partial<Record<string, Script>> = {}): Script {
+  return (request) => {
+    const own = answers[operation(request)];
+    if (own !== undefined) return own(request);
+    switch (operation(request)) {
+      case 'fetchUserDetails':
+        return userAnswer();
+      case 'placeBooking':
+        return booked;
+      default:
+        throw new Error(`no answer for ${request.path}`);
+    }
+  };
+}
+
+interface Checkout {
+  readonly services: Services[];
+  readonly taxes?: Taxes[];
+  readonly settings?: Readonly<Record<string, unknown>>;
+  readonly script?: Script;
+  readonly opener?: WindowOpener;
+}
+
+/** A checkout opened on the given services, with the given taxes and gateway in the stored settings. */
+async function checkout({ services, taxes = [], settings = {}, script = backend(), opener }: Checkout) {
+  const deps = await testDeps(script, 'MakePaymentScreen');
+  deps.session.userIdValue = 3;
+  await deps.prefs.saveSettings(
+    JSON.stringify({ status: true, data: { currency: '$', taxes, ...settings } }),
+  );
+  const argument = {
+    salonData: { id: 1, isPayAfterService: 1 },
     services,
     time: { hour: 0, minute: 30 },
     service_location: 0,
-  });
-  const bloc = new ConfirmBookingBloc(payments);
-  await bloc.add(new FetchArgumentsEvent());
-  return bloc;
+  };
+  const bloc = new ConfirmBookingBloc(deps, argument, opener ?? fakeBrowser(undefined).opener);
+  const record = recordStates(bloc);
+  await bloc.begin();
+  return { deps, bloc, record };
 }
+
+const sent = (requests: readonly ScriptedRequest[], name: string): ScriptedRequest[] =>
+  requests.filter((request) => operation(request) === name);
 
 interface AmountCase {
   readonly name: string;
@@ -141,108 +160,204 @@ describe('ConfirmBookingBloc amounts', () => {
       payable: 1010,
     },
   ])('$name', async (row) => {
-    const bloc = await checkout(row.services, row.taxes);
+    const { bloc } = await checkout({ services: row.services, taxes: row.taxes });
     if (row.coupon !== undefined) bloc.selectCoupon(row.coupon);
-    // Reading the amounts again changes nothing.
-    for (let reading = 0; reading < 2; reading += 1) {
-      expect(bloc.discountText).toBe(row.discountText);
-      expect(bloc.getSubTotalAmount()).toBe(row.subtotal);
-      expect(row.taxes.map((tax) => bloc.calculateTax(tax))).toEqual(row.taxAmounts);
-      expect(bloc.getTotalPayableAmount()).toBe(row.payable);
-    }
-    expect(bloc.currentDiscount).toBe(row.currentDiscount);
-    const summary = bloc.buildOrderSummary();
+    const { amounts, discountText } = bloc.state;
+    expect(discountText).toBe(row.discountText);
+    expect(amounts.currentDiscount).toBe(row.currentDiscount);
+    expect(amounts.subtotal).toBe(row.subtotal);
+    expect(amounts.taxes.map((tax) => tax.taxAmount)).toEqual(row.taxAmounts);
+    expect(amounts.payableAmount).toBe(row.payable);
+    const summary = buildOrderSummary(bloc.state);
     expect(summary.payableAmount).toBe(row.payable);
     expect(summary.couponApply).toBe(row.coupon === undefined ? 0 : 1);
     expect(summary.taxes?.map((tax) => tax.taxAmount)).toEqual(row.taxAmounts);
   });
 
   it('keeps the real discount in the order summary', async () => {
-    const bloc = await checkout([priced(125.9, 15), priced(99.99, 10)]);
+    const { bloc } = await checkout({ services: [priced(125.9, 15), priced(99.99, 10)] });
     bloc.selectCoupon(coupon(10, 50));
-    expect(bloc.buildOrderSummary().discountAmount).toBeCloseTo(19.7, 10);
-    expect(bloc.buildOrderSummary().coupon?.id).toBe(7);
+    expect(buildOrderSummary(bloc.state).discountAmount).toBeCloseTo(19.7, 10);
+    expect(buildOrderSummary(bloc.state).coupon?.id).toBe(7);
   });
 
   it('gives the time as four digits and the total minutes', async () => {
-    const bloc = await checkout([priced(10), priced(20)]);
-    expect(bloc.getTime()).toBe('0030');
-    expect(bloc.getTotalMinOfServices()).toBe(60);
+    const { bloc } = await checkout({ services: [priced(10), priced(20)] });
+    expect([bloc.state.timeText, bloc.state.totalMinutes]).toEqual(['0030', 60]);
   });
 });
+
+/** What a state says of the coupon: status, the applied code, the field, the payable amount. */
+const couponView = (state: ConfirmBookingState) => [
+  state.status,
+  state.selectedCoupon?.coupon,
+  state.couponCode,
+  state.amounts.payableAmount,
+];
 
 describe('ConfirmBookingBloc coupons', () => {
-  it('asks for a code before sending anything', async () => {
-    const bloc = await checkout([priced(100)]);
-    const sent = vi.spyOn(globalThis, 'fetch');
+  it('applies a checked coupon, then removes it', async () => {
+    const script = backend({
+      checkCouponEligibility: () => ({
+        body: {
+          status: true,
+          message: 'Coupon applied',
+          data: { id: 7, coupon: 'save', percentage: 10, max_discount_amount: 500 },
+        },
+      }),
+    });
+    const { deps, bloc, record } = await checkout({ services: [priced(1000)], script });
+    bloc.setCouponCode('SAVE');
     await bloc.applyCoupon();
-    expect(currentSnack.value?.message).toBe('Enter coupon code...!');
-    expect(sent).not.toHaveBeenCalled();
+    bloc.removeCoupon();
+    expect(record.states.map(couponView)).toEqual([
+      ['argumentDataFetched', undefined, '', 1000],
+      ['argumentDataFetched', undefined, 'SAVE', 1000],
+      ['argumentDataFetched', 'save', '', 900],
+      ['argumentDataFetched', undefined, '', 1000],
+    ]);
+    expect(field(sent(deps.requests, 'checkCouponEligibility')[0], 'coupon')).toBe('SAVE');
   });
 
-  it('does not apply a coupon whose minimum order is not met', async () => {
-    const bloc = await checkout([priced(499)]);
+  it.each<[string, ScriptedAnswer | 'cut', string | undefined]>([
+    ['refused', { status: 404, body: { status: false, message: 'Coupon not found' } }, 'Coupon not found'],
+    ['unanswered', 'cut', undefined],
+  ])('keeps the checkout as it was when the check is %s', async (_case, answer, snack) => {
+    const script = backend({
+      checkCouponEligibility: () => {
+        if (answer === 'cut') throw new TypeError('fetch failed');
+        return answer;
+      },
+    });
+    const { deps, bloc, record } = await checkout({ services: [priced(1000)], script });
+    bloc.setCouponCode('NOPE');
+    await bloc.applyCoupon();
+    expect(record.states.map(couponView).slice(1)).toEqual([
+      ['argumentDataFetched', undefined, 'NOPE', 1000],
+    ]);
+    expect(deps.snack()).toBe(snack);
+  });
+
+  it('asks for a code before sending anything', async () => {
+    const { deps, bloc } = await checkout({ services: [priced(100)] });
+    await bloc.applyCoupon();
+    expect(deps.snack()).toBe('Enter coupon code...!');
+    expect(sent(deps.requests, 'checkCouponEligibility')).toEqual([]);
+  });
+
+  it('does not apply a coupon whose minimum order is not met, and keeps the code', async () => {
+    const { deps, bloc } = await checkout({ services: [priced(499)] });
     bloc.setCouponCode('SAVE');
     bloc.selectCoupon(coupon(10, 100, 500));
-    expect(currentSnack.value?.message).toBe('Your booking amount is not enough...!');
-    expect(bloc.selectedCoupon).toBeUndefined();
-    expect(bloc.couponCode).toBe('SAVE');
-    expect(bloc.getDiscount()).toBe(0);
+    expect(deps.snack()).toBe('Your booking amount is not enough...!');
+    expect(couponView(bloc.state)).toEqual(['argumentDataFetched', undefined, 'SAVE', 499]);
+    expect(bloc.state.amounts.discount).toBe(0);
   });
 
-  it('replaces, then removes, the applied coupon', async () => {
-    const bloc = await checkout([priced(1000)]);
-    bloc.setCouponCode('SAVE');
+  it('replaces the applied coupon', async () => {
+    const { bloc } = await checkout({ services: [priced(1000)] });
     bloc.selectCoupon(coupon(10, 500));
-    expect(bloc.couponCode).toBe('');
     bloc.selectCoupon(coupon(20, 500));
-    expect(bloc.getSubTotalAmount()).toBe(800);
-    bloc.removeCoupon();
-    expect(bloc.currentDiscount).toBe(0);
-    expect(bloc.getSubTotalAmount()).toBe(1000);
+    expect(bloc.state.amounts.subtotal).toBe(800);
   });
 });
-
-/** Answers every request with a placed booking; the refresh after it gets what `refresh` gives. */
-function placing(refresh: () => Promise<Response> = async () => new Response('{"status":true}')) {
-  return vi.spyOn(globalThis, 'fetch').mockImplementation(async (url) => {
-    if (String(url).endsWith('api/user/fetchUserDetails')) return refresh();
-    const data = { booking_id: 'BK42', services: JSON.stringify({ service_amount: 100 }) };
-    return new Response(JSON.stringify({ status: true, message: 'Booked', data }), {
-      headers: { 'content-type': 'application/json; charset=utf-8' },
-    });
-  });
-}
 
 describe('ConfirmBookingBloc placement', () => {
   it('sends a computed discount of 100 as 100.0 in the order summary', async () => {
-    const bloc = await checkout([priced(1000)]);
+    const { deps, bloc } = await checkout({ services: [priced(1000)] });
     bloc.selectCoupon(coupon(10, 500));
-    const sent = placing();
     await bloc.payAfterService();
-    const form = new URLSearchParams(String(sent.mock.calls[0]?.[1]?.body));
-    expect(form.get('services')).toContain('"discount_amount":100.0,');
-    expect(form.get('discount_amount')).toBe('100');
+    const [placed] = sent(deps.requests, 'placeBooking');
+    expect(field(placed, 'services')).toContain('"discount_amount":100.0,');
+    expect(field(placed, 'discount_amount')).toBe('100');
+    expect(field(placed, 'payment_type')).toBe('1');
   });
 
-  it.each<[string, () => Promise<Response>]>([
-    ['a cut connection', () => Promise.reject(new TypeError('connection reset'))],
-    ['an error page', async () => new Response('<h1>Bad Gateway</h1>', { status: 502 })],
+  it.each<[string, Script]>([
+    [
+      'a cut connection',
+      () => {
+        throw new TypeError('connection reset');
+      },
+    ],
+    ['an error page', () => ({ status: 502, body: '<h1>Bad Gateway</h1>' })],
   ])('opens the confirmation when the booking is placed and the refresh meets %s', async (_case, refresh) => {
-    const bloc = await checkout([priced(100)]);
-    // Only a stand-in can place the booking and then fail the refresh that follows it.
-    const sent = placing(refresh);
+    const { deps, bloc } = await checkout({
+      services: [priced(100)],
+      script: backend({ fetchUserDetails: refresh }),
+    });
     await bloc.payAfterService();
-    expect(sent.mock.calls.map(([url]) => String(url).split('/api/')[1])).toEqual([
-      'user/placeBooking',
-      'user/fetchUserDetails',
-    ]);
-    expect(appNavigator.entries.value.map((entry) => [entry.route, entry.argument])).toEqual([
+    expect(deps.requests.map(operation)).toEqual(['placeBooking', 'fetchUserDetails']);
+    expect(deps.navigator.entries.value.map((entry) => [entry.route, entry.argument])).toEqual([
       ['AppointmentBookedScreen', 'BK42'],
     ]);
-    expect(currentSnack.value).toBeUndefined();
+    expect(deps.snack()).toBeUndefined();
+  });
+
+  it.each<[string, Script, string]>([
+    ['refused', () => ({ status: 409, body: { status: false, message: 'Slot is full' } }), 'Slot is full'],
+    [
+      'unanswered',
+      () => {
+        throw new TypeError('fetch failed');
+      },
+      'Something Went Wrong',
+    ],
+  ])('keeps the checkout as it was when the booking is %s', async (_case, placeBooking, snack) => {
+    const { deps, bloc, record } = await checkout({
+      services: [priced(100)],
+      script: backend({ placeBooking }),
+    });
+    const before = bloc.state;
+    await bloc.payAfterService();
+    expect(record.states.slice(1).map((state) => state.status)).toEqual([
+      'placingBooking',
+      'argumentDataFetched',
+    ]);
+    expect(bloc.state).toEqual({ ...before, paymentType: 1 });
+    expect(deps.snack()).toBe(snack);
+    expect(deps.stack()).toEqual(['MakePaymentScreen']);
+  });
+
+  it('places one booking for two taps on "Pay After Service"', async () => {
+    let release = (): void => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const { deps, bloc } = await checkout({
+      services: [priced(100)],
+      script: backend({
+        placeBooking: async () => {
+          await held;
+          return booked;
+        },
+      }),
+    });
+    const first = bloc.payAfterService();
+    const second = bloc.payAfterService();
+    release();
+    await Promise.all([first, second]);
+    expect(sent(deps.requests, 'placeBooking')).toHaveLength(1);
+    expect(deps.stack()).toEqual(['AppointmentBookedScreen']);
   });
 });
+
+/** A backend that starts payments through `gateway`; `createPayment` answers can be held by `hold`. */
+function payingBackend(gateway: number, hold?: Promise<void>): Script {
+  return backend({
+    createPayment: async () => {
+      await hold;
+      const data = { gateway: gatewayName(gateway), reference: '', checkout_url: `${ORIGIN}/sandbox/pay` };
+      return { body: { status: true, message: 'Started', data } };
+    },
+  });
+}
+
+const stripe = { payment_gateway: 1 };
+const paying = (outcome: string, reference = 'pi_1', words = ''): Reply => {
+  return (post, close) => {
+    post(message(outcome, reference, words, 'STRIPE'), ORIGIN);
+    close();
+  };
+};
 
 interface PayNowCase {
   readonly gateway: number;
@@ -277,58 +392,108 @@ describe('ConfirmBookingBloc Pay Now', () => {
       post(message(row.outcome, `ref-${row.gateway}`, row.words ?? '', name), ORIGIN);
       close();
     });
-    const orders: OrderArgs[] = [];
-    const api = {
-      createPayment: async (order: OrderArgs) => {
-        orders.push(order);
-        const data = { gateway: name, reference: '', checkoutUrl: `${ORIGIN}/sandbox/pay` };
-        return { status: true, message: 'Started', data };
-      },
-    };
-    const bloc = await checkout(
-      [priced(215)],
-      [],
-      { api, opener: browser.opener },
-      {
+    const { deps, bloc, record } = await checkout({
+      services: [priced(215)],
+      settings: {
         payment_gateway: row.gateway,
         sslcommerz_store_id: 'store',
         sslcommerz_currency_code: 'BDT',
       },
-    );
-    const sent = placing();
+      script: payingBackend(row.gateway),
+      opener: browser.opener,
+    });
+    const before = bloc.state;
     await bloc.payPayment();
-    const bookings = sent.mock.calls
-      .filter(([url]) => String(url).endsWith('api/user/placeBooking'))
-      .map(([, init]) => new URLSearchParams(String(init?.body)));
-    expect(bookings.map((form) => [form.get('payment_gateway'), form.get('payment_summary')])).toEqual(
+    const bookings = sent(deps.requests, 'placeBooking');
+    expect(bookings.map((form) => [field(form, 'payment_gateway'), field(form, 'payment_summary')])).toEqual(
       row.placed === undefined ? [] : [row.placed],
     );
-    expect(bookings.map((form) => form.get('payment_type'))).toEqual(row.placed === undefined ? [] : ['0']);
-    expect(orders.map((order) => order.serviceAmount)).toEqual([215]);
+    expect(bookings.map((form) => field(form, 'payment_type'))).toEqual(
+      row.placed === undefined ? [] : ['0'],
+    );
+    expect(sent(deps.requests, 'createPayment').map((form) => field(form, 'service_amount'))).toEqual([
+      '215',
+    ]);
+    expect([browser.state.opened, browser.state.closed]).toEqual([1, true]);
+    expect(deps.snack()).toBe(row.snack);
+    if (row.placed === undefined) {
+      // An unpaid checkout is left as it was, ready for another try.
+      expect(record.states.slice(1).map((state) => state.status)).toEqual(['paying', 'argumentDataFetched']);
+      expect(bloc.state).toEqual(before);
+      expect(deps.stack()).toEqual(['MakePaymentScreen']);
+    } else {
+      expect(record.states.slice(1).map((state) => state.status)).toEqual(['paying', 'placingBooking']);
+      expect(deps.stack()).toEqual(['AppointmentBookedScreen']);
+    }
+  });
+
+  it('starts one payment, opens one window and books once for two taps on "Pay Now"', async () => {
+    let release = (): void => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const browser = fakeBrowser(paying('success'));
+    const { deps, bloc } = await checkout({
+      services: [priced(215)],
+      settings: stripe,
+      script: payingBackend(1, held),
+      opener: browser.opener,
+    });
+    const first = bloc.payPayment();
+    const second = bloc.payPayment();
+    // A tap on the other button while the payment runs starts nothing either.
+    const third = bloc.payAfterService();
+    release();
+    await Promise.all([first, second, third]);
+    expect(sent(deps.requests, 'createPayment')).toHaveLength(1);
     expect(browser.state.opened).toBe(1);
-    expect(browser.state.closed).toBe(true);
-    expect(currentSnack.value?.message).toBe(row.snack);
+    expect(sent(deps.requests, 'placeBooking').map((form) => field(form, 'payment_summary'))).toEqual([
+      'pi_1',
+    ]);
+    expect(deps.stack()).toEqual(['AppointmentBookedScreen']);
+  });
+
+  it('takes a tap again once a payment failed', async () => {
+    let outcome = 'failed';
+    const browser = fakeBrowser((post, close) => paying(outcome)(post, close));
+    const { deps, bloc } = await checkout({
+      services: [priced(215)],
+      settings: stripe,
+      script: payingBackend(1),
+      opener: browser.opener,
+    });
+    await bloc.payPayment();
+    expect(deps.snack()).toBe('Payment Failed..!');
+    outcome = 'success';
+    // The stand-in browser has one window; the second payment opens it afresh.
+    browser.state.closed = false;
+    await bloc.payPayment();
+    expect(sent(deps.requests, 'createPayment')).toHaveLength(2);
+    expect(sent(deps.requests, 'placeBooking')).toHaveLength(1);
   });
 
   it('opens no window for a gateway the app does not know, and books nothing', async () => {
     const browser = fakeBrowser(undefined);
-    const api = { createPayment: () => Promise.reject(new Error('not started')) };
-    const bloc = await checkout([priced(215)], [], { api, opener: browser.opener }, { payment_gateway: 2 });
-    const sent = placing();
+    const { deps, bloc } = await checkout({
+      services: [priced(215)],
+      settings: { payment_gateway: 2 },
+      opener: browser.opener,
+    });
     await bloc.payPayment();
     expect(browser.state.opened).toBe(0);
-    expect(sent.mock.calls.map(([url]) => String(url).split('/api/')[1])).toEqual(['user/fetchUserDetails']);
+    expect(deps.requests.map(operation)).toEqual(['fetchUserDetails']);
+    expect(bloc.state.status).toBe('argumentDataFetched');
   });
 
   it('closes the window it opened when the booking limit is reached', async () => {
     const browser = fakeBrowser(undefined);
-    const api = { createPayment: () => Promise.reject(new Error('not started')) };
-    const bloc = await checkout([priced(215)], [], { api, opener: browser.opener }, { payment_gateway: 1 });
-    vi.spyOn(globalThis, 'fetch').mockImplementation(
-      async () => new Response(JSON.stringify({ status: true, data: { id: 1, can_book: false } })),
-    );
+    const { deps, bloc } = await checkout({
+      services: [priced(215)],
+      settings: stripe,
+      script: backend({ fetchUserDetails: () => userAnswer({ id: 1, can_book: false }) }),
+      opener: browser.opener,
+    });
     await bloc.payPayment();
     expect([browser.state.opened, browser.state.closed]).toEqual([1, true]);
-    expect(currentSnack.value?.message).toBe('You reach your maximum orders limits.');
+    expect(deps.snack()).toBe('You reach your maximum orders limits.');
+    expect(bloc.state.status).toBe('argumentDataFetched');
   });
 });

@@ -4,21 +4,19 @@ import type { OrderSummary } from '@nuvela/protocol/model/order_summary/order_su
 import type { SalonData } from '@nuvela/protocol/model/salon/salon_data.ts';
 import type { Services } from '@nuvela/protocol/model/salon/services.ts';
 import type { SettingData } from '@nuvela/protocol/model/setting/setting.ts';
-import type { Taxes } from '@nuvela/protocol/model/setting/taxes.ts';
 import type { StaffData } from '@nuvela/protocol/model/staff/staff.ts';
 import {
   checkoutAmounts,
-  couponDiscount,
   discountAmountText,
   meetsMinimumOrder,
   serviceAmount,
-  taxAmount,
   totalMinutes,
+  type CheckoutAmounts,
 } from '@nuvela/protocol/pricing/checkout_amounts.ts';
-import { appLocalizations } from '../../l10n/localizations_context.tsx';
-import { appNavigator } from '../../navigation/navigator.ts';
+import { dateKey } from '@nuvela/protocol/slots/booking_days.ts';
+import { timeOfDayText, type TimeOfDay } from '@nuvela/protocol/slots/day_slots.ts';
 import type { BookingRoadArguments } from '../../navigation/route_arguments.ts';
-import { browserWindowOpener } from '../../platform/payments/checkout_window.ts';
+import { browserWindowOpener, type WindowOpener } from '../../platform/payments/checkout_window.ts';
 import { FlutterWavePayment } from '../../platform/payments/flutter_wave_payment.ts';
 import type { PaymentDeps, PaymentRequest } from '../../platform/payments/hosted_checkout.ts';
 import { PaypalPayment } from '../../platform/payments/paypal_payment.ts';
@@ -26,12 +24,9 @@ import { PaystackPayment } from '../../platform/payments/paystack_payment.ts';
 import { RazorPayPayment } from '../../platform/payments/razor_pay_payment.ts';
 import { SSLCommerz } from '../../platform/payments/ssl_commerz.ts';
 import { StripePayment } from '../../platform/payments/stripe_payment.ts';
-import { ApiService, type OrderArgs } from '../../service/api_service.ts';
-import { AppRes } from '../../utils/app_res.ts';
-import { SharePref } from '../../utils/shared_pref.ts';
+import type { OrderArgs } from '../../service/api_service.ts';
 import { Bloc } from '../bloc.ts';
-import { dateKey } from '@nuvela/protocol/slots/booking_days.ts';
-import { timeOfDayText, type TimeOfDay } from '@nuvela/protocol/slots/day_slots.ts';
+import type { BlocDeps } from '../bloc_deps.ts';
 import { timeDigits } from './checkout_texts.ts';
 import { gatewayName } from './payment_gateway.ts';
 
@@ -39,185 +34,218 @@ export class ConfirmBookingEvent {}
 /** Load, or refresh after a coupon change. */
 export class FetchArgumentsEvent extends ConfirmBookingEvent {}
 
-export class ConfirmBookingState {}
-export class ConfirmBookingInitial extends ConfirmBookingState {}
-/** The ready state; the name is the one the screen has always known it by. */
-export class ArgumentDataFetchedState extends ConfirmBookingState {}
+export interface ConfirmBookingState {
+  /**
+   * "initial" until the settings are read, "argumentDataFetched" when the checkout can be paid;
+   * "paying" while a gateway checkout runs and "placingBooking" while the booking is sent, when
+   * another tap on a pay button starts nothing.
+   */
+  readonly status: 'initial' | 'argumentDataFetched' | 'paying' | 'placingBooking';
+  readonly salonData: SalonData | undefined;
+  readonly staffData: StaffData | undefined;
+  readonly address: AddressData | undefined;
+  /** 0 at the salon, 1 at the customer's address. */
+  readonly serviceLocation: number;
+  readonly services: readonly (Services | undefined)[];
+  readonly date: Date | undefined;
+  readonly time: TimeOfDay | undefined;
+  readonly selectedCoupon: CouponData | undefined;
+  /** What the coupon field holds. */
+  readonly couponCode: string;
+  readonly settings: SettingData | undefined;
+  /** Every amount, as the shared pricing rules give them for these services, coupon and taxes. */
+  readonly amounts: CheckoutAmounts;
+  /** The discount number as the checkout prints it after "-" and the currency. */
+  readonly discountText: string;
+  readonly totalMinutes: number;
+  /** The chosen time as four digits (0930). */
+  readonly timeText: string;
+  /** 0 pay now online, 1 pay after the service. */
+  readonly paymentType: number;
+}
+
+type Priced = 'amounts' | 'discountText';
+
+/** The state with its amounts computed from its services, coupon and taxes. */
+function priced(state: Omit<ConfirmBookingState, Priced>): ConfirmBookingState {
+  const amounts = checkoutAmounts(state.services, state.selectedCoupon, state.settings?.taxes);
+  const discountText = discountAmountText(amounts.serviceAmount, state.selectedCoupon, amounts.discount);
+  return { ...state, amounts, discountText };
+}
+
+function checkoutOf(argument: BookingRoadArguments | undefined): ConfirmBookingState {
+  const services = [...(argument?.services ?? [])];
+  return priced({
+    status: 'initial',
+    salonData: argument?.salonData,
+    staffData: argument?.staff_data,
+    address: argument?.address,
+    serviceLocation: argument?.service_location ?? 0,
+    services,
+    date: argument?.date,
+    time: argument?.time,
+    selectedCoupon: undefined,
+    couponCode: '',
+    settings: undefined,
+    totalMinutes: totalMinutes(services),
+    timeText: timeDigits(argument?.time),
+    paymentType: 0,
+  });
+}
+
+/** The order summary of a checkout, with each tax's amount. */
+export function buildOrderSummary(state: ConfirmBookingState): OrderSummary {
+  const { amounts, selectedCoupon } = state;
+  return {
+    serviceAmount: amounts.serviceAmount,
+    discountAmount: amounts.discount,
+    subtotal: amounts.subtotal,
+    totalTaxAmount: amounts.totalTaxAmount,
+    payableAmount: amounts.payableAmount,
+    couponApply: selectedCoupon === undefined ? 0 : 1,
+    coupon: selectedCoupon,
+    taxes: [...amounts.taxes],
+    services: state.services.filter((service): service is Services => service !== undefined),
+  };
+}
+
+/** The order both the payment and the booking are made for. */
+function orderArgs(state: ConfirmBookingState): OrderArgs {
+  const summary = buildOrderSummary(state);
+  const { selectedCoupon: coupon } = state;
+  return {
+    salonId: Math.trunc(state.salonData?.id ?? -1),
+    date: state.date === undefined ? undefined : dateKey(state.date),
+    time: timeOfDayText(state.time ?? { hour: 0, minute: 0 }),
+    duration: state.totalMinutes,
+    orderSummary: summary,
+    payableAmount: summary.payableAmount ?? 0,
+    isCouponApplied: coupon !== undefined,
+    couponTitle: coupon?.heading ?? '',
+    couponId: coupon === undefined ? -1 : Math.trunc(coupon.id ?? -1),
+    discountAmount: Math.trunc(summary.discountAmount ?? 0),
+    serviceAmount: summary.serviceAmount ?? 0,
+    subtotal: summary.subtotal ?? 0,
+    totalTaxAmount: summary.totalTaxAmount ?? 0,
+    staffId: state.staffData === undefined ? undefined : Math.trunc(state.staffData.id ?? -1),
+    addressId: state.address?.id === undefined ? undefined : Math.trunc(state.address.id),
+    serviceLocation: state.serviceLocation,
+  };
+}
 
 /** Currencies the SSLCommerz checkout accepts (compared exactly). */
 const SSLCOMMERZ_CURRENCIES = ['USD', 'BDT'];
 
 /** The checkout: amounts, coupon, and the two ways to pay. */
 export class ConfirmBookingBloc extends Bloc<ConfirmBookingEvent, ConfirmBookingState> {
-  salonData: SalonData | undefined;
-  staffData: StaffData | undefined;
-  address: AddressData | undefined;
-  serviceLocation = 0;
-  services: (Services | undefined)[] = [];
-  date: Date | undefined;
-  time: TimeOfDay | undefined;
-  selectedCoupon: CouponData | undefined;
-  couponCode = '';
-  settings: SettingData | undefined;
-  currentDiscount = 0;
-  /** 0 pay now online, 1 pay after the service. */
-  paymentType = 0;
-  private readonly argument = appNavigator.currentArgument() as BookingRoadArguments | undefined;
+  private readonly payments: PaymentDeps<OrderArgs>;
 
   constructor(
-    private readonly payments: PaymentDeps<OrderArgs> = {
-      api: new ApiService(),
-      opener: browserWindowOpener(() => window),
-    },
+    private readonly deps: Pick<BlocDeps, 'api' | 'prefs' | 'feedback' | 'navigator' | 'l10n'>,
+    /** The appointment as the scheduling and staff screens chose it. */
+    argument: BookingRoadArguments | undefined,
+    opener: WindowOpener = browserWindowOpener(() => window),
   ) {
-    super(new ConfirmBookingInitial());
-    this.on(FetchArgumentsEvent, () => this.load());
-    void this.add(new FetchArgumentsEvent());
+    super(checkoutOf(argument));
+    this.payments = { api: deps.api, opener };
+    this.on(FetchArgumentsEvent, () => this.refresh({}));
   }
 
-  private async load(): Promise<void> {
-    if (this.salonData === undefined) {
-      const argument = this.argument ?? {};
-      this.salonData = argument.salonData;
-      this.services = argument.services ?? [];
-      this.date = argument.date;
-      this.time = argument.time;
-      this.staffData = argument.staff_data;
-      this.address = argument.address;
-      this.serviceLocation = argument.service_location ?? 0;
-    }
-    const prefs = await new SharePref().init();
-    this.settings = prefs.getSettings()?.data;
+  protected override onBegin(): Promise<void> {
+    return this.add(new FetchArgumentsEvent());
+  }
+
+  /** Re-reads the settings, takes the change and prices the checkout again. */
+  private refresh(change: Partial<Pick<ConfirmBookingState, 'selectedCoupon' | 'couponCode'>>): void {
+    const settings = this.deps.prefs.getSettings()?.data;
     // Reading the stored user empties the cart of a blocked user.
-    prefs.getSalonUser();
-    this.emit(new ArgumentDataFetchedState());
+    this.deps.prefs.getSalonUser();
+    const status = this.state.status === 'initial' ? 'argumentDataFetched' : this.state.status;
+    this.emit(priced({ ...this.state, ...change, settings, status }));
   }
 
-  private get serviceAmount(): number {
-    return serviceAmount(this.services);
-  }
-
-  private get taxes(): readonly Taxes[] {
-    return this.settings?.taxes ?? [];
-  }
-
-  /** The coupon discount as computed (a real number below the cap); records the current discount. */
-  getDiscount(): number {
-    const discount = couponDiscount(this.serviceAmount, this.selectedCoupon);
-    this.currentDiscount = Math.trunc(discount);
-    return discount;
-  }
-
-  /** The discount number as the checkout prints it after "-" and the currency. */
-  get discountText(): string {
-    return discountAmountText(this.serviceAmount, this.selectedCoupon, this.getDiscount());
-  }
-
-  getSubTotalAmount(): number {
-    return this.serviceAmount - Math.trunc(this.getDiscount());
-  }
-
-  calculateTax(tax: Taxes): number {
-    return taxAmount(this.getSubTotalAmount(), tax);
-  }
-
-  getTotalPayableAmount(): number {
-    const subtotal = this.getSubTotalAmount();
-    return subtotal + this.taxes.reduce((sum, tax) => sum + taxAmount(subtotal, tax), 0);
-  }
-
-  getTotalMinOfServices(): number {
-    return totalMinutes(this.services);
-  }
-
-  getTime(): string {
-    return timeDigits(this.time);
-  }
-
-  setCouponCode(code: string): void {
-    this.couponCode = code;
+  setCouponCode(couponCode: string): void {
+    this.emit({ ...this.state, couponCode });
   }
 
   async applyCoupon(): Promise<void> {
-    if (this.couponCode === '') {
-      AppRes.showSnackBar(appLocalizations().enterCouponCode);
+    const { api, feedback, l10n } = this.deps;
+    if (this.state.couponCode === '') {
+      feedback.showSnackBar(l10n.enterCouponCode);
       return;
     }
     let answer;
     try {
-      answer = await new ApiService().checkCouponEligibility(this.couponCode);
+      answer = await api.checkCouponEligibility(this.state.couponCode);
     } catch {
       // An unanswered check changes nothing.
       return;
     }
     if (answer.status === true && answer.data !== undefined) this.selectCoupon(answer.data);
-    else AppRes.showSnackBar(answer.message ?? '');
+    else feedback.showSnackBar(answer.message ?? '');
   }
 
+  /** A coupon the service amount does not reach is not applied; an applied one empties the field. */
   selectCoupon(coupon: CouponData): void {
-    this.selectedCoupon = coupon;
-    if (!meetsMinimumOrder(this.serviceAmount, coupon)) {
-      this.selectedCoupon = undefined;
-      AppRes.showSnackBar(appLocalizations().yourBookingAmountIsNotEnough);
+    if (!meetsMinimumOrder(serviceAmount(this.state.services), coupon)) {
+      this.deps.feedback.showSnackBar(this.deps.l10n.yourBookingAmountIsNotEnough);
+      this.refresh({ selectedCoupon: undefined });
+      return;
     }
-    if (this.selectedCoupon !== undefined) this.couponCode = '';
-    void this.add(new FetchArgumentsEvent());
+    this.refresh({ selectedCoupon: coupon, couponCode: '' });
   }
 
   removeCoupon(): void {
-    this.selectedCoupon = undefined;
-    this.currentDiscount = 0;
-    void this.add(new FetchArgumentsEvent());
+    this.refresh({ selectedCoupon: undefined });
   }
 
   /** "Pay After Service": no gateway and no booking-limit check. */
   payAfterService(): Promise<void> {
-    this.paymentType = 1;
-    return this.payNow('', '');
+    if (this.state.status !== 'argumentDataFetched') return Promise.resolve();
+    return this.place(1, '', '');
   }
 
   /** "Pay Now": refresh the user, check the booking limit, then hand over to the configured gateway. */
   async payPayment(): Promise<void> {
-    this.paymentType = 0;
+    const checkout = this.state;
+    if (checkout.status !== 'argumentDataFetched') return;
+    this.emit({ ...checkout, status: 'paying', paymentType: 0 });
     // Popup blockers let a window open only within the tap, so it opens before anything is awaited.
     const checkoutWindow =
-      gatewayName(this.settings?.paymentGateway) === undefined ? undefined : this.payments.opener.open();
+      gatewayName(checkout.settings?.paymentGateway) === undefined ? undefined : this.payments.opener.open();
     let handedOver = false;
     try {
-      handedOver = await this.startGateway({
-        order: this.orderArgs(this.buildOrderSummary()),
-        window: checkoutWindow,
-      });
+      handedOver = await this.startGateway({ order: orderArgs(checkout), window: checkoutWindow });
     } finally {
       if (!handedOver) checkoutWindow?.close();
+      // A payment that did not become a booking leaves the checkout as it was.
+      if (this.state.status === 'paying') this.emit({ ...this.state, status: 'argumentDataFetched' });
     }
   }
 
   /** False when no gateway checkout started. */
   private async startGateway(request: PaymentRequest<OrderArgs>): Promise<boolean> {
+    const { api, prefs, l10n } = this.deps;
+    const snack = (text: string): void => this.deps.feedback.showSnackBar(text);
     let refreshed;
     try {
-      refreshed = await new ApiService().fetchMyUserDetails();
+      refreshed = await api.fetchMyUserDetails();
     } catch {
-      AppRes.showSnackBar(appLocalizations().somethingWentWrong);
+      snack(l10n.somethingWentWrong);
       return false;
     }
     if (refreshed.status !== true) {
-      AppRes.showSnackBar(refreshed.message ?? appLocalizations().somethingWentWrong);
+      snack(refreshed.message ?? l10n.somethingWentWrong);
       return false;
     }
-    const prefs = await new SharePref().init();
     const settings = prefs.getSettings()?.data;
-    const user = prefs.getSalonUser()?.data;
-    if (user?.canBook === false) {
-      AppRes.showSnackBar(appLocalizations().youReachYourMaximumOrdersLimits);
+    if (prefs.getSalonUser()?.data?.canBook === false) {
+      snack(l10n.youReachYourMaximumOrdersLimits);
       return false;
     }
     const gateway = gatewayName(settings?.paymentGateway);
     if (gateway === undefined) return false;
     if (settings?.paymentGateway === 7 && !this.sslCommerzConfigured(settings)) return false;
-    const l10n = appLocalizations();
-    const snack = (text: string): void => AppRes.showSnackBar(text);
     const deps = this.payments;
     switch (settings?.paymentGateway) {
       case 1:
@@ -263,11 +291,11 @@ export class ConfirmBookingBloc extends Bloc<ConfirmBookingEvent, ConfirmBooking
 
   /** The store password stays on the backend with the other payment secrets, so it is not checked here. */
   private sslCommerzConfigured(settings: SettingData): boolean {
+    const snack = (text: string): void => this.deps.feedback.showSnackBar(text);
     const currency = settings.sslcommerzCurrencyCode ?? '';
-    if ((settings.sslcommerzStoreId ?? '') === '') AppRes.showSnackBar('Store id Missing');
-    else if (currency === '') AppRes.showSnackBar('This Payment Gateway currency code missing');
-    else if (!SSLCOMMERZ_CURRENCIES.includes(currency))
-      AppRes.showSnackBar(`${currency} currency not supported`);
+    if ((settings.sslcommerzStoreId ?? '') === '') snack('Store id Missing');
+    else if (currency === '') snack('This Payment Gateway currency code missing');
+    else if (!SSLCOMMERZ_CURRENCIES.includes(currency)) snack(`${currency} currency not supported`);
     else return true;
     return false;
   }
@@ -277,63 +305,38 @@ export class ConfirmBookingBloc extends Bloc<ConfirmBookingEvent, ConfirmBooking
     return this.payNow(gateway, reference);
   }
 
-  /** The order summary as this checkout computes it, with each tax's amount. */
-  buildOrderSummary(): OrderSummary {
-    const amounts = checkoutAmounts(this.services, this.selectedCoupon, this.taxes);
-    return {
-      serviceAmount: amounts.serviceAmount,
-      discountAmount: amounts.discount,
-      subtotal: amounts.subtotal,
-      totalTaxAmount: amounts.totalTaxAmount,
-      payableAmount: amounts.payableAmount,
-      couponApply: this.selectedCoupon === undefined ? 0 : 1,
-      coupon: this.selectedCoupon,
-      taxes: [...amounts.taxes],
-      services: this.services.filter((service): service is Services => service !== undefined),
-    };
+  /** Books the paid checkout; only while its payment is under way, so one payment books once. */
+  payNow(gateway: string, reference: string): Promise<void> {
+    if (this.state.status !== 'paying') return Promise.resolve();
+    return this.place(this.state.paymentType, gateway, reference);
   }
 
-  /** The order both the payment and the booking are made for. */
-  private orderArgs(summary: OrderSummary): OrderArgs {
-    return {
-      salonId: Math.trunc(this.salonData?.id ?? -1),
-      date: this.date === undefined ? undefined : dateKey(this.date),
-      time: timeOfDayText(this.time ?? { hour: 0, minute: 0 }),
-      duration: this.getTotalMinOfServices(),
-      orderSummary: summary,
-      payableAmount: summary.payableAmount ?? 0,
-      isCouponApplied: this.selectedCoupon !== undefined,
-      couponTitle: this.selectedCoupon?.heading ?? '',
-      couponId: this.selectedCoupon === undefined ? -1 : Math.trunc(this.selectedCoupon.id ?? -1),
-      discountAmount: Math.trunc(summary.discountAmount ?? 0),
-      serviceAmount: summary.serviceAmount ?? 0,
-      subtotal: summary.subtotal ?? 0,
-      totalTaxAmount: summary.totalTaxAmount ?? 0,
-      staffId: this.staffData === undefined ? undefined : Math.trunc(this.staffData.id ?? -1),
-      addressId: this.address?.id === undefined ? undefined : Math.trunc(this.address.id),
-      serviceLocation: this.serviceLocation,
-    };
-  }
-
-  async payNow(gateway: string, reference: string): Promise<void> {
-    const summary = this.buildOrderSummary();
-    AppRes.showCustomLoader();
+  /** Sends `placeBooking`; a refused or unanswered one leaves the checkout as it was. */
+  private async place(paymentType: number, gateway: string, reference: string): Promise<void> {
+    const { api, feedback, navigator, l10n } = this.deps;
+    const checkout = this.state;
+    this.emit({ ...checkout, status: 'placingBooking', paymentType });
+    feedback.showLoader();
     let answer;
     try {
-      answer = await new ApiService().placeBooking({
-        ...this.orderArgs(summary),
-        paymentType: this.paymentType,
-        paymentGateway: this.paymentType === 0 ? gateway : undefined,
-        paymentSummary: this.paymentType === 0 ? reference : undefined,
+      answer = await api.placeBooking({
+        ...orderArgs(checkout),
+        paymentType,
+        paymentGateway: paymentType === 0 ? gateway : undefined,
+        paymentSummary: paymentType === 0 ? reference : undefined,
       });
     } catch {
-      AppRes.hideCustomLoader();
-      AppRes.showSnackBar(appLocalizations().somethingWentWrong);
+      feedback.hideLoader();
+      feedback.showSnackBar(l10n.somethingWentWrong);
+      this.emit({ ...this.state, status: 'argumentDataFetched' });
       return;
     }
-    AppRes.hideCustomLoader();
-    if (answer.status === true)
-      appNavigator.replaceAll('AppointmentBookedScreen', answer.data?.bookingId ?? '');
-    else AppRes.showSnackBar(answer.message ?? '');
+    feedback.hideLoader();
+    if (answer.status === true) {
+      navigator.replaceAll('AppointmentBookedScreen', answer.data?.bookingId ?? '');
+      return;
+    }
+    feedback.showSnackBar(answer.message ?? '');
+    this.emit({ ...this.state, status: 'argumentDataFetched' });
   }
 }

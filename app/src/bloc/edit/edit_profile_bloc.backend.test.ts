@@ -1,27 +1,21 @@
 // The edit screen's controller against the real backend: what it refuses and what it accepts.
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { AppLocalizations } from '../../l10n/app_localizations.ts';
-import { lookupAppLocalizations } from '../../l10n/load_localizations.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { appNavigator } from '../../navigation/navigator.ts';
+import type { ImagePicker } from '../../platform/image_picker/image_picker.ts';
 import { currentSnack } from '../../platform/snackbar.ts';
 import {
   ACCOUNT_GONE_MESSAGE,
   deleteAccountBehindTheApp,
+  realBackendDeps,
   withSignedInCustomer,
   type RealBackend,
 } from '../../testing/real_backend.ts';
-import { ConstRes } from '../../utils/const_res.ts';
-import { PrefKeys, SharePref } from '../../utils/shared_pref.ts';
+import { PrefKeys } from '../../utils/shared_pref.ts';
 import { EditProfileBloc } from './edit_profile_bloc.ts';
-import { FetchUserProfileEvent, SubmitEditProfileEvent } from './edit_profile_event.ts';
+import { ImageSelectClickEvent, SubmitEditProfileEvent } from './edit_profile_event.ts';
 
 const running = withSignedInCustomer('Ada Lovelace');
 let backend: RealBackend;
-let l10n: AppLocalizations;
-
-beforeAll(async () => {
-  l10n = await lookupAppLocalizations('en');
-});
 
 beforeEach(() => {
   backend = running();
@@ -31,26 +25,30 @@ beforeEach(() => {
 });
 
 const storedUser = async (): Promise<string | undefined> =>
-  (await new SharePref().init()).getString(PrefKeys.user);
+  (await realBackendDeps()).prefs.getString(PrefKeys.user);
+
+const userId = async (): Promise<number> => (await realBackendDeps()).session.userIdValue;
 
 const routes = (): (string | undefined)[] => appNavigator.entries.value.map((entry) => entry.route);
 
+const notAPicture = new File([new Uint8Array([0x47, 0x49, 0x46, 0x38])], 'me.gif');
+/** A picture tap picks this file. */
+const pickingNotAPicture: ImagePicker = { pickImage: async () => notAPicture };
+
 /** The editor loaded from the stored user, then changed as the row says. */
-async function editor(change: (bloc: EditProfileBloc) => void): Promise<EditProfileBloc> {
-  const bloc = new EditProfileBloc(l10n);
-  await bloc.add(new FetchUserProfileEvent());
-  change(bloc);
+async function editor(change: (bloc: EditProfileBloc) => void | Promise<void>): Promise<EditProfileBloc> {
+  const bloc = new EditProfileBloc(await realBackendDeps(), pickingNotAPicture);
+  await bloc.begin();
+  await change(bloc);
   return bloc;
 }
 
 interface RefusalCase {
   readonly name: string;
-  readonly change: (bloc: EditProfileBloc) => void;
+  readonly change: (bloc: EditProfileBloc) => void | Promise<void>;
   readonly fullName: string;
   readonly message: string;
 }
-
-const notAPicture = new File([new Uint8Array([0x47, 0x49, 0x46, 0x38])], 'me.gif');
 
 describe('a refused edit of the profile', () => {
   it.each<RefusalCase>([
@@ -68,7 +66,7 @@ describe('a refused edit of the profile', () => {
     },
     {
       name: 'a file that is no picture',
-      change: (bloc) => (bloc.pickedImage = notAPicture),
+      change: (bloc) => bloc.add(new ImageSelectClickEvent()),
       fullName: 'Ada Lovelace',
       message: 'profile_image must be a JPEG, PNG or WebP picture',
     },
@@ -80,14 +78,14 @@ describe('a refused edit of the profile', () => {
     },
   ])('keeps the stored user, the session and the form after $name', async (row) => {
     const before = await storedUser();
-    const userId = ConstRes.userIdValue;
+    const signedIn = await userId();
     const bloc = await editor(row.change);
     await bloc.add(new SubmitEditProfileEvent());
     expect(currentSnack.value?.message).toBe(row.message);
     expect(await storedUser()).toBe(before);
-    expect(ConstRes.userIdValue).toBe(userId);
+    expect(await userId()).toBe(signedIn);
     expect(routes()).toEqual(['MainScreen', 'EditProfileScreen']);
-    expect(bloc.fullName).toBe(row.fullName);
+    expect(bloc.state.fullName).toBe(row.fullName);
     expect(backend.accountGone).toBe(0);
     bloc.close();
   });
@@ -105,7 +103,7 @@ describe('a refused edit of the profile', () => {
     const bloc = await editor((it) => it.onFullNameChanged('Ada King'));
     await bloc.add(new SubmitEditProfileEvent());
     expect(backend.accountGone).toBe(1);
-    expect(ConstRes.userIdValue).toBe(-1);
+    expect(await userId()).toBe(-1);
     expect(await storedUser()).toBeUndefined();
     expect(currentSnack.value?.message).toBe(ACCOUNT_GONE_MESSAGE);
     bloc.close();

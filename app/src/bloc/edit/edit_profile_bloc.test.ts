@@ -1,55 +1,25 @@
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AppLocalizations } from '../../l10n/app_localizations.ts';
-import { lookupAppLocalizations } from '../../l10n/load_localizations.ts';
-import { appNavigator } from '../../navigation/navigator.ts';
+import { describe, expect, it } from 'vitest';
 import type { ImagePicker } from '../../platform/image_picker/image_picker.ts';
-import { inMemoryKeyValueStore } from '../../platform/in_memory_stores.ts';
-import { currentSnack } from '../../platform/snackbar.ts';
-import { ConstRes } from '../../utils/const_res.ts';
-import { PrefKeys, SharePref } from '../../utils/shared_pref.ts';
+import type { Script } from '../../service/scripted_http_client.ts';
+import { PrefKeys } from '../../utils/shared_pref.ts';
+import { recordStates } from '../state_recorder.ts';
+import { testDeps } from '../test_deps.ts';
 import { EditProfileBloc } from './edit_profile_bloc.ts';
-import {
-  FetchUserProfileEvent,
-  ImageSelectClickEvent,
-  SubmitEditProfileEvent,
-} from './edit_profile_event.ts';
+import { ImageSelectClickEvent, SubmitEditProfileEvent } from './edit_profile_event.ts';
 
-// Only the failure of the edit needs a stand-in backend: it answers with a broken page.
-let requests = 0;
-let server: Server;
-let l10n: AppLocalizations;
+// Only the failure of the edit needs a scripted backend: it answers with a broken page.
+const badGateway: Script = () => ({ status: 502, body: '<h1>Bad Gateway</h1>' });
 
-beforeAll(async () => {
-  l10n = await lookupAppLocalizations('en');
-  server = createServer((_request, response) => {
-    requests += 1;
-    response.writeHead(502, { 'Content-Type': 'text/html' });
-    response.end('<h1>Bad Gateway</h1>');
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  vi.stubEnv('VITE_API_BASE_URL', `http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
-});
-
-afterAll(async () => {
-  vi.unstubAllEnvs();
-  await new Promise((resolve) => server.close(resolve));
-});
-
-async function store(user: Record<string, unknown>): Promise<void> {
-  await (
-    await new SharePref().init()
-  ).saveString(PrefKeys.user, JSON.stringify({ status: true, data: user }));
+/** The editor begun on the stored user, on an edit screen over the main screen. */
+async function editor(user: Record<string, unknown>, picker?: ImagePicker) {
+  const deps = await testDeps(badGateway, 'MainScreen');
+  void deps.navigator.push('EditProfileScreen', undefined);
+  await deps.prefs.saveString(PrefKeys.user, JSON.stringify({ status: true, data: user }));
+  const bloc = new EditProfileBloc(deps, picker);
+  const record = recordStates(bloc);
+  await bloc.begin();
+  return { bloc, record, deps };
 }
-
-beforeEach(() => {
-  SharePref.installStores({ plain: inMemoryKeyValueStore(), secure: inMemoryKeyValueStore() });
-  requests = 0;
-  currentSnack.value = undefined;
-  ConstRes.userIdValue = 3;
-  appNavigator.start('MainScreen');
-});
 
 const picture = new File([new Uint8Array([0xff, 0xd8])], 'me.jpg', { type: 'image/jpeg' });
 
@@ -59,49 +29,53 @@ describe('the profile editor', () => {
     ['no stored number', undefined, '', '', ' '],
     ['a number without a space', '9876543210', '+91', '9876543210', '+91 9876543210'],
   ])('opens %s split into dial code and number', async (_case, phone, dialCode, number, sent) => {
-    await store({ id: 3, fullname: 'Ada', phone_number: phone });
-    const bloc = new EditProfileBloc(l10n);
-    await bloc.add(new FetchUserProfileEvent());
-    expect([bloc.dialCode, bloc.phoneNumber, bloc.phoneToSubmit]).toEqual([dialCode, number, sent]);
+    const { bloc, record } = await editor({ id: 3, fullname: 'Ada', phone_number: phone });
+    expect(record.states.map((state) => state.status)).toEqual(['dataFound']);
+    const { state } = bloc;
+    expect([state.dialCode, state.phoneNumber, state.phoneToSubmit]).toEqual([dialCode, number, sent]);
     bloc.close();
   });
 
   it('refuses an empty name without asking the backend', async () => {
-    await store({ id: 3, fullname: '' });
-    const bloc = new EditProfileBloc(l10n);
+    const { bloc, deps } = await editor({ id: 3, fullname: '' });
     await bloc.add(new SubmitEditProfileEvent());
-    expect(currentSnack.value?.message).toBe('Enter your fullname..!');
-    expect(requests).toBe(0);
+    expect(deps.snack()).toBe('Enter your fullname..!');
+    expect(deps.requests).toHaveLength(0);
     bloc.close();
   });
 
   it('closes the loader and stays when the edit fails', async () => {
-    await store({ id: 3, fullname: 'Ada' });
-    void appNavigator.push('EditProfileScreen', undefined);
-    const bloc = new EditProfileBloc(l10n);
-    await bloc.add(new FetchUserProfileEvent());
+    const { bloc, deps } = await editor({ id: 3, fullname: 'Ada' });
+    bloc.onFullNameChanged('Ada King');
     await bloc.add(new SubmitEditProfileEvent());
-    expect(requests).toBe(1);
-    expect(appNavigator.entries.value.map((entry) => entry.route)).toEqual([
-      'MainScreen',
-      'EditProfileScreen',
-    ]);
-    expect(currentSnack.value?.message).toBe('Something Went Wrong');
+    expect(deps.requests).toHaveLength(1);
+    expect(deps.requests[0]?.fields).toContainEqual(['fullname', 'Ada King']);
+    expect(deps.stack()).toEqual(['MainScreen', 'EditProfileScreen']);
+    expect(deps.snack()).toBe('Something Went Wrong');
+    expect(bloc.state.fullName).toBe('Ada King');
     bloc.close();
   });
 
   it('drops an earlier picture when the picker is cancelled, and reloads the typed name', async () => {
-    await store({ id: 3, fullname: 'Ada' });
     const choices: (File | undefined)[] = [picture, undefined];
     const picker: ImagePicker = { pickImage: async () => choices.shift() };
-    const bloc = new EditProfileBloc(l10n, undefined, picker);
-    await bloc.add(new FetchUserProfileEvent());
+    const { bloc, record } = await editor({ id: 3, fullname: 'Ada' }, picker);
     bloc.onFullNameChanged('Typed before picking');
     await bloc.add(new ImageSelectClickEvent());
-    expect(bloc.pickedImage).toBe(picture);
-    expect(bloc.fullName).toBe('Ada');
+    expect(bloc.state.pickedImage).toBe(picture);
+    expect(bloc.state.fullName).toBe('Ada');
     await bloc.add(new ImageSelectClickEvent());
-    expect(bloc.pickedImage).toBeUndefined();
+    expect(bloc.state.pickedImage).toBeUndefined();
+    expect(
+      record.states.map((state) => [state.fullName, state.pickedImage?.name, state.fieldsVersion]),
+    ).toEqual([
+      ['Ada', undefined, 1],
+      ['Typed before picking', undefined, 1],
+      ['Typed before picking', 'me.jpg', 1],
+      ['Ada', 'me.jpg', 2],
+      ['Ada', undefined, 2],
+      ['Ada', undefined, 3],
+    ]);
     bloc.close();
   });
 });

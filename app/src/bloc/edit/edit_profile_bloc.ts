@@ -1,16 +1,13 @@
-import type { AppLocalizations } from '../../l10n/app_localizations.ts';
 import { imagePicker, type ImagePicker } from '../../platform/image_picker/image_picker.ts';
-import { ApiService } from '../../service/api_service.ts';
-import { AppRes } from '../../utils/app_res.ts';
-import { SharePref } from '../../utils/shared_pref.ts';
 import { Bloc } from '../bloc.ts';
+import type { BlocDeps } from '../bloc_deps.ts';
 import {
   FetchUserProfileEvent,
   ImageSelectClickEvent,
   SubmitEditProfileEvent,
   type EditProfileEvent,
 } from './edit_profile_event.ts';
-import { EditProfileInitial, UserDataFoundState, type EditProfileState } from './edit_profile_state.ts';
+import type { EditProfileState } from './edit_profile_state.ts';
 import { DEFAULT_DIAL_CODE, findSalonCountryCode, findSalonNumber, phoneToSubmit } from './phone_number.ts';
 
 const IMAGE_QUALITY = 60;
@@ -19,87 +16,88 @@ export class EditProfileBloc extends Bloc<EditProfileEvent, EditProfileState> {
   static readonly findSalonCountryCode = findSalonCountryCode;
   static readonly findSalonNumber = findSalonNumber;
 
-  /** The full-name field. */
-  fullName = '';
-  /** The phone input's national number, as loaded from the record. */
-  phoneNumber = '';
-  /** Sent as `phone_number`. */
-  phoneToSubmit = '';
-  /** Selects the phone input's country. */
-  dialCode = DEFAULT_DIAL_CODE;
-  pickedImage: File | undefined;
-  /** The stored record's `profile_image` path. */
-  currentImage = '';
-  /** Grows with every reload from the record, so that the fields show what was reloaded. */
-  fieldsVersion = 0;
-
   constructor(
-    private readonly l10n: AppLocalizations,
-    private readonly api: () => ApiService = () => new ApiService(),
+    private readonly deps: Pick<BlocDeps, 'api' | 'prefs' | 'feedback' | 'l10n'>,
     private readonly picker: ImagePicker = imagePicker,
   ) {
-    super(new EditProfileInitial());
+    super({
+      status: 'initial',
+      fullName: '',
+      phoneNumber: '',
+      dialCode: DEFAULT_DIAL_CODE,
+      phoneToSubmit: '',
+      pickedImage: undefined,
+      currentImage: '',
+      fieldsVersion: 0,
+    });
     this.on(FetchUserProfileEvent, () => this.fetchUserProfile());
     this.on(ImageSelectClickEvent, () => this.selectImage());
     this.on(SubmitEditProfileEvent, () => this.submit());
-    void this.add(new FetchUserProfileEvent());
   }
 
-  onFullNameChanged(value: string): void {
-    this.fullName = value;
+  protected override onBegin(): Promise<void> {
+    return this.add(new FetchUserProfileEvent());
+  }
+
+  onFullNameChanged(fullName: string): void {
+    this.emit({ ...this.state, fullName });
   }
 
   /** The phone input reports its country's dialling code ("+49") and the number typed. */
   onPhoneChanged(dialCode: string, number: string): void {
-    this.phoneToSubmit = phoneToSubmit(dialCode, number);
+    this.emit({ ...this.state, phoneToSubmit: phoneToSubmit(dialCode, number) });
   }
 
-  private async fetchUserProfile(): Promise<void> {
-    const user = (await new SharePref().init()).getSalonUser()?.data;
+  private fetchUserProfile(): void {
+    const user = this.deps.prefs.getSalonUser()?.data;
     if (user === undefined) return;
-    this.fullName = user.fullname ?? '';
-    this.currentImage = user.profileImage ?? '';
-    this.phoneNumber = findSalonNumber(user.phoneNumber);
-    this.dialCode = findSalonCountryCode(user.phoneNumber);
-    this.phoneToSubmit = `${this.dialCode} ${this.phoneNumber}`;
-    this.fieldsVersion += 1;
-    this.emit(new UserDataFoundState());
+    const phoneNumber = findSalonNumber(user.phoneNumber);
+    const dialCode = findSalonCountryCode(user.phoneNumber);
+    this.emit({
+      ...this.state,
+      status: 'dataFound',
+      fullName: user.fullname ?? '',
+      currentImage: user.profileImage ?? '',
+      phoneNumber,
+      dialCode,
+      phoneToSubmit: `${dialCode} ${phoneNumber}`,
+      fieldsVersion: this.state.fieldsVersion + 1,
+    });
   }
 
   // Picking starts within the tap: the browser opens its chooser only for a user's gesture.
   private async selectImage(): Promise<void> {
-    this.pickedImage = await this.picker.pickImage({ imageQuality: IMAGE_QUALITY });
+    const pickedImage = await this.picker.pickImage({ imageQuality: IMAGE_QUALITY });
+    this.emit({ ...this.state, pickedImage });
     await this.add(new FetchUserProfileEvent());
   }
 
   private async submit(): Promise<void> {
-    const { l10n } = this;
-    if (this.fullName.length === 0) {
-      AppRes.showSnackBar(l10n.enterYourFullname);
+    const { api, feedback, l10n } = this.deps;
+    const { fullName, phoneToSubmit: phoneNumber, pickedImage } = this.state;
+    if (fullName.length === 0) {
+      feedback.showSnackBar(l10n.enterYourFullname);
       return;
     }
-    AppRes.showCustomLoader();
+    feedback.showLoader();
     let answer;
     try {
-      answer = await this.api().editUserDetails({
-        fullname: this.fullName,
-        phoneNumber: this.phoneToSubmit,
-        profileImage:
-          this.pickedImage === undefined
-            ? undefined
-            : { path: this.pickedImage.name, bytes: this.pickedImage },
+      answer = await api.editUserDetails({
+        fullname: fullName,
+        phoneNumber,
+        profileImage: pickedImage === undefined ? undefined : { path: pickedImage.name, bytes: pickedImage },
       });
     } catch {
-      AppRes.hideCustomLoader();
-      AppRes.showSnackBar(l10n.somethingWentWrong);
+      feedback.hideLoader();
+      feedback.showSnackBar(l10n.somethingWentWrong);
       return;
     }
     if (answer.status !== true) {
       // The screen stays with the form as typed, so that the customer can mend what was refused.
-      AppRes.hideCustomLoader();
-      AppRes.showSnackBar(answer.message ?? l10n.somethingWentWrong);
+      feedback.hideLoader();
+      feedback.showSnackBar(answer.message ?? l10n.somethingWentWrong);
       return;
     }
-    AppRes.hideCustomLoaderWithBack();
+    feedback.hideLoaderWithBack();
   }
 }

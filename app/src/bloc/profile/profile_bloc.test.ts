@@ -1,27 +1,15 @@
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AppLocalizations } from '../../l10n/app_localizations.ts';
-import { lookupAppLocalizations } from '../../l10n/load_localizations.ts';
-import { appNavigator } from '../../navigation/navigator.ts';
+import { describe, expect, it, vi } from 'vitest';
 import type { AuthService } from '../../platform/auth/auth_service.ts';
-import { HttpChatDirectory } from '../../platform/chat_directory/chat_directory.ts';
-import { inMemoryKeyValueStore } from '../../platform/in_memory_stores.ts';
-import { currentSnack } from '../../platform/snackbar.ts';
-import { ConstRes } from '../../utils/const_res.ts';
-import { PrefKeys, SharePref } from '../../utils/shared_pref.ts';
+import { HttpChatDirectory, type ChatDirectory } from '../../platform/chat_directory/chat_directory.ts';
+import {
+  scriptedHttpClient,
+  type ScriptedAnswer,
+  type ScriptedRequest,
+} from '../../service/scripted_http_client.ts';
+import { PrefKeys } from '../../utils/shared_pref.ts';
+import { recordStates } from '../state_recorder.ts';
+import { testDeps } from '../test_deps.ts';
 import { ProfileBloc } from './profile_bloc.ts';
-import { DeleteMyAccountEvent } from './profile_event.ts';
-import { UserDataFoundState } from './profile_state.ts';
-
-// The backend and its chat directory, where they must fail or refuse on demand; every request is
-// written down in order.
-let deletion: { status: number; body: string };
-const asked: { path: string; body: string }[] = [];
-let server: Server;
-let baseUrl: string;
-let l10n: AppLocalizations;
-let signedOut = 0;
 
 const me = 'ctada@example.com';
 const storedUser = {
@@ -30,135 +18,114 @@ const storedUser = {
   data: { id: 21, identity: 'ada@example.com', fullname: 'Ada', login_type: 2, is_notification: 1 },
 };
 
-beforeAll(async () => {
-  l10n = await lookupAppLocalizations('en');
-  server = createServer((request, response) => {
-    let body = '';
-    request.on('data', (chunk: Buffer) => (body += chunk.toString()));
-    request.on('end', () => {
-      const path = decodeURIComponent(request.url ?? '');
-      asked.push({ path, body });
-      let answer = { status: 200, body: '{"status":true,"message":"ok"}' };
-      if (path.endsWith(`/UserChatList/${me}/UserList`)) {
-        answer.body = JSON.stringify({
-          status: true,
-          message: 'ok',
-          data: [{ id: 'ctsalon@example.com', isDeleted: false, deletedId: null }],
-        });
-      } else if (path.endsWith('/deleteMyUserAccount')) {
-        answer = deletion;
-      }
-      response.writeHead(answer.status, { 'Content-Type': 'application/json; charset=utf-8' });
-      response.end(answer.body);
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
-  vi.stubEnv('VITE_API_BASE_URL', baseUrl);
-});
-
-afterAll(async () => {
-  vi.unstubAllEnvs();
-  await new Promise((resolve) => server.close(resolve));
-});
-
-beforeEach(async () => {
-  asked.length = 0;
-  signedOut = 0;
-  currentSnack.value = undefined;
-  SharePref.installStores({ plain: inMemoryKeyValueStore(), secure: inMemoryKeyValueStore() });
-  await (await new SharePref().init()).saveString(PrefKeys.user, JSON.stringify(storedUser));
-  ConstRes.userIdValue = 21;
-  appNavigator.start('MainScreen');
-});
-
-// A Google account: its Firebase user stays, so signing out is all the identity side is asked for.
-const googleAuth = {
-  signOut: async () => {
-    signedOut += 1;
-  },
-} as Partial<AuthService> as AuthService;
-
-async function profileUnderDeletionSheet(): Promise<ProfileBloc> {
-  const bloc = new ProfileBloc({
-    l10n,
-    auth: googleAuth,
-    directory: new HttpChatDirectory({
-      baseUrl,
-      apiKey: ConstRes.apiKey,
-      userId: () => ConstRes.userIdValue,
-      idToken: async () => 'token',
-    }),
-  });
-  await new Promise<void>((resolve) => {
-    if (bloc.state instanceof UserDataFoundState) resolve();
-    else bloc.subscribe(() => resolve());
-  });
-  void appNavigator.showSheet(() => null);
-  return bloc;
+/**
+ * The backend and its chat directory, where they must fail or refuse on demand; every request of
+ * either is written down in order.
+ */
+async function profile(deletion: ScriptedAnswer, directory?: ChatDirectory) {
+  const asked: ScriptedRequest[] = [];
+  const script = (request: ScriptedRequest): ScriptedAnswer => {
+    asked.push(request);
+    if (decodeURIComponent(request.path).endsWith(`/UserChatList/${me}/UserList`)) {
+      const data = [{ id: 'ctsalon@example.com', isDeleted: false, deletedId: null }];
+      return { body: { status: true, message: 'ok', data } };
+    }
+    if (request.path.endsWith('/deleteMyUserAccount')) return deletion;
+    return { body: { status: true, message: 'ok' } };
+  };
+  const deps = await testDeps(script, 'MainScreen');
+  deps.session.userIdValue = 21;
+  await deps.prefs.saveString(PrefKeys.user, JSON.stringify(storedUser));
+  const client = scriptedHttpClient(script);
+  const signedOut = { count: 0 };
+  // A Google account: its Firebase user stays, so signing out is all the identity side is asked for.
+  const auth = {
+    signOut: async () => {
+      signedOut.count += 1;
+    },
+  } as Partial<AuthService> as AuthService;
+  const bloc = new ProfileBloc(
+    deps,
+    auth,
+    directory ??
+      new HttpChatDirectory({
+        baseUrl: 'http://directory.test/',
+        apiKey: 'key',
+        userId: () => deps.session.userIdValue,
+        idToken: async () => 'token',
+        fetch: (url, init) => client.post(url, {}, init.body ?? undefined),
+      }),
+  );
+  const record = recordStates(bloc);
+  await bloc.begin();
+  return { bloc, record, deps, asked, signedOut };
 }
 
-describe('deleting the account', () => {
-  it('marks both sides of each conversation with one stamp, then deletes the account and forgets it', async () => {
-    deletion = { status: 200, body: '{"status":true,"message":"Your account has been deleted"}' };
-    const bloc = await profileUnderDeletionSheet();
-    await bloc.add(new DeleteMyAccountEvent());
+const field = (request: ScriptedRequest | undefined, name: string): string | undefined =>
+  request?.fields.find(([key]) => key === name)?.[1];
 
-    const paths = asked.map((request) => request.path.replace(/^.*\/api\/user\//, ''));
+describe('deleting the account', () => {
+  it('asks first, marks both sides of each conversation with one stamp, then deletes the account and forgets it', async () => {
+    const { bloc, record, deps, asked, signedOut } = await profile({
+      body: { status: true, message: 'Your account has been deleted' },
+    });
+    bloc.confirmDeletion();
+    expect(deps.stack()).toEqual(['MainScreen', 'sheet']);
+    expect(deps.confirmations[0]?.request).toMatchObject({
+      title: 'Delete My Account',
+      buttonLabel: 'Continue',
+    });
+    expect(asked).toEqual([]);
+    deps.confirmations[0]?.onConfirm();
+    await vi.waitFor(() => expect(deps.stack()).toEqual(['WelcomeScreen']));
+
+    const paths = asked.map((request) => decodeURIComponent(request.path).replace(/^.*\/api\/user\//, ''));
     expect(paths).toEqual([
       `chat/UserChatList/${me}/UserList`,
       `chat/UserChatList/ctsalon@example.com/UserList/${me}`,
       `chat/UserChatList/${me}/UserList/ctsalon@example.com`,
       'deleteMyUserAccount',
     ]);
-    const stamps = asked.slice(1, 3).map((request) => new URLSearchParams(request.body).get('deletedId'));
+    const stamps = asked.slice(1, 3).map((request) => field(request, 'deletedId'));
     expect(stamps[0]).toMatch(/^\d{13}$/);
     expect(stamps[1]).toBe(stamps[0]);
-    expect(new URLSearchParams(asked[1]?.body).get('isDeleted')).toBe('true');
-
-    expect(appNavigator.depth).toBe(1);
-    expect(appNavigator.entries.value[0]?.route).toBe('WelcomeScreen');
-    expect((await new SharePref().init()).getString(PrefKeys.user)).toBeUndefined();
-    expect(signedOut).toBe(1);
+    expect(field(asked[1], 'isDeleted')).toBe('true');
+    expect(field(asked[3], 'user_id')).toBe('21');
+    expect(deps.prefs.getString(PrefKeys.user)).toBeUndefined();
+    expect(signedOut.count).toBe(1);
+    expect(record.states.map((state) => state.status)).toEqual(['dataFound']);
   });
 
-  it.each<[string, { status: number; body: string }, string]>([
+  it.each<[string, ScriptedAnswer, string]>([
     ['a broken page', { status: 500, body: '<h1>Internal Server Error</h1>' }, 'Something Went Wrong'],
     [
       'a refusal',
-      { status: 403, body: '{"status":false,"message":"This request is not allowed for this account"}' },
+      { status: 403, body: { status: false, message: 'This request is not allowed for this account' } },
       'This request is not allowed for this account',
     ],
   ])(
     'after %s leaves the customer signed in on the profile with a message',
     async (_case, given, message) => {
-      deletion = given;
-      const bloc = await profileUnderDeletionSheet();
-      await bloc.add(new DeleteMyAccountEvent());
+      const { bloc, deps, signedOut } = await profile(given);
+      bloc.confirmDeletion();
+      deps.confirmations[0]?.onConfirm();
+      await vi.waitFor(() => expect(deps.snack()).toBe(message));
       // The loader and the sheet are closed.
-      expect(appNavigator.depth).toBe(1);
-      expect(appNavigator.entries.value[0]?.route).toBe('MainScreen');
-      expect(currentSnack.value?.message).toBe(message);
-      expect((await new SharePref().init()).getSalonUser()?.data?.id).toBe(21);
-      expect(signedOut).toBe(0);
+      expect(deps.stack()).toEqual(['MainScreen']);
+      expect(deps.prefs.getSalonUser()?.data?.id).toBe(21);
+      expect(signedOut.count).toBe(0);
     },
   );
 
   it('stops before the backend when the conversations cannot be read', async () => {
-    deletion = { status: 200, body: '{"status":true,"message":"deleted"}' };
-    const bloc = await profileUnderDeletionSheet();
-    ConstRes.userIdValue = 21;
-    const offline = new ProfileBloc({
-      l10n,
-      auth: googleAuth,
-      directory: { userList: () => Promise.reject(new Error('offline')), update: () => Promise.resolve() },
-    });
-    bloc.close();
-    await offline.add(new DeleteMyAccountEvent());
-    expect(asked.map((request) => request.path)).not.toContainEqual(
-      expect.stringContaining('deleteMyUserAccount'),
+    const { bloc, deps, asked } = await profile(
+      { body: { status: true, message: 'deleted' } },
+      { userList: () => Promise.reject(new Error('offline')), update: () => Promise.resolve() },
     );
-    expect(currentSnack.value?.message).toBe('Something Went Wrong');
-    expect(appNavigator.depth).toBe(1);
+    bloc.confirmDeletion();
+    deps.confirmations[0]?.onConfirm();
+    await vi.waitFor(() => expect(deps.snack()).toBe('Something Went Wrong'));
+    expect(asked).toEqual([]);
+    expect(deps.stack()).toEqual(['MainScreen']);
   });
 });

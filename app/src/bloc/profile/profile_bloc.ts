@@ -1,12 +1,9 @@
-import type { AppLocalizations } from '../../l10n/app_localizations.ts';
-import { appNavigator } from '../../navigation/navigator.ts';
 import type { AuthService } from '../../platform/auth/auth_service.ts';
 import { defaultAuthService } from '../../platform/auth/firebase_auth_service.ts';
 import { defaultChatDirectory, type ChatDirectory } from '../../platform/chat_directory/chat_directory.ts';
-import { ApiService } from '../../service/api_service.ts';
-import { AppRes } from '../../utils/app_res.ts';
-import { PrefKeys, SharePref } from '../../utils/shared_pref.ts';
+import { PrefKeys } from '../../utils/shared_pref.ts';
 import { Bloc } from '../bloc.ts';
+import type { BlocDeps } from '../bloc_deps.ts';
 import { deleteFirebaseUser, holdsChatAddress, markChatsOfDeletedAccount } from './delete_firebase_user.ts';
 import {
   DeleteMyAccountEvent,
@@ -14,39 +11,27 @@ import {
   NotificationSwitchedEvent,
   type ProfileEvent,
 } from './profile_event.ts';
-import { ProfileInitial, UserDataFoundState, type ProfileState } from './profile_state.ts';
-
-export interface ProfileDeps {
-  /** The catalogue of the display language, for the messages. */
-  readonly l10n: AppLocalizations;
-  readonly api?: () => ApiService;
-  readonly auth?: AuthService;
-  readonly directory?: ChatDirectory;
-}
+import type { ProfileState } from './profile_state.ts';
 
 export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
-  private readonly api: () => ApiService;
-  private readonly auth: AuthService;
-  private readonly directory: ChatDirectory;
-  private readonly l10n: AppLocalizations;
-  /** Grows when the backend refuses a switch change, so that the switch goes back to the stored record. */
-  notificationSwitchResets = 0;
-
-  constructor({ l10n, api = () => new ApiService(), auth, directory }: ProfileDeps) {
-    super(new ProfileInitial());
-    this.l10n = l10n;
-    this.api = api;
-    this.auth = auth ?? defaultAuthService();
-    this.directory = directory ?? defaultChatDirectory();
+  constructor(
+    private readonly deps: Pick<BlocDeps, 'api' | 'session' | 'prefs' | 'feedback' | 'navigator' | 'l10n'>,
+    private readonly auth: AuthService = defaultAuthService(),
+    private readonly directory: ChatDirectory = defaultChatDirectory(deps.session),
+  ) {
+    super({ status: 'initial', salonUser: undefined, notificationSwitchResets: 0 });
     this.on(FetchUserDataEvent, () => this.fetchUserData());
     this.on(NotificationSwitchedEvent, (event) => this.switchNotification(event));
     this.on(DeleteMyAccountEvent, () => this.deleteMyAccount());
-    void this.add(new FetchUserDataEvent());
   }
 
-  private async fetchUserData(): Promise<void> {
-    const user = (await new SharePref().init()).getSalonUser();
-    if (user !== undefined) this.emit(new UserDataFoundState(user));
+  protected override onBegin(): Promise<void> {
+    return this.add(new FetchUserDataEvent());
+  }
+
+  private fetchUserData(): void {
+    const salonUser = this.deps.prefs.getSalonUser();
+    if (salonUser !== undefined) this.emit({ ...this.state, status: 'dataFound', salonUser });
   }
 
   // The switch keeps its own position; the stored record follows an accepted answer, nobody waits
@@ -54,14 +39,27 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
   private async switchNotification({ isNotification }: NotificationSwitchedEvent): Promise<void> {
     let answer;
     try {
-      answer = await this.api().editUserDetails({ isNotification });
+      answer = await this.deps.api.editUserDetails({ isNotification });
     } catch {
       return;
     }
     if (answer.status === true) return;
-    AppRes.showSnackBar(answer.message ?? this.l10n.somethingWentWrong);
-    this.notificationSwitchResets += 1;
-    await this.fetchUserData();
+    this.deps.feedback.showSnackBar(answer.message ?? this.deps.l10n.somethingWentWrong);
+    const salonUser = this.deps.prefs.getSalonUser() ?? this.state.salonUser;
+    this.emit({
+      status: 'dataFound',
+      salonUser,
+      notificationSwitchResets: this.state.notificationSwitchResets + 1,
+    });
+  }
+
+  /** "Delete my account": asked first; "Continue" deletes under the sheet. */
+  confirmDeletion(): void {
+    const { feedback, l10n } = this.deps;
+    void feedback.confirm(
+      { title: l10n.deleteMyAccount, description: l10n.deleteDesc, buttonLabel: l10n.continue },
+      () => void this.add(new DeleteMyAccountEvent()),
+    );
   }
 
   /**
@@ -70,8 +68,8 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
    * Firebase identity proves, so once that identity is gone nothing could delete the account.
    */
   private async deleteMyAccount(): Promise<void> {
-    AppRes.showCustomLoader();
-    const prefs = await new SharePref().init();
+    const { api, prefs, feedback, navigator, l10n } = this.deps;
+    feedback.showLoader();
     const user = prefs.getSalonUser()?.data;
     // Read before the store is cleared; the retried Firebase deletion may need it later.
     const password = prefs.getString(PrefKeys.password) ?? '';
@@ -79,24 +77,24 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
     try {
       // An unconfirmed address has no conversations of its own to mark; the deletion goes ahead.
       const marksChats = await holdsChatAddress(this.auth, user);
-      const answer = await this.api().deleteMyUserAccount(
+      const answer = await api.deleteMyUserAccount(
         marksChats ? () => markChatsOfDeletedAccount(this.directory, user) : undefined,
       );
       // A refusal means the account is still there; clearing the device would pretend otherwise.
-      if (answer.status !== true) refusal = answer.message ?? this.l10n.somethingWentWrong;
+      if (answer.status !== true) refusal = answer.message ?? l10n.somethingWentWrong;
     } catch {
-      refusal = this.l10n.somethingWentWrong;
+      refusal = l10n.somethingWentWrong;
     }
     if (refusal !== undefined) {
-      AppRes.hideCustomLoaderWithBack();
-      AppRes.showSnackBar(refusal);
+      feedback.hideLoaderWithBack();
+      feedback.showSnackBar(refusal);
       return;
     }
     // A Firebase user left in place cannot reach the deleted account; nothing is shown for it.
     await deleteFirebaseUser(this.auth, user, password).catch(() => undefined);
     await prefs.clear();
     void this.auth.signOut().catch(() => undefined);
-    AppRes.hideCustomLoader();
-    appNavigator.replaceAll('WelcomeScreen', undefined);
+    feedback.hideLoader();
+    navigator.replaceAll('WelcomeScreen', undefined);
   }
 }

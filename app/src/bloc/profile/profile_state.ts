@@ -1,9 +1,9 @@
 import type { SalonUser } from '@nuvela/protocol/model/user/salon_user.ts';
 
-export class ProfileInitial {}
-
-export class UserDataFoundState {
-  constructor(readonly salonUser: SalonUser) {}
+export interface ProfileState {
+  /** "initial" until the stored customer is read, "dataFound" after each reading. */
+  readonly status: 'initial' | 'dataFound';
+  readonly salonUser: SalonUser | undefined;
+  /** Grows when the backend refuses a switch change, so that the switch goes back to the stored record. */
+  readonly notificationSwitchResets: number;
 }
-
-export type ProfileState = ProfileInitial | UserDataFoundState;

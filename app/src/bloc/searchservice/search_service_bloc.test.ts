@@ -1,167 +1,178 @@
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { inMemoryKeyValueStore, inMemoryVault } from '../../platform/in_memory_stores.ts';
-import { createSecureStore } from '../../platform/secure_store.ts';
-import { SharePref } from '../../utils/shared_pref.ts';
+import { describe, expect, it } from 'vitest';
+import type { ScriptedAnswer, ScriptedRequest } from '../../service/scripted_http_client.ts';
+import { recordStates } from '../state_recorder.ts';
+import { testDeps, type TestDeps } from '../test_deps.ts';
 import { RECENT_SEARCHES_KEY } from './recent_searches.ts';
-import { SearchServiceBloc, ServiceDataFoundState } from './search_service_bloc.ts';
+import { SearchServiceBloc } from './search_service_bloc.ts';
 
-// The real backend never answers with an error page, nor holds an answer back; this double does,
-// when asked to.
-let failNext = false;
-let holdNext = false;
-const held: (() => void)[] = [];
-const bodies: URLSearchParams[] = [];
-let server: Server;
+const field = (request: ScriptedRequest, name: string): string | undefined =>
+  request.fields.find(([key]) => key === name)?.[1];
 
-beforeAll(async () => {
-  server = createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (chunk: Buffer) => chunks.push(chunk));
-    req.on('end', () => {
-      const form = new URLSearchParams(Buffer.concat(chunks).toString('utf8'));
-      bodies.push(form);
-      if (failNext) {
-        failNext = false;
-        res.writeHead(500, { 'Content-Type': 'text/html' });
-        res.end('<html>Internal error</html>');
-        return;
-      }
-      const start = Number(form.get('start'));
-      const data = Array.from({ length: start >= 10 ? 3 : 10 }, (_, index) => ({
-        id: start + index + 1,
-        title: `${form.get('keyword') ?? ''} ${start + index + 1}`,
-      }));
-      const answer = () => {
-        res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
-        res.end(JSON.stringify({ status: true, message: 'ok', data }));
-      };
-      if (holdNext) {
-        holdNext = false;
-        held.push(answer);
-        return;
-      }
-      answer();
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  vi.stubEnv('VITE_API_BASE_URL', `http://127.0.0.1:${(server.address() as AddressInfo).port}`);
-});
-
-afterAll(async () => {
-  vi.unstubAllEnvs();
-  await new Promise((resolve) => server.close(resolve));
-});
-
-let plain: Map<string, string>;
-
-beforeEach(() => {
-  bodies.length = 0;
-  failNext = false;
-  holdNext = false;
-  held.length = 0;
-  plain = new Map();
-  SharePref.installStores({
-    plain: inMemoryKeyValueStore(plain),
-    secure: createSecureStore(inMemoryVault(new Map())),
-  });
-});
-
-async function settled(bloc: SearchServiceBloc, count: number): Promise<void> {
-  await vi.waitFor(() => expect(bloc.results).toHaveLength(count));
-  expect(bloc.state).toBeInstanceOf(ServiceDataFoundState);
+/** Ten results from `start`, three past the first page; titled by keyword and position. */
+function page(request: ScriptedRequest): ScriptedAnswer {
+  const start = Number(field(request, 'start'));
+  const data = Array.from({ length: start >= 10 ? 3 : 10 }, (_, index) => ({
+    id: start + index + 1,
+    title: `${field(request, 'keyword') ?? ''} ${start + index + 1}`,
+  }));
+  return { body: { status: true, message: 'ok', data } };
 }
+
+/**
+ * The search backend, with answers that the real one never gives on cue: an error page, or an
+ * answer held back until the test lets it go.
+ */
+function searchBackend() {
+  const held: (() => void)[] = [];
+  const plan = { fail: false, hold: false };
+  const script = (request: ScriptedRequest): ScriptedAnswer | Promise<ScriptedAnswer> => {
+    if (plan.fail) {
+      plan.fail = false;
+      return { status: 500, body: '<html>Internal error</html>' };
+    }
+    if (plan.hold) {
+      plan.hold = false;
+      return new Promise((resolve) => held.push(() => resolve(page(request))));
+    }
+    return page(request);
+  };
+  return { script, held, plan };
+}
+
+async function begun(deps?: TestDeps) {
+  const backend = searchBackend();
+  const given = deps ?? (await testDeps(backend.script, 'SearchScreen'));
+  const bloc = new SearchServiceBloc(given);
+  const record = recordStates(bloc);
+  await bloc.begin();
+  return { bloc, record, deps: given, ...backend };
+}
+
+const sent = (deps: TestDeps, name: string) => deps.requests.map((request) => field(request, name) ?? null);
+const titles = (bloc: SearchServiceBloc) => bloc.state.results.map((result) => result.title);
 
 describe('SearchServiceBloc', () => {
   it('pages by ten from the number of results held', async () => {
-    const bloc = new SearchServiceBloc();
-    await settled(bloc, 10);
+    const { bloc, record, deps } = await begun();
+    expect(record.states.map((state) => state.status)).toEqual(['initial', 'dataFound']);
     bloc.onResultsScrolled(500, 800);
-    expect(bodies).toHaveLength(1);
+    expect(deps.requests).toHaveLength(1);
     bloc.onResultsScrolled(800, 800);
-    await settled(bloc, 13);
-    expect(bodies.map((form) => [form.get('start'), form.get('count'), form.get('category_id')])).toEqual([
-      ['0', '10', null],
-      ['10', '10', null],
+    await record.until((state) => state.results.length === 13);
+    expect(record.states.map((state) => state.status)).toEqual(['initial', 'dataFound', 'dataFound']);
+    expect(deps.requests.map((request) => [field(request, 'start'), field(request, 'count')])).toEqual([
+      ['0', '10'],
+      ['10', '10'],
+    ]);
+    expect(sent(deps, 'category_id')).toEqual([null, null]);
+    bloc.close();
+  });
+
+  it('a failed keyword search says so and leaves keyword search and paging working', async () => {
+    const { bloc, record, deps, plan } = await begun();
+    plan.fail = true;
+    const from = record.states.length;
+    bloc.onKeywordChanged('cut');
+    await record.until((state) => state.status === 'failed', from);
+    bloc.onKeywordChanged('cuts');
+    await record.until((state) => state.status === 'dataFound', from);
+    expect(record.states.slice(from).map((state) => [state.status, state.keyword])).toEqual([
+      ['initial', 'cut'],
+      ['failed', 'cut'],
+      ['initial', 'cuts'],
+      ['dataFound', 'cuts'],
+    ]);
+    expect(sent(deps, 'keyword')).toEqual(['', 'cut', 'cuts']);
+    bloc.onResultsScrolled(800, 800);
+    await record.until((state) => state.results.length === 13);
+    bloc.close();
+  });
+
+  it('keyword changes during a search wait for it, then what the field says is searched', async () => {
+    const { bloc, record, deps, plan, held } = await begun();
+    plan.hold = true;
+    bloc.onKeywordChanged('c');
+    bloc.onKeywordChanged('cu');
+    bloc.onKeywordChanged('cut');
+    await expect.poll(() => held.length).toBe(1);
+    expect(sent(deps, 'keyword')).toEqual(['', 'c']);
+    const from = record.states.length;
+    held[0]?.();
+    await record.until((state) => state.results[0]?.title === 'cut 1', from);
+    expect(sent(deps, 'keyword')).toEqual(['', 'c', 'cut']);
+    // The answer for "c" was shown, then replaced by the one for what the field says.
+    expect(record.states.slice(from).map((state) => [state.status, state.results[0]?.title])).toEqual([
+      ['dataFound', 'c 1'],
+      ['initial', undefined],
+      ['dataFound', 'cut 1'],
     ]);
     bloc.close();
   });
 
-  it('a failed keyword search leaves keyword search and paging working', async () => {
-    const bloc = new SearchServiceBloc();
-    await settled(bloc, 10);
-    failNext = true;
-    bloc.onKeywordChanged('cut');
-    expect(bloc.isSearching).toBe(true);
-    await vi.waitFor(() => expect(bloc.isSearching).toBe(false));
-    expect(bloc.results).toHaveLength(0);
-
-    bloc.onKeywordChanged('cuts');
-    await settled(bloc, 10);
-    expect(bodies.at(-1)?.get('keyword')).toBe('cuts');
-    bloc.close();
-  });
-
-  it('keyword changes during a search wait for its answer', async () => {
-    const bloc = new SearchServiceBloc();
-    await settled(bloc, 10);
-    bloc.onKeywordChanged('b');
-    bloc.onKeywordChanged('be');
-    await settled(bloc, 10);
-    // One search only, sent with the text the field held when it ran.
-    expect(bodies.slice(1).map((form) => form.get('keyword'))).toEqual(['be']);
-    bloc.close();
-  });
-
-  it('searches what the field says once a search that it outran ends', async () => {
-    const bloc = new SearchServiceBloc();
-    await settled(bloc, 10);
-    holdNext = true;
-    bloc.onKeywordChanged('c');
-    await vi.waitFor(() => expect(held).toHaveLength(1));
-    bloc.onKeywordChanged('cu');
-    bloc.onKeywordChanged('cut');
+  it.each<[string, (bloc: SearchServiceBloc) => void]>([
+    ['a keyword', (bloc) => bloc.onKeywordChanged('beard')],
+    ['a category', (bloc) => bloc.setCatId('4')],
+  ])("never lets an older page's late answer replace the results of %s", async (_case, search) => {
+    const { bloc, record, plan, held } = await begun();
+    plan.hold = true;
+    bloc.onResultsScrolled(800, 800);
+    await expect.poll(() => held.length).toBe(1);
+    search(bloc);
+    const newer = await record.until((state) => state.status === 'dataFound', record.states.length);
+    const shown = titles(bloc);
+    expect(shown).toHaveLength(10);
     held[0]?.();
-    await vi.waitFor(() => expect(bodies).toHaveLength(3));
-    await settled(bloc, 10);
-    expect(bodies.slice(1).map((form) => form.get('keyword'))).toEqual(['c', 'cut']);
-    expect(bloc.results[0]?.title).toBe('cut 1');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(bloc.state).toBe(newer);
+    expect(titles(bloc)).toEqual(shown);
     bloc.close();
   });
 
   it('sends the chosen category and drops it with "-1"', async () => {
-    const bloc = new SearchServiceBloc();
-    await settled(bloc, 10);
+    const { bloc, record, deps } = await begun();
     bloc.setCatId('4');
-    await settled(bloc, 10);
+    await record.until((state) => state.status === 'dataFound' && state.categoryId === '4', 2);
     bloc.setCatId('-1');
-    await settled(bloc, 10);
-    expect(bodies.map((form) => form.get('category_id'))).toEqual([null, '4', null]);
+    await record.until((state) => state.status === 'dataFound' && state.categoryId === undefined, 4);
+    expect(sent(deps, 'category_id')).toEqual([null, '4', null]);
+    expect(record.states.map((state) => [state.status, state.categoryId])).toEqual([
+      ['initial', undefined],
+      ['dataFound', undefined],
+      ['initial', '4'],
+      ['dataFound', '4'],
+      ['initial', undefined],
+      ['dataFound', undefined],
+    ]);
     bloc.close();
   });
 
   it('keeps recent searches in the store, newest first, and reads them back on the next visit', async () => {
-    const first = new SearchServiceBloc();
-    await settled(first, 10);
+    const first = await begun();
     for (const keyword of ['cut', 'beard', 'cut', 'Cut']) {
-      first.keyword = keyword;
-      await first.onTaOutsideOfTextField();
+      first.bloc.onKeywordChanged(keyword);
+      first.bloc.onTaOutsideOfTextField();
     }
-    first.close();
-    await vi.waitFor(() => expect(plain.get(RECENT_SEARCHES_KEY)).toBe('Cut,beard,cut'));
+    first.bloc.close();
+    expect(first.deps.prefs.getString(RECENT_SEARCHES_KEY)).toBe('Cut,beard,cut');
 
-    const next = new SearchServiceBloc();
-    await settled(next, 10);
-    expect(next.recentSearches).toEqual(['Cut', 'beard', 'cut']);
-    await next.deleteRecentSearch('beard');
-    expect(next.recentSearches).toEqual(['Cut', 'cut']);
-    await next.clearAll();
-    next.close();
+    const next = await begun(first.deps);
+    expect(next.bloc.state.recentSearches).toEqual(['Cut', 'beard', 'cut']);
+    next.bloc.deleteRecentSearch('beard');
+    await next.record.until((state) => state.recentSearches.length === 2);
+    expect(next.bloc.state.recentSearches).toEqual(['Cut', 'cut']);
+    next.bloc.clearAll();
+    await next.record.until((state) => state.recentSearches.length === 0);
+    // Neither change touched the results on screen.
+    expect(next.record.states.map((state) => state.status)).toEqual([
+      'initial',
+      'dataFound',
+      'dataFound',
+      'dataFound',
+    ]);
+    next.bloc.close();
 
-    const last = new SearchServiceBloc();
-    await settled(last, 10);
-    expect(last.recentSearches).toEqual([]);
-    last.close();
+    const last = await begun(first.deps);
+    expect(last.bloc.state.recentSearches).toEqual([]);
+    last.bloc.close();
   });
 });

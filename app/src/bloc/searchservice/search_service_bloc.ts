@@ -1,7 +1,6 @@
 import type { ServiceData } from '@nuvela/protocol/model/service/service_data.ts';
-import { ApiService } from '../../service/api_service.ts';
-import { SharePref } from '../../utils/shared_pref.ts';
 import { Bloc } from '../bloc.ts';
+import type { BlocDeps } from '../bloc_deps.ts';
 import {
   RECENT_SEARCHES_KEY,
   readRecentSearches,
@@ -14,14 +13,28 @@ import {
 const NO_CATEGORY = '-1';
 
 export abstract class SearchServiceEvent {}
+/** The next page of the current search; the first one when no results are held. */
 export class FetchServiceEvent extends SearchServiceEvent {}
-export class UpdateDataSearchServiceEvent extends SearchServiceEvent {}
+/** The recent searches changed. */
+export class UpdateDataSearchServiceEvent extends SearchServiceEvent {
+  constructor(readonly recentSearches: readonly string[]) {
+    super();
+  }
+}
 
-export abstract class SearchServiceState {}
-export class SearchServiceInitial extends SearchServiceState {}
-export class ServiceDataFoundState extends SearchServiceState {}
-/** The search failed with nothing to show. */
-export class SearchServiceFailedState extends SearchServiceState {}
+export interface SearchServiceState {
+  /**
+   * "initial" while the first page of a search loads, "dataFound" once an answer (maybe empty) is
+   * shown; "failed" when the search failed with nothing to show.
+   */
+  readonly status: 'initial' | 'dataFound' | 'failed';
+  /** The search field's text; the screen reports every change through `onKeywordChanged`. */
+  readonly keyword: string;
+  readonly categoryId: string | undefined;
+  readonly results: readonly ServiceData[];
+  /** Newest first. */
+  readonly recentSearches: readonly string[];
+}
 
 /** The search field as the controller needs it: its focus can be taken away. */
 export class FocusHandle {
@@ -37,30 +50,34 @@ export class FocusHandle {
 }
 
 export class SearchServiceBloc extends Bloc<SearchServiceEvent, SearchServiceState> {
-  isSearching = false;
-  /** The search field's text; the screen reports every change through `onKeywordChanged`. */
-  keyword = '';
-  categoryId: string | undefined;
-  results: ServiceData[] = [];
-  recentSearches: string[] = [];
   readonly searchFocus = new FocusHandle();
-  // One client for all searches: a new search abandons the one still in flight.
-  private readonly api = new ApiService();
+  /** While a keyword search runs, field changes wait for it. */
+  private isSearching = false;
   private searchCount = 0;
 
-  constructor() {
-    super(new SearchServiceInitial());
+  // The client replaces its search connection per search, abandoning the one still in flight.
+  constructor(private readonly deps: Pick<BlocDeps, 'api' | 'prefs'>) {
+    super({ status: 'initial', keyword: '', categoryId: undefined, results: [], recentSearches: [] });
     this.on(FetchServiceEvent, () => this.fetchPage());
-    this.on(UpdateDataSearchServiceEvent, () => this.emit(new ServiceDataFoundState()));
-    void this.add(new FetchServiceEvent());
+    this.on(UpdateDataSearchServiceEvent, ({ recentSearches }) =>
+      this.emit({ ...this.state, recentSearches }),
+    );
+  }
+
+  protected override onBegin(): Promise<void> {
+    const stored = this.deps.prefs.getString(RECENT_SEARCHES_KEY) ?? '';
+    this.emit({ ...this.state, recentSearches: readRecentSearches(stored) });
+    return this.add(new FetchServiceEvent());
   }
 
   /** Every change notification of the field; while a keyword search runs, changes wait for it. */
   onKeywordChanged(text: string): void {
-    this.keyword = text;
-    if (this.isSearching) return;
-    this.results = [];
+    if (this.isSearching) {
+      this.emit({ ...this.state, keyword: text });
+      return;
+    }
     this.isSearching = true;
+    this.emit({ ...this.state, status: 'initial', keyword: text, results: [] });
     void this.add(new FetchServiceEvent());
   }
 
@@ -70,75 +87,74 @@ export class SearchServiceBloc extends Bloc<SearchServiceEvent, SearchServiceSta
   }
 
   setCatId(id: string): void {
-    this.categoryId = id === NO_CATEGORY ? undefined : id;
-    this.results = [];
+    const categoryId = id === NO_CATEGORY ? undefined : id;
+    this.emit({ ...this.state, status: 'initial', categoryId, results: [] });
     void this.add(new FetchServiceEvent());
   }
 
-  async onTaOutsideOfTextField(): Promise<void> {
-    const prefs = await new SharePref().init();
-    this.recentSearches = withRecentSearch(this.recentSearches, this.keyword);
-    void prefs.saveString(RECENT_SEARCHES_KEY, writeRecentSearches(this.recentSearches));
+  onTaOutsideOfTextField(): void {
+    const { keyword, recentSearches } = this.state;
+    this.keepRecentSearches(withRecentSearch(recentSearches, keyword));
     this.searchFocus.unfocus();
   }
 
-  async deleteRecentSearch(text: string): Promise<void> {
-    const prefs = await new SharePref().init();
-    this.recentSearches = withoutRecentSearch(this.recentSearches, text);
-    void prefs.saveString(RECENT_SEARCHES_KEY, writeRecentSearches(this.recentSearches));
+  deleteRecentSearch(text: string): void {
+    this.keepRecentSearches(withoutRecentSearch(this.state.recentSearches, text));
     this.searchFocus.unfocus();
-    void this.add(new UpdateDataSearchServiceEvent());
   }
 
-  async clearAll(): Promise<void> {
-    const prefs = await new SharePref().init();
-    this.recentSearches = [];
-    void prefs.saveString(RECENT_SEARCHES_KEY, '');
+  clearAll(): void {
+    this.keepRecentSearches([]);
     this.searchFocus.unfocus();
-    void this.add(new UpdateDataSearchServiceEvent());
   }
 
   retry(): void {
+    this.emit({ ...this.state, status: 'initial' });
     void this.add(new FetchServiceEvent());
   }
 
   /** Leaving the screen keeps its keyword as a recent search. */
   override close(): void {
-    // The save reads only the keyword and the list, which outlive the controller.
-    void this.onTaOutsideOfTextField().catch(() => undefined);
+    this.onTaOutsideOfTextField();
     super.close();
   }
 
+  private keepRecentSearches(searches: readonly string[]): void {
+    void this.deps.prefs
+      .saveString(RECENT_SEARCHES_KEY, writeRecentSearches(searches))
+      .catch(() => undefined);
+    const held = this.state.recentSearches;
+    const same = searches.length === held.length && searches.every((text, at) => text === held[at]);
+    if (!same) void this.add(new UpdateDataSearchServiceEvent(searches));
+  }
+
   private async fetchPage(): Promise<void> {
-    if (this.recentSearches.length === 0) {
-      const prefs = await new SharePref().init();
-      this.recentSearches = readRecentSearches(prefs.getString(RECENT_SEARCHES_KEY) ?? '');
-    }
-    if (this.results.length === 0) this.emit(new SearchServiceInitial());
+    const { categoryId, keyword, results: held } = this.state;
+    if (held.length === 0 && this.state.status !== 'initial') this.emit({ ...this.state, status: 'initial' });
     const mine = ++this.searchCount;
-    const category = this.categoryId === undefined ? undefined : Number(this.categoryId);
-    const keyword = this.keyword;
+    const category = categoryId === undefined ? undefined : Number(categoryId);
     let answer;
     try {
-      answer = await this.api.searchServices(category, keyword, this.results.length);
+      answer = await this.deps.api.searchServices(category, keyword, held.length);
     } catch (error) {
       // A failed search must not leave keyword search and paging blocked; an abandoned older
       // search leaves the flag to the newer one.
       if (mine === this.searchCount) {
         this.isSearching = false;
-        if (this.results.length === 0) this.emit(new SearchServiceFailedState());
+        if (this.state.results.length === 0) this.emit({ ...this.state, status: 'failed' });
         this.searchFieldIfChanged(keyword);
       }
       throw error;
     }
+    // A newer search or page was asked for meanwhile: its answer is the one to show.
+    if (mine !== this.searchCount) return;
     this.isSearching = false;
-    this.results.push(...(answer.data ?? []));
-    this.emit(new ServiceDataFoundState());
+    this.emit({ ...this.state, status: 'dataFound', results: [...held, ...(answer.data ?? [])] });
     this.searchFieldIfChanged(keyword);
   }
 
   /** Text typed while a search ran was not searched; the list must end up showing what the field says. */
   private searchFieldIfChanged(searched: string): void {
-    if (this.keyword !== searched) this.onKeywordChanged(this.keyword);
+    if (this.state.keyword !== searched) this.onKeywordChanged(this.state.keyword);
   }
 }

@@ -9,6 +9,23 @@ import { ProviderPageError, providerPageUrl, waitForProviderAnswer } from './emu
 
 type AuthSdk = typeof AuthModule;
 
+/** What signing in by e-mail, the token and signing out use of the SDK; the rest is for the app's account screens. */
+export type EmailAuthSdk = Pick<
+  AuthSdk,
+  | 'initializeAuth'
+  | 'indexedDBLocalPersistence'
+  | 'browserLocalPersistence'
+  | 'connectAuthEmulator'
+  | 'signInWithEmailAndPassword'
+  | 'signOut'
+  | 'getIdToken'
+> &
+  Partial<AuthSdk>;
+
+function isWholeSdk(sdk: EmailAuthSdk): sdk is AuthSdk {
+  return sdk.signInWithCredential !== undefined && sdk.browserPopupRedirectResolver !== undefined;
+}
+
 export interface FirebaseAuthSettings {
   readonly projectId: string;
   readonly apiKey: string;
@@ -18,8 +35,8 @@ export interface FirebaseAuthSettings {
   readonly authDomain?: string;
 }
 
-interface Loaded {
-  readonly sdk: AuthSdk;
+interface Loaded<Sdk extends EmailAuthSdk = EmailAuthSdk> {
+  readonly sdk: Sdk;
   readonly auth: Auth;
 }
 
@@ -28,7 +45,11 @@ export class FirebaseAuthService implements AuthService {
   // The SDK's own user object stays behind the AuthUser the screens hold.
   private readonly sdkUsers = new WeakMap<AuthUser, User>();
 
-  constructor(private readonly settings: FirebaseAuthSettings) {}
+  /** A client that signs in by e-mail only may load fewer parts of the SDK, and download less. */
+  constructor(
+    private readonly settings: FirebaseAuthSettings,
+    private readonly loadSdk: () => Promise<EmailAuthSdk>,
+  ) {}
 
   preload(): void {
     void this.load().catch(() => undefined);
@@ -40,7 +61,7 @@ export class FirebaseAuthService implements AuthService {
     const popup = window.open('', 'nuvela-sign-in', 'popup,width=480,height=720');
     if (popup === null) throw new ProviderPageError('auth/popup-blocked');
     try {
-      const { sdk, auth } = await this.load();
+      const { sdk, auth } = await this.loadWhole();
       const request = {
         emulatorUrl: this.settings.emulatorUrl,
         projectId: this.settings.projectId,
@@ -65,7 +86,7 @@ export class FirebaseAuthService implements AuthService {
 
   /** The real Google and Apple pages; `preload` has fetched the SDK, so its popup opens within the tap. */
   private async signInWithProviderPopup(provider: SignInProvider): Promise<AuthUser> {
-    const { sdk, auth } = await this.load();
+    const { sdk, auth } = await this.loadWhole();
     const chosen =
       provider === 'google.com' ? new sdk.GoogleAuthProvider() : new sdk.OAuthProvider('apple.com');
     if (provider === 'google.com') chosen.addScope('email');
@@ -79,22 +100,22 @@ export class FirebaseAuthService implements AuthService {
   }
 
   async createUserWithEmailAndPassword(email: string, password: string): Promise<AuthUser> {
-    const { sdk, auth } = await this.load();
+    const { sdk, auth } = await this.loadWhole();
     return this.wrap((await sdk.createUserWithEmailAndPassword(auth, email, password)).user);
   }
 
   async sendEmailVerification(user: AuthUser): Promise<void> {
-    const { sdk } = await this.load();
+    const { sdk } = await this.loadWhole();
     await sdk.sendEmailVerification(this.unwrap(user));
   }
 
   async updateDisplayName(user: AuthUser, displayName: string): Promise<void> {
-    const { sdk } = await this.load();
+    const { sdk } = await this.loadWhole();
     await sdk.updateProfile(this.unwrap(user), { displayName });
   }
 
   async sendPasswordResetEmail(email: string): Promise<void> {
-    const { sdk, auth } = await this.load();
+    const { sdk, auth } = await this.loadWhole();
     await sdk.sendPasswordResetEmail(auth, email);
   }
 
@@ -105,12 +126,12 @@ export class FirebaseAuthService implements AuthService {
   }
 
   async updatePassword(user: AuthUser, newPassword: string): Promise<void> {
-    const { sdk } = await this.load();
+    const { sdk } = await this.loadWhole();
     await sdk.updatePassword(this.unwrap(user), newPassword);
   }
 
   async deleteUser(user: AuthUser): Promise<void> {
-    const { sdk } = await this.load();
+    const { sdk } = await this.loadWhole();
     await sdk.deleteUser(this.unwrap(user));
   }
 
@@ -129,14 +150,16 @@ export class FirebaseAuthService implements AuthService {
   private load(): Promise<Loaded> {
     if (this.loading !== undefined) return this.loading;
     this.loading = (async () => {
-      const [{ initializeApp }, sdk] = await Promise.all([import('firebase/app'), import('firebase/auth')]);
+      const [{ initializeApp }, sdk] = await Promise.all([import('firebase/app'), this.loadSdk()]);
       const { projectId, apiKey, emulatorUrl, authDomain } = this.settings;
       const persistence = [sdk.indexedDBLocalPersistence, sdk.browserLocalPersistence];
       if (authDomain !== undefined) {
         const app = initializeApp({ projectId, apiKey, authDomain });
         const auth = sdk.initializeAuth(app, {
           persistence,
-          popupRedirectResolver: sdk.browserPopupRedirectResolver,
+          ...(sdk.browserPopupRedirectResolver === undefined
+            ? {}
+            : { popupRedirectResolver: sdk.browserPopupRedirectResolver }),
         });
         return { sdk, auth };
       }
@@ -153,6 +176,12 @@ export class FirebaseAuthService implements AuthService {
       if (this.loading === loading) this.loading = undefined;
     });
     return loading;
+  }
+
+  private async loadWhole(): Promise<Loaded<AuthSdk>> {
+    const { sdk, auth } = await this.load();
+    if (!isWholeSdk(sdk)) throw new Error('This client signs in by e-mail only');
+    return { sdk, auth };
   }
 
   private wrap(user: User): AuthUser {
@@ -173,15 +202,20 @@ export class FirebaseAuthService implements AuthService {
   }
 }
 
-let shared: FirebaseAuthService | undefined;
-
-/** The app's one identity service (the default Firebase app's authentication). */
-export function defaultAuthService(): FirebaseAuthService {
-  shared ??= new FirebaseAuthService({
+/** The identity settings this build was made with. */
+export function buildAuthSettings(): FirebaseAuthSettings {
+  return {
     projectId: ConstRes.firebaseProjectId,
     apiKey: ConstRes.firebaseApiKey,
     emulatorUrl: ConstRes.authEmulatorUrl,
     ...(ConstRes.firebaseAuthDomain === undefined ? {} : { authDomain: ConstRes.firebaseAuthDomain }),
-  });
+  };
+}
+
+let shared: FirebaseAuthService | undefined;
+
+/** The app's one identity service (the default Firebase app's authentication). */
+export function defaultAuthService(): FirebaseAuthService {
+  shared ??= new FirebaseAuthService(buildAuthSettings(), () => import('firebase/auth'));
   return shared;
 }

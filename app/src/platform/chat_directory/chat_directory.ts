@@ -3,6 +3,7 @@
 // partners and mark conversations whose other side has deleted the account.
 import { ConstRes } from '../../utils/const_res.ts';
 import { defaultAuthService } from '../auth/firebase_auth_service.ts';
+import type { Session } from '../../utils/session.ts';
 
 export interface ConversationMark {
   readonly isDeleted: boolean;
@@ -22,6 +23,8 @@ export interface ChatDirectoryConnection {
   readonly apiKey: string;
   readonly userId: () => number;
   readonly idToken: () => Promise<string | null>;
+  /** The global fetch unless a test scripts the answers. */
+  readonly fetch?: (url: string, init: RequestInit) => Promise<Response>;
 }
 
 interface Envelope {
@@ -53,7 +56,7 @@ export class HttpChatDirectory implements ChatDirectory {
   }
 
   private async post(path: string, fields: Record<string, string>): Promise<Envelope> {
-    const { baseUrl, apiKey, userId, idToken } = this.connection;
+    const { baseUrl, apiKey, userId, idToken, fetch = globalThis.fetch } = this.connection;
     const headers: Record<string, string> = { apikey: apiKey };
     const token = await idToken();
     if (token !== null) headers.Authorization = `Bearer ${token}`;
@@ -70,14 +73,12 @@ export class HttpChatDirectory implements ChatDirectory {
   }
 }
 
-let shared: ChatDirectory | undefined;
-
-export function defaultChatDirectory(): ChatDirectory {
-  shared ??= new HttpChatDirectory({
+/** The salon's directory for whoever the session has signed in. */
+export function defaultChatDirectory(session: Pick<Session, 'userIdValue'>): ChatDirectory {
+  return new HttpChatDirectory({
     baseUrl: ConstRes.baseUrl,
     apiKey: ConstRes.apiKey,
-    userId: () => ConstRes.userIdValue,
+    userId: () => session.userIdValue,
     idToken: () => defaultAuthService().idToken(),
   });
-  return shared;
 }

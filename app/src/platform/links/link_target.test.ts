@@ -10,6 +10,8 @@ describe('linkTargetOf', () => {
     ['service_id=', undefined],
     ['service_id=1.5', undefined],
     ['booking_id=BK-42', { route: 'BookingDetailsScreen', bookingId: 'BK-42' }],
+    ['waitlist_date=2031-05-06', { route: 'ConfirmBookingScreen', waitlistDate: '2031-05-06' }],
+    ['waitlist_date=May', undefined],
     ['booking_id=..%2F', undefined],
     ['language=de', undefined],
     ['', undefined],

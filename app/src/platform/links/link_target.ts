@@ -1,12 +1,14 @@
 // Link data that opens a screen: a shared link carries `salon_id` or `service_id`; a tapped
-// background notification carries the `booking_id` it names.
+// background notification carries the `booking_id` it names, a waitlist message the `waitlist_date`.
 
 export type LinkTarget =
   | { readonly route: 'SalonDetailsScreen'; readonly salonId: number }
   | { readonly route: 'ServiceDetailsScreen'; readonly serviceId: number }
-  | { readonly route: 'BookingDetailsScreen'; readonly bookingId: string };
+  | { readonly route: 'BookingDetailsScreen'; readonly bookingId: string }
+  /** A waitlist message: the scheduling screen on the day a place has freed. */
+  | { readonly route: 'ConfirmBookingScreen'; readonly waitlistDate: string };
 
-export const LINK_KEYS = ['salon_id', 'service_id', 'booking_id'] as const;
+export const LINK_KEYS = ['salon_id', 'service_id', 'booking_id', 'waitlist_date'] as const;
 
 const DECIMAL = /^[+-]?\d+$/;
 
@@ -23,6 +25,9 @@ export function linkTargetOf(data: URLSearchParams): LinkTarget | undefined {
   if (booking !== null && /^[A-Za-z0-9_-]{1,64}$/.test(booking)) {
     return { route: 'BookingDetailsScreen', bookingId: booking };
   }
+  const day = data.get('waitlist_date');
+  if (day !== null && /^\d{4}-\d{2}-\d{2}$/.test(day))
+    return { route: 'ConfirmBookingScreen', waitlistDate: day };
   return undefined;
 }
 

@@ -121,9 +121,10 @@ export class NotificationManager {
   private show(message: PushMessage): void {
     if (this.shown.has(message.id)) return;
     this.shown.add(message.id);
-    const booking = message.bookingId;
+    const { bookingId: booking, waitlistDate } = message;
     this.deps.notifications.show(message.title, message.body, () => {
       if (booking !== undefined) this.deps.open({ route: 'BookingDetailsScreen', bookingId: booking });
+      else if (waitlistDate !== undefined) this.deps.open({ route: 'ConfirmBookingScreen', waitlistDate });
     });
   }
 

@@ -24,6 +24,16 @@ describe('parsePushMessage', () => {
       '{"id":1,"title":"t","body":"b","data":{"booking_id":"X"}}',
       { id: 1, title: 't', body: 'b' },
     ],
+    [
+      'a waitlist message names the day a place freed on',
+      '{"id":10,"title":"A place is free","body":"Book it","data":{"kind":"waitlist_place","date":"2031-05-06","time":"10:00"}}',
+      { id: 10, title: 'A place is free', body: 'Book it', waitlistDate: '2031-05-06' },
+    ],
+    [
+      'a waitlist message with a malformed day opens nothing',
+      '{"id":11,"title":"t","body":"b","data":{"kind":"waitlist_place","date":"6 May"}}',
+      { id: 11, title: 't', body: 'b' },
+    ],
     ['data only is no message', '{"id":2,"data":{"kind":"notice"}}', undefined],
     ['not JSON', 'ping', undefined],
     ['not an object', '"text"', undefined],

@@ -1,4 +1,5 @@
 // One message of the backend's push channel, as the event stream and a background push carry it.
+import { WAITLIST_MESSAGE_KIND } from '@nuvela/protocol/model/waitlist/waitlist.ts';
 
 export interface PushMessage {
   readonly id: number;
@@ -6,6 +7,8 @@ export interface PushMessage {
   readonly body: string;
   /** The booking it names, the reference the booking details load by. */
   readonly bookingId?: string;
+  /** The day a place has freed on ("yyyy-MM-dd"), for a customer on its waitlist. */
+  readonly waitlistDate?: string;
 }
 
 const BOOKING_KINDS: ReadonlySet<string> = new Set([
@@ -36,7 +39,7 @@ export function parsePushMessage(raw: string): PushMessage | undefined {
   const body = text(record.body);
   if (title === undefined || body === undefined) return undefined;
   const data = typeof record.data === 'object' && record.data !== null ? record.data : {};
-  const { kind, booking_id: bookingId } = data as Record<string, unknown>;
+  const { kind, booking_id: bookingId, date } = data as Record<string, unknown>;
   const id = Number(record.id);
   const booking = typeof kind === 'string' && BOOKING_KINDS.has(kind) ? text(bookingId) : undefined;
   return {
@@ -44,5 +47,8 @@ export function parsePushMessage(raw: string): PushMessage | undefined {
     title,
     body,
     ...(booking === undefined || booking === '' ? {} : { bookingId: booking }),
+    ...(kind === WAITLIST_MESSAGE_KIND && typeof date === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(date)
+      ? { waitlistDate: date }
+      : {}),
   };
 }

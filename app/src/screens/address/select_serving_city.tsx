@@ -1,30 +1,21 @@
 import type { Areas, ServingCities } from '@nuvela/protocol/model/cities/serving_cities.ts';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import type { AddAddressBloc } from '../../bloc/address/add_address_bloc.ts';
 import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
 import { MenuController, PopupMenu } from '../../utils/custom/menu_widgets.tsx';
-import { SharePref } from '../../utils/shared_pref.ts';
 import { colorBase, colorSmokeWhite, fonts } from '../../utils/style_res.ts';
 import { ServingCitiesWidget } from './serving_cities_widget.tsx';
 import { chooseArea, chooseCity, servingCityView, type ServingCityChoice } from './serving_city_choice.ts';
+import { useScreenDeps } from '../../bloc/use_bloc.ts';
 
 /** The city and area pickers, fed by the serving cities of the stored settings. */
 export function SelectServingCity({ bloc }: { readonly bloc: AddAddressBloc }): ReactNode {
   const l10n = useAppLocalizations();
-  const [cities, setCities] = useState<readonly ServingCities[]>([]);
+  const { prefs } = useScreenDeps();
+  const [cities] = useState<readonly ServingCities[]>(() => prefs.getSettings()?.data?.servingCities ?? []);
   const [choice, setChoice] = useState<ServingCityChoice>({});
   const [cityMenu] = useState(() => new MenuController());
   const [areaMenu] = useState(() => new MenuController());
-
-  useEffect(() => {
-    let active = true;
-    void new SharePref().init().then((prefs) => {
-      if (active) setCities(prefs.getSettings()?.data?.servingCities ?? []);
-    });
-    return () => {
-      active = false;
-    };
-  }, []);
 
   const view = servingCityView(choice, bloc.addressData);
 

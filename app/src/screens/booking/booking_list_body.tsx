@@ -6,7 +6,7 @@ import type {
 import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
 import { DataNotFound } from '../../utils/custom/image_placeholders.tsx';
 import { LoadFailed, LoadingData } from '../../utils/custom/loaders.tsx';
-import { colorWhite, fonts } from '../../utils/style_res.ts';
+import { SearchField } from '../../utils/custom/search_field.tsx';
 import { BookingHistoryWidget } from './booking_history_widget.tsx';
 
 interface BookingListBodyProps {
@@ -23,22 +23,11 @@ export function BookingListBody({ bloc, state, withRefresh }: BookingListBodyPro
   return (
     <>
       <div style={{ padding: '0 15px 12px' }}>
-        <input
-          type="search"
-          data-testid="booking-search"
+        <SearchField
+          testId="booking-search"
           value={state.searchText}
           placeholder={l10n.search}
-          onChange={(event) => bloc.onSearchChanged(event.target.value)}
-          style={{
-            width: '100%',
-            height: 48,
-            padding: '0 18px',
-            borderRadius: 999,
-            border: 'none',
-            background: colorWhite,
-            fontSize: 16,
-            ...fonts.regular,
-          }}
+          onChange={(text) => bloc.onSearchChanged(text)}
         />
       </div>
       <div

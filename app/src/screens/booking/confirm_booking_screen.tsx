@@ -1,47 +1,41 @@
 import { NO_ADDRESS_ID } from '@nuvela/protocol/model/address/address.ts';
 import type { ReactNode } from 'react';
-import { BookingsBloc, BookingsFailedState, BookingsInitial } from '../../bloc/bookings/bookings_bloc.ts';
-import { useBloc, useBlocState } from '../../bloc/use_bloc.ts';
+import {
+  BookingsBloc,
+  totalRates,
+  type BookingsState,
+  type ServiceLocation,
+} from '../../bloc/bookings/bookings_bloc.ts';
+import {
+  isHolidayDate,
+  isSelectedSlot,
+  isSelectedTile,
+  isSlotChoosable,
+} from '../../bloc/day_slot_choice.ts';
+import { useBloc, useBlocState, useScreenDeps } from '../../bloc/use_bloc.ts';
 import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
 import { AppRes } from '../../utils/app_res.ts';
-import { ToolBarWidget } from '../../utils/custom/tool_bar_widget.tsx';
-import { ConstRes } from '../../utils/const_res.ts';
-import { useObservable } from '../../utils/use_observable.ts';
-import {
-  colorBase,
-  colorGrey,
-  colorSmokeWhite,
-  colorWhite,
-  fonts,
-  kButtonThemeStyle,
-} from '../../utils/style_res.ts';
+import { CheckoutFooter } from '../../utils/custom/checkout_footer.tsx';
+import { SectionTitle } from '../../utils/custom/section_title.tsx';
+import { ToolBarScreen } from '../../utils/custom/tool_bar_widget.tsx';
+import { colorBase, colorGrey, colorWhite, fonts } from '../../utils/style_res.ts';
 import { AddressWidget } from './address_widget.tsx';
 import { DateStripWidget } from './date_strip_widget.tsx';
 import { ItemConfirmService } from './item_confirm_service.tsx';
 import { SlotListWidget } from './slot_list_widget.tsx';
+import { WaitlistOffer, waitlistOfferOf } from './waitlist_offer.tsx';
 
-function SectionTitle({ children, end }: { readonly children: string; readonly end?: string }): ReactNode {
-  return (
-    <div
-      style={{
-        display: 'flex',
-        justifyContent: 'space-between',
-        alignItems: 'baseline',
-        padding: '18px 15px 10px',
-      }}
-    >
-      <h2 style={{ margin: 0, fontSize: 17, ...fonts.bold }}>{children}</h2>
-      {end !== undefined && <span style={{ fontSize: 14, color: colorGrey, ...fonts.medium }}>{end}</span>}
-    </div>
-  );
-}
-
-function LocationOptions({ bloc }: { readonly bloc: BookingsBloc }): ReactNode {
+function LocationOptions({
+  bloc,
+  state,
+}: {
+  readonly bloc: BookingsBloc;
+  readonly state: BookingsState;
+}): ReactNode {
   const l10n = useAppLocalizations();
-  const location = useObservable(bloc.serviceLocation);
-  const address = useObservable(bloc.chosenAddress);
-  const options = [{ value: 0, label: l10n.atSalon }];
-  if (bloc.salonData?.isServeOutside === 1) options.push({ value: 1, label: l10n.myAddress });
+  const { serviceLocation: location, chosenAddress: address } = state;
+  const options: { value: ServiceLocation; label: string }[] = [{ value: 0, label: l10n.atSalon }];
+  if (state.salonData?.isServeOutside === 1) options.push({ value: 1, label: l10n.myAddress });
   return (
     <>
       <div style={{ display: 'flex', gap: 10, padding: '0 15px' }}>
@@ -54,9 +48,7 @@ function LocationOptions({ bloc }: { readonly bloc: BookingsBloc }): ReactNode {
               className="plain-button"
               aria-pressed={selected}
               data-testid={`service-location-${option.value}`}
-              onClick={() => {
-                bloc.serviceLocation.value = option.value;
-              }}
+              onClick={() => bloc.setServiceLocation(option.value)}
               style={{
                 padding: '9px 22px',
                 borderRadius: 999,
@@ -92,7 +84,7 @@ function LocationOptions({ bloc }: { readonly bloc: BookingsBloc }): ReactNode {
               {l10n.selectAddress}
             </button>
           ) : (
-            <AddressWidget bloc={bloc} />
+            <AddressWidget bloc={bloc} address={address} />
           )}
         </div>
       )}
@@ -103,75 +95,57 @@ function LocationOptions({ bloc }: { readonly bloc: BookingsBloc }): ReactNode {
 /** Day, slot, place and services of the appointment. */
 export function ConfirmBookingScreen(): ReactNode {
   const l10n = useAppLocalizations();
-  const bloc = useBloc(() => new BookingsBloc());
+  const { session } = useScreenDeps();
+  const bloc = useBloc((deps) => new BookingsBloc(deps, deps.argumentOf('ConfirmBookingScreen')));
   const state = useBlocState(bloc);
+  const { choice } = state;
+  const { selectedDate } = choice;
   return (
-    <div
-      className="screen"
-      data-testid="confirm-booking-screen"
-      style={{ display: 'flex', flexDirection: 'column', background: colorSmokeWhite }}
-    >
-      <ToolBarWidget title={l10n.confirmBooking} />
+    <ToolBarScreen title={l10n.confirmBooking} testId="confirm-booking-screen" smoke>
       <div style={{ flex: 1, overflowY: 'auto', paddingBottom: 20 }}>
         <SectionTitle
-          end={`${AppRes.convertMonthNumberToName(l10n, bloc.selectedMonth)} ${bloc.selectedYear}`}
-        >
-          {l10n.selectDate}
-        </SectionTitle>
+          title={l10n.selectDate}
+          end={`${AppRes.convertMonthNumberToName(l10n, selectedDate.getMonth() + 1)} ${selectedDate.getFullYear()}`}
+        />
         <DateStripWidget
-          dates={bloc.dateStrip}
-          scrollRequests={bloc.stripScroll}
-          isSelected={(date) => bloc.isSelectedTile(date)}
-          isHoliday={(date) => bloc.isHolidayDate(date)}
+          dates={choice.dateStrip}
+          scrollRequest={choice.stripScroll}
+          isSelected={(date) => isSelectedTile(choice, date)}
+          isHoliday={(date) => isHolidayDate(choice, date)}
           onTap={(index) => bloc.onTapDateTile(index)}
         />
-        <SectionTitle>{l10n.selectTime}</SectionTitle>
+        <SectionTitle title={l10n.selectTime} />
         <SlotListWidget
-          loading={state instanceof BookingsInitial}
-          failed={state instanceof BookingsFailedState}
+          loading={state.status === 'initial'}
+          failed={state.status === 'failed'}
           onRetry={() => bloc.retrySlots()}
-          slots={bloc.daySlots}
-          isChoosable={(slot) => bloc.isSlotChoosable(slot)}
-          isSelected={(slot) => bloc.isSelectedSlot(slot)}
+          slots={choice.daySlots}
+          isChoosable={(slot) => isSlotChoosable(choice, slot)}
+          isSelected={(slot) => isSelectedSlot(choice, slot)}
           onTap={(slot) => bloc.onTapSlot(slot)}
         />
-        <SectionTitle>{l10n.serviceLocation}</SectionTitle>
-        <LocationOptions bloc={bloc} />
-        <SectionTitle>{l10n.services}</SectionTitle>
+        {state.status !== 'initial' && state.status !== 'failed' && (
+          <WaitlistOffer {...waitlistOfferOf(state)} />
+        )}
+        <SectionTitle title={l10n.serviceLocation} />
+        <LocationOptions bloc={bloc} state={state} />
+        <SectionTitle title={l10n.services} />
         <div style={{ display: 'flex', flexDirection: 'column', gap: 10, padding: '0 15px' }}>
-          {bloc.services.map((service, index) => (
+          {state.services.map((service, index) => (
             <ItemConfirmService key={`${service.id ?? 'none'}-${index}`} bloc={bloc} service={service} />
           ))}
         </div>
       </div>
-      <footer
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 15,
-          padding: '15px 20px',
-          paddingBottom: 'calc(15px + env(safe-area-inset-bottom))',
-          background: colorWhite,
-          borderRadius: '20px 20px 0 0',
-          boxShadow: '0 -2px 10px rgba(0, 0, 0, 0.05)',
-        }}
-      >
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <div data-testid="booking-total" style={{ fontSize: 22, ...fonts.bold }}>
-            {ConstRes.currency}
-            {bloc.totalRates}
-          </div>
-          <div style={{ fontSize: 14, color: colorGrey, ...fonts.regular }}>{l10n.subTotal}</div>
-        </div>
-        <button
-          type="button"
-          data-testid="continue"
-          onClick={() => void bloc.clickOnMakePayment()}
-          style={{ ...kButtonThemeStyle, height: 50, padding: '0 34px', fontSize: 16 }}
-        >
-          {l10n.continue}
-        </button>
-      </footer>
-    </div>
+      <CheckoutFooter
+        amount={`${session.currency}${totalRates(state)}`}
+        amountTestId="booking-total"
+        label={l10n.subTotal}
+        actionLabel={l10n.continue}
+        onAction={() => void bloc.clickOnMakePayment()}
+        actionTestId="continue"
+        atScreenBottom
+        wideAction
+      />
+    </ToolBarScreen>
   );
 }

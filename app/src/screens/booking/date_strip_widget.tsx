@@ -1,13 +1,12 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppRes } from '../../utils/app_res.ts';
-import type { Observable } from '../../utils/observable.ts';
 import { colorBase, colorLightGrey, colorSmokeWhite, colorWhite, fonts } from '../../utils/style_res.ts';
 import { DateStripScroller } from './date_strip_scroller.ts';
 
 interface DateStripWidgetProps {
   readonly dates: readonly Date[];
-  /** The controller's requests to bring a tile into view. */
-  readonly scrollRequests: Observable<{ readonly index: number }>;
+  /** The controller's latest request to bring a tile into view; each new object is one more scroll. */
+  readonly scrollRequest: { readonly index: number };
   readonly isSelected: (date: Date) => boolean;
   readonly isHoliday: (date: Date) => boolean;
   readonly onTap: (index: number) => void;
@@ -16,22 +15,19 @@ interface DateStripWidgetProps {
 /** The horizontal strip of the 90 bookable days; holidays greyed. */
 export function DateStripWidget({
   dates,
-  scrollRequests,
+  scrollRequest,
   isSelected,
   isHoliday,
   onTap,
 }: DateStripWidgetProps): ReactNode {
   const [scroller] = useState(() => new DateStripScroller());
   const strip = useRef<HTMLDivElement>(null);
+  // The request the strip was first drawn with is already met: the strip starts at its beginning.
+  const drawnWith = useRef(scrollRequest);
   useEffect(() => {
-    const stop = scrollRequests.subscribe(() =>
-      scroller.scrollToIndex(strip.current, scrollRequests.value.index),
-    );
-    return () => {
-      stop();
-      scroller.dispose();
-    };
-  }, [scroller, scrollRequests]);
+    if (scrollRequest !== drawnWith.current) scroller.scrollToIndex(strip.current, scrollRequest.index);
+  }, [scroller, scrollRequest]);
+  useEffect(() => () => scroller.dispose(), [scroller]);
   return (
     <div
       ref={strip}

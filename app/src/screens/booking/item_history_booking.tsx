@@ -1,10 +1,11 @@
 import type { BookingData } from '@nuvela/protocol/model/bookings/booking.ts';
 import type { ReactNode } from 'react';
+import { bookAgain } from '../../bloc/book_again.ts';
+import { useScreenDeps } from '../../bloc/use_bloc.ts';
 import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
 import { appNavigator } from '../../navigation/navigator.ts';
 import { AppRes } from '../../utils/app_res.ts';
-import { ConstRes } from '../../utils/const_res.ts';
-import { colorGrey, colorWhite, fonts } from '../../utils/style_res.ts';
+import { colorGrey, colorWhite, fonts, kButtonThemeStyle } from '../../utils/style_res.ts';
 import { bookingStatusColor, bookingStatusTint } from './booking_status_colors.ts';
 import { DataText } from '../../utils/custom/data_text.tsx';
 
@@ -26,11 +27,12 @@ function whenText(booking: BookingData): string {
 /** One booking of the list: reference, when, amount and payment, and its status strip. */
 export function ItemHistoryBooking({ booking, onRefresh }: ItemHistoryBookingProps): ReactNode {
   const l10n = useAppLocalizations();
+  const { session } = useScreenDeps();
   const open = (): void => {
     void appNavigator.push('BookingDetailsScreen', booking.bookingId ?? '').then(() => onRefresh?.());
   };
   const payment = booking.paymentType === 0 ? l10n.prepaid : l10n.payAfterService;
-  return (
+  const card = (
     <button
       type="button"
       className="plain-button"
@@ -64,7 +66,7 @@ export function ItemHistoryBooking({ booking, onRefresh }: ItemHistoryBookingPro
         </div>
         <div className="one-line" style={{ fontSize: 14, color: colorGrey, ...fonts.regular }}>
           <DataText>
-            {ConstRes.currency}
+            {session.currency}
             {booking.payableAmount === undefined ? '' : String(booking.payableAmount)}
           </DataText>{' '}
           | {payment}
@@ -82,6 +84,31 @@ export function ItemHistoryBooking({ booking, onRefresh }: ItemHistoryBookingPro
       >
         {AppRes.getTextByStatus(booking.status, l10n)}
       </div>
+    </button>
+  );
+  const isPast = booking.status === 2 || booking.status === 3 || booking.status === 4;
+  if (!isPast) return card;
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
+      {card}
+      <BookAgainButton booking={booking} />
+    </div>
+  );
+}
+
+/** A past booking's "Book Again": the same services into the cart, and scheduling. */
+function BookAgainButton({ booking }: { readonly booking: BookingData }): ReactNode {
+  const l10n = useAppLocalizations();
+  const deps = useScreenDeps();
+  return (
+    <button
+      type="button"
+      data-testid="list-book-again"
+      data-for-booking={booking.bookingId}
+      onClick={() => void bookAgain(deps, booking)}
+      style={{ ...kButtonThemeStyle, height: 40, fontSize: 14, alignSelf: 'flex-end', padding: '0 18px' }}
+    >
+      {l10n.bookAgain}
     </button>
   );
 }

@@ -2,8 +2,7 @@ import type { ReactNode } from 'react';
 import { BookingHistoryBloc } from '../../bloc/bookinghistory/booking_history_bloc.ts';
 import { useBloc, useBlocState } from '../../bloc/use_bloc.ts';
 import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
-import { ToolBarWidget } from '../../utils/custom/tool_bar_widget.tsx';
-import { colorSmokeWhite } from '../../utils/style_res.ts';
+import { ToolBarScreen } from '../../utils/custom/tool_bar_widget.tsx';
 import { BookingListBody } from './booking_list_body.tsx';
 
 /** "Bookings" from the profile: the same list, without the reload after a booking's details. */
@@ -12,13 +11,8 @@ export function ProfileBookingScreen(): ReactNode {
   const bloc = useBloc((deps) => new BookingHistoryBloc(deps));
   const state = useBlocState(bloc);
   return (
-    <div
-      className="screen"
-      data-testid="profile-booking-screen"
-      style={{ display: 'flex', flexDirection: 'column', background: colorSmokeWhite }}
-    >
-      <ToolBarWidget title={l10n.bookings} />
+    <ToolBarScreen title={l10n.bookings} testId="profile-booking-screen" smoke>
       <BookingListBody bloc={bloc} state={state} withRefresh={false} />
-    </div>
+    </ToolBarScreen>
   );
 }

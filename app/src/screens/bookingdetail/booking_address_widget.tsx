@@ -7,6 +7,42 @@ import { AppIcon } from '../../utils/custom/app_icon.tsx';
 import { colorBase, colorGrey, colorWhite, fonts } from '../../utils/style_res.ts';
 import { DataText } from '../../utils/custom/data_text.tsx';
 
+interface AddressNameRowProps {
+  readonly address: AddressData | undefined;
+  /** The booking's details set it a size smaller, and leave more of the name before it ends in "...". */
+  readonly small?: boolean;
+  /** Given: the directions button goes to the far end, and these follow it. */
+  readonly actions?: ReactNode;
+}
+
+/** The address's name, whether it is home or office, and the button that opens the way there. */
+export function AddressNameRow({ address, small = false, actions }: AddressNameRowProps): ReactNode {
+  const l10n = useAppLocalizations();
+  const name = address?.name ?? '';
+  const long = name.length > (small ? 19 : 15);
+  const className = ['address-name-row', small ? 'small' : '', long ? 'long' : ''].filter(Boolean);
+  return (
+    <div className={className.join(' ')}>
+      <span className="one-line address-name">{name}</span>
+      <span className="address-kind">
+        {AppRes.getAddressTypeInStringFromNumber(address?.type ?? 0, l10n)}
+      </span>
+      {actions !== undefined && <span className="address-spacer" />}
+      {address !== undefined && (
+        <button
+          type="button"
+          className={small ? 'plain-button round-button small' : 'plain-button round-button'}
+          aria-label="Directions"
+          onClick={() => openAddressInMaps(address)}
+        >
+          <AppIcon asset="images/ic_navigator2.png" size={small ? 15 : 16} color={colorWhite} />
+        </button>
+      )}
+      {actions}
+    </div>
+  );
+}
+
 interface BookingAddressWidgetProps {
   readonly address: AddressData | undefined;
   readonly serviceLocation: number;
@@ -15,7 +51,6 @@ interface BookingAddressWidgetProps {
 /** Where the service happens: a pill, and for the customer's address the address itself. */
 export function BookingAddressWidget({ address, serviceLocation }: BookingAddressWidgetProps): ReactNode {
   const l10n = useAppLocalizations();
-  const name = address?.name ?? '';
   return (
     <div
       data-testid="booking-address"
@@ -36,45 +71,7 @@ export function BookingAddressWidget({ address, serviceLocation }: BookingAddres
       </span>
       {serviceLocation === 1 && (
         <>
-          <div style={{ display: 'flex', alignItems: 'center', gap: 8, width: '100%' }}>
-            <span
-              className="one-line"
-              style={{ flex: name.length > 19 ? 1 : '0 1 auto', fontSize: 15, ...fonts.bold }}
-            >
-              {name}
-            </span>
-            <span
-              style={{
-                border: `1px solid ${colorBase}`,
-                borderRadius: 999,
-                padding: '1px 9px',
-                fontSize: 12,
-                flexShrink: 0,
-                ...fonts.medium,
-              }}
-            >
-              {AppRes.getAddressTypeInStringFromNumber(address?.type ?? 0, l10n)}
-            </span>
-            {address !== undefined && (
-              <button
-                type="button"
-                className="plain-button"
-                aria-label="Directions"
-                onClick={() => openAddressInMaps(address)}
-                style={{
-                  width: 30,
-                  height: 30,
-                  borderRadius: '50%',
-                  background: colorBase,
-                  display: 'grid',
-                  placeItems: 'center',
-                  flexShrink: 0,
-                }}
-              >
-                <AppIcon asset="images/ic_navigator2.png" size={15} color={colorWhite} />
-              </button>
-            )}
-          </div>
+          <AddressNameRow address={address} small />
           <div style={{ width: 250, maxWidth: '100%', fontSize: 13, color: colorGrey, ...fonts.regular }}>
             <div>
               <DataText>{address?.mobile ?? ''}</DataText>

@@ -7,7 +7,7 @@ import { useBloc, useBlocState, useScreenDeps } from '../../bloc/use_bloc.ts';
 import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
 import { appNavigator } from '../../navigation/navigator.ts';
 import { AppRes } from '../../utils/app_res.ts';
-import { AppIcon } from '../../utils/custom/app_icon.tsx';
+import { PageBackButton, PageTopBar } from '../../utils/custom/page_top_bar.tsx';
 import { LoadFailed, LoadingData } from '../../utils/custom/loaders.tsx';
 import {
   colorBase,
@@ -19,7 +19,10 @@ import {
   kButtonThemeStyle,
 } from '../../utils/style_res.ts';
 import { bookingStatusColor, bookingStatusTint } from '../booking/booking_status_colors.ts';
+import { CompletionCodeLine } from './completion_code_line.tsx';
 import { AddRatingBottomSheet } from './add_rating_bottom_sheet.tsx';
+import { AddToCalendarWidget } from './add_to_calendar_widget.tsx';
+import { ChangePolicyLine, useFreeChange } from './change_policy_line.tsx';
 import { BookingAddressWidget } from './booking_address_widget.tsx';
 import { ReScheduleBottomSheet } from './re_schedule_bottom_sheet.tsx';
 import { StarRow } from './star_row.tsx';
@@ -54,6 +57,10 @@ function Details({ bloc, booking }: { bloc: BookingDetailBloc; booking: BookingD
   const { currency } = useScreenDeps().session;
   const money = (amount: number | undefined): string => `${currency}${amount ?? ''}`;
   const staff = booking.staff;
+  const isOpen = booking.status === 0 || booking.status === 1;
+  const freeChange = useFreeChange(booking.date ?? '', booking.time ?? '');
+  // Inside the salon's cut-off only the salon can change the booking; the backend refuses too.
+  const canChange = isOpen && freeChange?.open !== false;
   const reloadWhenShown = (): void => {
     if (!bloc.isClosed) void bloc.add(new FetchBookingDetailEvent());
   };
@@ -78,6 +85,7 @@ function Details({ bloc, booking }: { bloc: BookingDetailBloc; booking: BookingD
         gap: 15,
       }}
     >
+      <CompletionCodeLine booking={booking} />
       {booking.status === 2 && booking.isRated !== 1 && (
         <div
           data-testid="rating-invitation"
@@ -134,6 +142,7 @@ function Details({ bloc, booking }: { bloc: BookingDetailBloc; booking: BookingD
             ],
           ]}
         />
+        {isOpen && <ChangePolicyLine date={booking.date ?? ''} time={booking.time ?? ''} />}
         <h3 style={heading}>{l10n.serviceLocation}</h3>
         <BookingAddressWidget
           address={booking.serviceAddress}
@@ -185,7 +194,34 @@ function Details({ bloc, booking }: { bloc: BookingDetailBloc; booking: BookingD
         />
         <AmountRow label={l10n.paymentType} amount={AppRes.getPaymentType(booking.paymentType, l10n)} />
       </div>
-      {(booking.status === 0 || booking.status === 1) && (
+      {booking.status !== 2 && (
+        // A new widget for a moved or cancelled booking: its web calendar link shows the visit as it is.
+        <AddToCalendarWidget
+          key={`${booking.status ?? ''} ${booking.date ?? ''} ${booking.time ?? ''}`}
+          bookingId={booking.bookingId ?? ''}
+        />
+      )}
+      {isOpen && !canChange && (
+        <button
+          type="button"
+          data-testid="call-salon"
+          onClick={() => bloc.callTheSalon()}
+          style={{ ...kButtonThemeStyle, height: 52, fontSize: 15 }}
+        >
+          {l10n.callTheSalon}
+        </button>
+      )}
+      {!isOpen && (
+        <button
+          type="button"
+          data-testid="book-again"
+          onClick={() => void bloc.bookAgain()}
+          style={{ ...kButtonThemeStyle, height: 52, fontSize: 15 }}
+        >
+          {l10n.bookAgain}
+        </button>
+      )}
+      {canChange && (
         <div style={{ display: 'flex', gap: 10 }}>
           <button
             type="button"
@@ -240,25 +276,8 @@ export function BookingDetailsScreen(): ReactNode {
       data-testid="booking-details-screen"
       style={{ display: 'flex', flexDirection: 'column', background: colorSmokeWhite }}
     >
-      <header
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 10,
-          padding: '10px 15px',
-          paddingTop: 'max(10px, env(safe-area-inset-top))',
-        }}
-      >
-        <button
-          type="button"
-          className="plain-button"
-          aria-label="Back"
-          data-testid="details-back"
-          onClick={() => appNavigator.pop()}
-          style={{ padding: 5 }}
-        >
-          <AppIcon asset="images/ic_back.png" size={28} color={colorBase} />
-        </button>
+      <PageTopBar>
+        <PageBackButton size={28} testId="details-back" />
         <div style={{ flex: 1, minWidth: 0 }}>
           <h1 style={{ margin: 0, fontSize: 20, ...fonts.bold }}>{l10n.bookingDetails}</h1>
           <DataText testId="details-booking-id" className="one-line" style={caption}>
@@ -266,7 +285,7 @@ export function BookingDetailsScreen(): ReactNode {
           </DataText>
         </div>
         {booking !== undefined && <RefundBadge booking={booking} />}
-      </header>
+      </PageTopBar>
       {state.status === 'failed' ? (
         <LoadFailed onRetry={() => bloc.retry()} />
       ) : booking === undefined ? (

@@ -1,14 +1,86 @@
 import type { Services } from '@nuvela/protocol/model/salon/services.ts';
-import type { ReactNode } from 'react';
+import type { KeyboardEvent, ReactNode } from 'react';
 import { toggleFavouriteService } from '../../bloc/cart/favourite_service.ts';
 import { appNavigator } from '../../navigation/navigator.ts';
 import { AppIcon } from '../../utils/custom/app_icon.tsx';
 import { NetworkImage } from '../../utils/custom/image_placeholders.tsx';
 import { ConstRes } from '../../utils/const_res.ts';
-import { SharePref } from '../../utils/shared_pref.ts';
-import { colorBase, colorGrey, colorRed, colorWhite, fonts } from '../../utils/style_res.ts';
+import { useScreenDeps } from '../../bloc/use_bloc.ts';
+import { colorRed, colorWhite } from '../../utils/style_res.ts';
 import { DataText } from '../../utils/custom/data_text.tsx';
 import { PriceAndDuration } from './price_and_duration.tsx';
+
+interface ServiceCardProps {
+  readonly service: Services;
+  readonly testId: string;
+  readonly priceTestId?: string;
+  /** The checkout's card: a larger picture and more room between the lines. */
+  readonly large?: boolean;
+  /** Given: the card is a button that opens the service. */
+  readonly onOpen?: () => void;
+  /** Set over the picture's corner. */
+  readonly badge?: ReactNode;
+  /** The line under the price. */
+  readonly note: ReactNode;
+  /** Given: a minus button that takes the service out. */
+  readonly onRemove?: () => void;
+  readonly removeTestId?: string;
+}
+
+const picture = {
+  list: { width: 100, height: 100, borderRadius: 12 },
+  large: { width: 130, height: 110, borderRadius: 12 },
+};
+
+/** A service as a white card: its picture, title, price and time, a line about it and the minus button. */
+export function ServiceCard(props: ServiceCardProps): ReactNode {
+  const { service, testId, priceTestId, large = false, onOpen, badge, note, onRemove, removeTestId } = props;
+  const opens =
+    onOpen === undefined
+      ? {}
+      : {
+          role: 'button',
+          tabIndex: 0,
+          onClick: onOpen,
+          onKeyDown: (event: KeyboardEvent) => {
+            if (event.key === 'Enter') onOpen();
+          },
+        };
+  return (
+    <div data-testid={testId} className={large ? 'service-card large' : 'service-card'} {...opens}>
+      <div className="service-card-picture">
+        <NetworkImage
+          src={ConstRes.imageUrl(service.images?.[0]?.image ?? '')}
+          style={large ? picture.large : picture.list}
+        />
+        {badge}
+      </div>
+      <div className="service-card-lines">
+        <DataText className="one-line service-card-title">{service.title ?? ''}</DataText>
+        <div className="one-line service-card-price">
+          <PriceAndDuration service={service} priceTestId={priceTestId} />
+        </div>
+        {note}
+      </div>
+      {onRemove !== undefined && (
+        <div className="service-card-end">
+          <button
+            type="button"
+            className={large ? 'plain-button round-button large' : 'plain-button round-button'}
+            aria-label="Remove"
+            data-testid={removeTestId}
+            onClick={(event) => {
+              event.stopPropagation();
+              onRemove();
+            }}
+          >
+            <AppIcon asset="images/ic_minus.png" size={large ? 18 : 16} color={colorWhite} />
+          </button>
+        </div>
+      )}
+    </div>
+  );
+}
 
 interface ItemServiceProps {
   readonly service: Services;
@@ -20,13 +92,14 @@ interface ItemServiceProps {
 
 /** The service card of the cart, favourites, search and category lists. */
 export function ItemService({ service, onFavourite, onRemove }: ItemServiceProps): ReactNode {
+  const deps = useScreenDeps();
   const openDetails = (): void => {
     void appNavigator
       .push('ServiceDetailsScreen', service.id === undefined ? -1 : Math.trunc(service.id))
-      .then(() => new SharePref().init());
+      .then(() => deps.prefs.init());
   };
   const onHeart = (): void => {
-    toggleFavouriteService(service.id)
+    toggleFavouriteService(deps, service.id)
       .then((taken) => {
         if (taken) onFavourite?.();
       })
@@ -34,109 +107,34 @@ export function ItemService({ service, onFavourite, onRemove }: ItemServiceProps
       .catch(() => undefined);
   };
   return (
-    <div
-      data-testid="item-service"
-      role="button"
-      tabIndex={0}
-      onClick={openDetails}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter') openDetails();
-      }}
-      style={{
-        display: 'flex',
-        gap: 12,
-        padding: 10,
-        borderRadius: 15,
-        background: colorWhite,
-        cursor: 'pointer',
-        alignItems: 'stretch',
-      }}
-    >
-      <div style={{ position: 'relative', flexShrink: 0 }}>
-        <NetworkImage
-          src={ConstRes.imageUrl(service.images?.[0]?.image ?? '')}
-          style={{ width: 100, height: 100, borderRadius: 12 }}
-        />
-        {onFavourite !== undefined && (
+    <ServiceCard
+      service={service}
+      testId="item-service"
+      priceTestId="item-service-price"
+      onOpen={openDetails}
+      badge={
+        onFavourite !== undefined && (
           <button
             type="button"
-            className="plain-button"
+            className="plain-button service-card-favourite"
             aria-label="Favourite"
             data-testid="item-service-favourite"
             onClick={(event) => {
               event.stopPropagation();
               onHeart();
             }}
-            style={{
-              position: 'absolute',
-              top: 6,
-              insetInlineStart: 6,
-              width: 30,
-              height: 30,
-              borderRadius: '50%',
-              background: 'rgba(255, 255, 255, 0.9)',
-              display: 'grid',
-              placeItems: 'center',
-            }}
           >
             <AppIcon asset="images/ic_fav.png" size={16} color={colorRed} />
           </button>
-        )}
-      </div>
-      <div
-        style={{
-          flex: 1,
-          minWidth: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'center',
-          gap: 4,
-        }}
-      >
-        <DataText className="one-line" style={{ fontSize: 16, color: colorBase, ...fonts.bold }}>
-          {service.title ?? ''}
-        </DataText>
-        <div className="one-line" style={{ fontSize: 14, color: colorBase, ...fonts.medium }}>
-          <PriceAndDuration service={service} priceTestId="item-service-price" />
+        )
+      }
+      note={
+        <div className="service-card-about">
+          <DataText>{service.about ?? ''}</DataText>
         </div>
-        <DataText
-          style={{
-            fontSize: 13,
-            color: colorGrey,
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-            ...fonts.regular,
-          }}
-        >
-          {service.about ?? ''}
-        </DataText>
-      </div>
-      {onRemove !== undefined && (
-        <div style={{ display: 'flex', alignItems: 'center' }}>
-          <button
-            type="button"
-            className="plain-button"
-            aria-label="Remove"
-            data-testid="item-service-remove"
-            onClick={(event) => {
-              event.stopPropagation();
-              onRemove();
-            }}
-            style={{
-              width: 32,
-              height: 32,
-              borderRadius: '50%',
-              background: colorBase,
-              display: 'grid',
-              placeItems: 'center',
-            }}
-          >
-            <AppIcon asset="images/ic_minus.png" size={16} color={colorWhite} />
-          </button>
-        </div>
-      )}
-    </div>
+      }
+      onRemove={onRemove}
+      removeTestId="item-service-remove"
+    />
   );
 }

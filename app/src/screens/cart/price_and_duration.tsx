@@ -2,9 +2,9 @@ import type { Services } from '@nuvela/protocol/model/salon/services.ts';
 import { effectivePrice } from '@nuvela/protocol/pricing/checkout_amounts.ts';
 import type { ReactNode } from 'react';
 import { AppRes } from '../../utils/app_res.ts';
-import { ConstRes } from '../../utils/const_res.ts';
 import { DataText } from '../../utils/custom/data_text.tsx';
 import { colorGrey } from '../../utils/style_res.ts';
+import { useScreenDeps } from '../../bloc/use_bloc.ts';
 
 /** "$35 - 45 min" of a service row; each part keeps its own reading order in either layout. */
 export function PriceAndDuration({
@@ -14,11 +14,12 @@ export function PriceAndDuration({
   readonly service: Services;
   readonly priceTestId?: string;
 }): ReactNode {
+  const { session } = useScreenDeps();
   return (
     <>
       <span data-testid={priceTestId}>
         <DataText>
-          {ConstRes.currency}
+          {session.currency}
           {effectivePrice(service)}
         </DataText>
       </span>

@@ -1,8 +1,7 @@
 import type { Categories } from '@nuvela/protocol/model/home/home_page_data.ts';
 import type { ReactNode } from 'react';
 import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
-import { appNavigator } from '../../navigation/navigator.ts';
-import { AppIcon } from '../../utils/custom/app_icon.tsx';
+import { PageBackButton } from '../../utils/custom/page_top_bar.tsx';
 import { ConstRes } from '../../utils/const_res.ts';
 import { colorBase, colorWhite, fonts } from '../../utils/style_res.ts';
 
@@ -42,15 +41,7 @@ export function TopBarOfCatDetailWidget({
       />
       <div aria-hidden style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.3)' }} />
       <div style={{ position: 'relative', padding: '10px 15px 20px' }}>
-        <button
-          type="button"
-          className="plain-button"
-          aria-label="Back"
-          onClick={() => appNavigator.pop()}
-          style={{ padding: 5 }}
-        >
-          <AppIcon asset="images/ic_back.png" size={28} color={colorWhite} />
-        </button>
+        <PageBackButton size={28} color={colorWhite} />
         <div style={{ aspectRatio: '4 / 1', display: 'grid', placeItems: 'center' }}>
           <h1
             data-testid="category-title"

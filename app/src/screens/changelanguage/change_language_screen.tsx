@@ -5,6 +5,7 @@ import { displayLanguages } from '../../l10n/languages.ts';
 import { AppRes } from '../../utils/app_res.ts';
 import { ToolBarScreen } from '../../utils/custom/tool_bar_widget.tsx';
 import { saveSelectedLanguage } from './selected_language.ts';
+import { useScreenDeps } from '../../bloc/use_bloc.ts';
 import { colorBase, colorGrey, colorLightGrey, colorText, fonts } from '../../utils/style_res.ts';
 
 const codes = displayLanguages.map((language) => language.code);
@@ -13,13 +14,14 @@ const codes = displayLanguages.map((language) => language.code);
 export function ChangeLanguageScreen(): ReactNode {
   const l10n = useAppLocalizations();
   const restartApp = useRestartApp();
+  const { prefs } = useScreenDeps();
   const [selected, setSelected] = useState(() => AppRes.findSelectLanguageCode(codes));
 
   const choose = async (position: number): Promise<void> => {
     const code = codes[position];
     if (code === undefined) return;
     setSelected(position);
-    await saveSelectedLanguage(code);
+    await saveSelectedLanguage(prefs, code);
     restartApp();
   };
 

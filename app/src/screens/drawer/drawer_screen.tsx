@@ -6,8 +6,8 @@ import { appNavigator } from '../../navigation/navigator.ts';
 import { AppIcon, type IconAsset } from '../../utils/custom/app_icon.tsx';
 import { AppLogo } from '../../utils/custom/app_logo.tsx';
 import { CustomCircularInkWell } from '../../utils/custom/buttons.tsx';
-import { ConstRes } from '../../utils/const_res.ts';
 import { colorBase, colorGrey, colorRed, colorWhite, fonts } from '../../utils/style_res.ts';
+import { useScreenDeps } from '../../bloc/use_bloc.ts';
 
 function TopBarDrawerWidget({ l10n }: { l10n: AppLocalizations }): ReactNode {
   return (
@@ -82,6 +82,7 @@ interface DrawerScreenProps {
 
 export function DrawerScreen({ close, onLogOut }: DrawerScreenProps): ReactNode {
   const l10n = useAppLocalizations();
+  const { session } = useScreenDeps();
   const go = (open: () => void) => () => {
     close();
     open();
@@ -107,7 +108,7 @@ export function DrawerScreen({ close, onLogOut }: DrawerScreenProps): ReactNode 
       label: l10n.bookings,
       testId: 'drawer-bookings',
       onTap: go(() =>
-        ConstRes.userIdValue === -1
+        !session.isSignedIn
           ? void appNavigator.push('LoginOptionScreen', undefined)
           : void appNavigator.push('ProfileBookingScreen', undefined),
       ),
@@ -133,7 +134,7 @@ export function DrawerScreen({ close, onLogOut }: DrawerScreenProps): ReactNode 
       {entries.map((entry) => (
         <DrawerMenuWidget key={entry.testId} {...entry} />
       ))}
-      {ConstRes.userIdValue !== -1 && onLogOut !== undefined && (
+      {session.isSignedIn && onLogOut !== undefined && (
         <CustomCircularInkWell
           onTap={onLogOut}
           testId="drawer-log-out"

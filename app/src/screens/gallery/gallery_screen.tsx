@@ -1,12 +1,11 @@
 import type { Gallery, SalonData } from '@nuvela/protocol/model/salon/salon_data.ts';
 import { useState, type ReactNode } from 'react';
-import { appNavigator } from '../../navigation/navigator.ts';
 import type { RouteArguments } from '../../navigation/route_arguments.ts';
 import { useRouteEntry } from '../../navigation/route_context.ts';
-import { AppIcon } from '../../utils/custom/app_icon.tsx';
+import { PageBackButton, PageTopBar } from '../../utils/custom/page_top_bar.tsx';
 import { ImageNotFound, LoadingImage, NetworkImage } from '../../utils/custom/image_placeholders.tsx';
 import { ConstRes } from '../../utils/const_res.ts';
-import { colorBase, colorGrey, colorSmokeWhite, fonts } from '../../utils/style_res.ts';
+import { colorBase, colorGrey, fonts } from '../../utils/style_res.ts';
 import { hashtagPieces } from './hashtag_text.ts';
 import { DataText } from '../../utils/custom/data_text.tsx';
 
@@ -52,25 +51,8 @@ export function GalleryScreen(): ReactNode {
   const gallery: Gallery = argument?.gallery ?? {};
   return (
     <div className="screen" data-testid="gallery-screen" style={{ overflowY: 'auto' }}>
-      <header
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 10,
-          padding: '10px 15px',
-          paddingTop: 'calc(10px + env(safe-area-inset-top))',
-          background: colorSmokeWhite,
-        }}
-      >
-        <button
-          type="button"
-          className="plain-button"
-          aria-label="Back"
-          onClick={() => appNavigator.pop()}
-          style={{ padding: 5 }}
-        >
-          <AppIcon asset="images/ic_back.png" size={26} color={colorBase} />
-        </button>
+      <PageTopBar className="tone-smoke">
+        <PageBackButton size={26} />
         <NetworkImage
           src={ConstRes.imageUrl(salon.images?.[0]?.image ?? '')}
           style={{ width: 45, height: 45, borderRadius: '50%', flexShrink: 0 }}
@@ -83,7 +65,7 @@ export function GalleryScreen(): ReactNode {
             {salon.salonAddress ?? ''}
           </DataText>
         </div>
-      </header>
+      </PageTopBar>
       <p
         data-testid="gallery-description"
         style={{

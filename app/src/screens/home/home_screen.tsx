@@ -5,6 +5,7 @@ import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
 import { appNavigator } from '../../navigation/navigator.ts';
 import type { MainPageProps } from '../../navigation/route_arguments.ts';
 import { AppIcon, type IconAsset } from '../../utils/custom/app_icon.tsx';
+import { PageTopBar } from '../../utils/custom/page_top_bar.tsx';
 import { LoadFailed, LoadingData } from '../../utils/custom/loaders.tsx';
 import { PageController } from '../../utils/custom/page_controller.ts';
 import { colorBase, colorGrey, colorPaleRed, colorRed, fonts } from '../../utils/style_res.ts';
@@ -62,16 +63,7 @@ export function HomeScreen({ openDrawer }: MainPageProps): ReactNode {
       data-testid="home-screen"
       style={{ minHeight: '100%', display: 'flex', flexDirection: 'column', background: 'white' }}
     >
-      <header
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 10,
-          padding: '10px 15px',
-          paddingTop: 'calc(10px + env(safe-area-inset-top))',
-          background: 'rgba(28, 28, 28, 0.04)',
-        }}
-      >
+      <PageTopBar className="faint">
         <TopBarButton asset="images/ic_menu.png" label="Menu" onTap={openDrawer} />
         <button
           type="button"
@@ -115,7 +107,7 @@ export function HomeScreen({ openDrawer }: MainPageProps): ReactNode {
           label="Notifications"
           onTap={() => void appNavigator.push('NotificationScreen', undefined)}
         />
-      </header>
+      </PageTopBar>
       {onVacation && (
         <div
           data-testid="vacation-notice"

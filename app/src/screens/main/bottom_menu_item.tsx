@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { AppIcon, type IconAsset } from '../../utils/custom/app_icon.tsx';
-import { SharePref } from '../../utils/shared_pref.ts';
+import { useScreenDeps } from '../../bloc/use_bloc.ts';
 import { colorBase, colorLightGrey, colorRed, colorWhite, fonts } from '../../utils/style_res.ts';
 import { useObservable } from '../../utils/use_observable.ts';
 
@@ -11,7 +11,7 @@ export function badgeText(count: number): string {
 
 /** Follows the cart count by itself, so that nothing else redraws when it changes. */
 function CartBadge(): ReactNode {
-  const count = useObservable(SharePref.cartCount);
+  const count = useObservable(useScreenDeps().prefs.cartCount);
   if (count === 0) return null;
   return (
     <span

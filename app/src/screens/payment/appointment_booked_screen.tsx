@@ -3,9 +3,10 @@ import { useNotificationManager } from '../../platform/notifications/notificatio
 import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
 import { appNavigator } from '../../navigation/navigator.ts';
 import { useRouteEntry } from '../../navigation/route_context.ts';
-import { SharePref } from '../../utils/shared_pref.ts';
 import { colorBase, colorGrey, colorSmokeWhite, colorWhite, fonts } from '../../utils/style_res.ts';
+import { AddToCalendarWidget } from '../bookingdetail/add_to_calendar_widget.tsx';
 import { DataText } from '../../utils/custom/data_text.tsx';
+import { useScreenDeps } from '../../bloc/use_bloc.ts';
 
 // A twelve-pointed rosette with soft corners, the outline of the "verified" badge.
 const ROSETTE = Array.from({ length: 24 }, (_, index) => {
@@ -34,14 +35,14 @@ function VerifiedBadge(): ReactNode {
 /** The booking is placed; the only way on empties the cart and opens a fresh main screen. */
 export function AppointmentBookedScreen(): ReactNode {
   const l10n = useAppLocalizations();
+  const { prefs } = useScreenDeps();
   const bookingId = useRouteEntry().argument;
   const notifications = useNotificationManager();
   // Right after a booking the customer sees why the salon's answer should reach them.
   useEffect(() => {
     void notifications?.askPermission();
   }, [notifications]);
-  const onMyBookings = async (): Promise<void> => {
-    const prefs = await new SharePref().init();
+  const onMyBookings = (): void => {
     prefs.clearAllFromCart();
     appNavigator.replaceAll('MainScreen', undefined);
   };
@@ -98,22 +99,17 @@ export function AppointmentBookedScreen(): ReactNode {
         >
           {l10n.checkAppointmentsTabnforAllYourUpcomingAppointments}
         </p>
+        {typeof bookingId === 'string' && bookingId !== '' && (
+          <div style={{ marginTop: 20, width: '100%' }}>
+            <AddToCalendarWidget bookingId={bookingId} />
+          </div>
+        )}
       </div>
       <button
         type="button"
-        className="plain-button"
+        className="plain-button bottom-bar-button"
         data-testid="my-bookings"
-        onClick={() => void onMyBookings()}
-        style={{
-          width: '100%',
-          height: 60,
-          paddingBottom: 'env(safe-area-inset-bottom)',
-          boxSizing: 'content-box',
-          background: colorBase,
-          color: colorWhite,
-          fontSize: 17,
-          ...fonts.medium,
-        }}
+        onClick={onMyBookings}
       >
         {l10n.myBookings}
       </button>

@@ -1,38 +1,34 @@
 import { effectivePrice } from '@nuvela/protocol/pricing/checkout_amounts.ts';
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ConfirmBookingBloc } from '../../bloc/confirmbooking/confirm_booking_bloc.ts';
-import { useBloc, useBlocState } from '../../bloc/use_bloc.ts';
+import { useBloc, useBlocState, useScreenDeps } from '../../bloc/use_bloc.ts';
 import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
-import { appNavigator } from '../../navigation/navigator.ts';
 import { AppRes } from '../../utils/app_res.ts';
 import { AppIcon } from '../../utils/custom/app_icon.tsx';
-import { ToolBarWidget } from '../../utils/custom/tool_bar_widget.tsx';
-import { ConstRes } from '../../utils/const_res.ts';
-import {
-  colorBase,
-  colorSmokeWhite,
-  colorWhite,
-  fonts,
-  kButtonThemeStyle,
-  kButtonWhiteStyle,
-} from '../../utils/style_res.ts';
+import { ToolBarScreen } from '../../utils/custom/tool_bar_widget.tsx';
+import { colorBase, colorSmokeWhite, colorWhite, fonts, kButtonThemeStyle } from '../../utils/style_res.ts';
 import { BookingAddressWidget } from '../bookingdetail/booking_address_widget.tsx';
 import { AmountRow, heading, StaffRow, WhenRow } from './booking_card.tsx';
+import { ChangePolicyLine } from '../bookingdetail/change_policy_line.tsx';
+import { dateKey } from '@nuvela/protocol/slots/booking_days.ts';
+import { timeOfDayText } from '@nuvela/protocol/slots/day_slots.ts';
 
-/** The code field and "Apply"; shown only while no coupon is applied, so it starts from the code the controller holds. */
-function CouponField({ bloc }: { readonly bloc: ConfirmBookingBloc }): ReactNode {
+/** The code field and "Apply"; shown only while no coupon is applied. */
+function CouponField({
+  bloc,
+  code,
+}: {
+  readonly bloc: ConfirmBookingBloc;
+  readonly code: string;
+}): ReactNode {
   const l10n = useAppLocalizations();
-  const [code, setCode] = useState(bloc.couponCode);
   return (
     <div style={{ display: 'flex', gap: 10, marginTop: 15 }}>
       <input
         data-testid="coupon-field"
         value={code}
         placeholder={l10n.haveCouponEnterHere}
-        onChange={(event) => {
-          setCode(event.target.value);
-          bloc.setCouponCode(event.target.value);
-        }}
+        onChange={(event) => bloc.setCouponCode(event.target.value)}
         style={{
           flex: 1,
           minWidth: 0,
@@ -60,33 +56,30 @@ function CouponField({ bloc }: { readonly bloc: ConfirmBookingBloc }): ReactNode
 /** The checkout: the appointment, every amount, the coupon and the two ways to pay. */
 export function MakePaymentScreen(): ReactNode {
   const l10n = useAppLocalizations();
-  const bloc = useBloc(() => new ConfirmBookingBloc());
-  useBlocState(bloc);
-  const money = (amount: number): string => `${ConstRes.currency}${amount}`;
-  const coupon = bloc.selectedCoupon;
-  const staff = bloc.staffData;
+  const { session, navigator } = useScreenDeps();
+  const bloc = useBloc((deps) => new ConfirmBookingBloc(deps, deps.argumentOf('MakePaymentScreen')));
+  const state = useBlocState(bloc);
+  const { amounts } = state;
+  const money = (amount: number): string => `${session.currency}${amount}`;
+  const coupon = state.selectedCoupon;
+  const staff = state.staffData;
   return (
-    <div
-      className="screen"
-      data-testid="make-payment-screen"
-      style={{ display: 'flex', flexDirection: 'column', background: colorSmokeWhite }}
-    >
-      <ToolBarWidget title={l10n.confirmBooking} />
+    <ToolBarScreen title={l10n.confirmBooking} testId="make-payment-screen" smoke>
       <div style={{ flex: 1, overflowY: 'auto', padding: '0 15px 20px' }}>
         <div style={{ background: colorWhite, borderRadius: 20, padding: 18 }}>
           <WhenRow
             items={[
-              [l10n.date, AppRes.formatDate(bloc.date ?? new Date(), 'dd MMM yyyy', false), 'checkout-date'],
-              [l10n.time, AppRes.convert24HoursInto12Hours(bloc.getTime()), 'checkout-time'],
-              [
-                l10n.duration,
-                AppRes.convertTimeForService(bloc.getTotalMinOfServices()),
-                'checkout-duration',
-              ],
+              [l10n.date, AppRes.formatDate(state.date ?? new Date(), 'dd MMM yyyy', false), 'checkout-date'],
+              [l10n.time, AppRes.convert24HoursInto12Hours(state.timeText), 'checkout-time'],
+              [l10n.duration, AppRes.convertTimeForService(state.totalMinutes), 'checkout-duration'],
             ]}
           />
+          <ChangePolicyLine
+            date={dateKey(state.date ?? new Date())}
+            time={state.time === undefined ? '' : timeOfDayText(state.time)}
+          />
           <h3 style={heading}>{l10n.serviceLocation}</h3>
-          <BookingAddressWidget address={bloc.address} serviceLocation={bloc.serviceLocation} />
+          <BookingAddressWidget address={state.address} serviceLocation={state.serviceLocation} />
           {staff !== undefined && (
             <>
               <h3 style={heading}>{l10n.staff}</h3>
@@ -97,7 +90,7 @@ export function MakePaymentScreen(): ReactNode {
                   <button
                     type="button"
                     className="plain-button"
-                    onClick={() => appNavigator.pop()}
+                    onClick={() => navigator.pop()}
                     style={{
                       border: `1px solid ${colorBase}`,
                       borderRadius: 999,
@@ -113,7 +106,7 @@ export function MakePaymentScreen(): ReactNode {
             </>
           )}
           <h3 style={heading}>{l10n.services}</h3>
-          {bloc.services.map((service, index) =>
+          {state.services.map((service, index) =>
             service === undefined ? null : (
               <AmountRow
                 key={`${service.id ?? 'none'}-${index}`}
@@ -156,52 +149,34 @@ export function MakePaymentScreen(): ReactNode {
                   </span>
                 </div>
               }
-              amount={`-${ConstRes.currency}${bloc.discountText}`}
+              amount={`-${session.currency}${state.discountText}`}
             />
           )}
-          <AmountRow
-            testId="checkout-subtotal"
-            label={l10n.subTotal}
-            amount={money(bloc.getSubTotalAmount())}
-          />
-          {(bloc.settings?.taxes ?? []).map((tax, index) => (
+          <AmountRow testId="checkout-subtotal" label={l10n.subTotal} amount={money(amounts.subtotal)} />
+          {amounts.taxes.map((tax, index) => (
             <AmountRow
               key={tax.id ?? index}
               testId="checkout-tax"
               label={tax.taxTitle ?? ''}
-              amount={money(bloc.calculateTax(tax))}
+              amount={money(tax.taxAmount ?? 0)}
             />
           ))}
           <AmountRow
             testId="checkout-payable"
             strong
             label={l10n.payableAmount}
-            amount={money(bloc.getTotalPayableAmount())}
+            amount={money(amounts.payableAmount)}
           />
         </div>
-        {coupon === undefined && <CouponField bloc={bloc} />}
+        {coupon === undefined && <CouponField bloc={bloc} code={state.couponCode} />}
       </div>
-      <div
-        style={{
-          display: 'flex',
-          gap: 10,
-          padding: '12px 15px',
-          paddingBottom: 'calc(15px + env(safe-area-inset-bottom))',
-          background: colorWhite,
-        }}
-      >
-        {bloc.salonData?.isPayAfterService === 1 && (
+      <div className="bottom-action-bar row tone-white">
+        {state.salonData?.isPayAfterService === 1 && (
           <button
             type="button"
             data-testid="pay-after-service"
             onClick={() => void bloc.payAfterService()}
-            style={{
-              ...kButtonWhiteStyle,
-              flex: 1,
-              height: 55,
-              border: `1.5px solid ${colorBase}`,
-              fontSize: 15,
-            }}
+            className="theme-button outline"
           >
             {l10n.payAfterService}
           </button>
@@ -210,11 +185,11 @@ export function MakePaymentScreen(): ReactNode {
           type="button"
           data-testid="pay-now"
           onClick={() => void bloc.payPayment()}
-          style={{ ...kButtonThemeStyle, flex: 1, height: 55, fontSize: 15 }}
+          className="theme-button"
         >
           {l10n.payNow}
         </button>
       </div>
-    </div>
+    </ToolBarScreen>
   );
 }

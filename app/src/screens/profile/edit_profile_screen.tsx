@@ -1,22 +1,16 @@
 import 'react-international-phone/style.css';
-import { useEffect, useMemo, useReducer, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { PhoneInput, type ParsedCountry } from 'react-international-phone';
 import { EditProfileBloc } from '../../bloc/edit/edit_profile_bloc.ts';
 import { ImageSelectClickEvent, SubmitEditProfileEvent } from '../../bloc/edit/edit_profile_event.ts';
+import type { EditProfileState } from '../../bloc/edit/edit_profile_state.ts';
 import { useBloc, useBlocState } from '../../bloc/use_bloc.ts';
 import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
 import { appNavigator } from '../../navigation/navigator.ts';
 import { AppIcon } from '../../utils/custom/app_icon.tsx';
 import { UserImage } from '../../utils/custom/image_placeholders.tsx';
 import { TextWithTextFieldSmokeWhiteWidget } from '../../utils/custom/text_fields.tsx';
-import {
-  colorBase,
-  colorSmokeWhite,
-  colorText,
-  colorWhite,
-  fonts,
-  kButtonThemeStyle,
-} from '../../utils/style_res.ts';
+import { colorBase, colorSmokeWhite, colorText, colorWhite, fonts } from '../../utils/style_res.ts';
 import { countryBadges, countryForDialCode } from './country_flags.ts';
 
 /** A local picture as an address the page can show, let go when the picture changes. */
@@ -33,10 +27,11 @@ function usePictureUrl(picture: File | undefined): string | undefined {
 
 interface PhoneFieldProps {
   readonly bloc: EditProfileBloc;
+  readonly state: EditProfileState;
 }
 
-function PhoneField({ bloc }: PhoneFieldProps): ReactNode {
-  const country = countryForDialCode(bloc.dialCode);
+function PhoneField({ bloc, state }: PhoneFieldProps): ReactNode {
+  const country = countryForDialCode(state.dialCode);
   // The input reports a change as soon as it starts; only what the customer does counts.
   const [touched, setTouched] = useState(false);
   const report = (phone: string, { country: selected }: { country: ParsedCountry }): void => {
@@ -48,7 +43,7 @@ function PhoneField({ bloc }: PhoneFieldProps): ReactNode {
     <div onPointerDown={() => setTouched(true)} onKeyDown={() => setTouched(true)} data-testid="phone-field">
       <PhoneInput
         defaultCountry={country?.iso2}
-        value={country === undefined ? bloc.phoneNumber : `+${country.dialCode}${bloc.phoneNumber}`}
+        value={country === undefined ? state.phoneNumber : `+${country.dialCode}${state.phoneNumber}`}
         onChange={report}
         flags={countryBadges}
         disableDialCodeAndPrefix
@@ -89,10 +84,9 @@ function PhoneField({ bloc }: PhoneFieldProps): ReactNode {
 /** The customer's name, phone number and picture. */
 export function EditProfileScreen(): ReactNode {
   const l10n = useAppLocalizations();
-  const bloc = useBloc(() => new EditProfileBloc(l10n));
-  useBlocState(bloc);
-  const [, typed] = useReducer((count: number) => count + 1, 0);
-  const pictureUrl = usePictureUrl(bloc.pickedImage);
+  const bloc = useBloc((deps) => new EditProfileBloc(deps));
+  const state = useBlocState(bloc);
+  const pictureUrl = usePictureUrl(state.pickedImage);
 
   return (
     <div
@@ -125,7 +119,7 @@ export function EditProfileScreen(): ReactNode {
               style={{ width: 120, height: 120, borderRadius: 15, objectFit: 'cover', display: 'block' }}
             />
           ) : (
-            <UserImage path={bloc.currentImage} style={{ width: 120, height: 120, borderRadius: 15 }} />
+            <UserImage path={state.currentImage} style={{ width: 120, height: 120, borderRadius: 15 }} />
           )}
           <button
             type="button"
@@ -151,27 +145,24 @@ export function EditProfileScreen(): ReactNode {
       </header>
       <div style={{ flex: 1, overflowY: 'auto', padding: '20px 20px 30px' }}>
         <TextWithTextFieldSmokeWhiteWidget
-          key={`name-${bloc.fieldsVersion}`}
+          key={`name-${state.fieldsVersion}`}
           label={l10n.fullName}
           controller={{
-            value: bloc.fullName,
-            onChange: (value) => {
-              bloc.onFullNameChanged(value);
-              typed();
-            },
+            value: state.fullName,
+            onChange: (value) => bloc.onFullNameChanged(value),
           }}
         />
         <div style={{ marginTop: 20, color: 'black', fontSize: 16, ...fonts.regular }}>
           {l10n.phoneNumberOptional}
         </div>
-        <PhoneField key={`phone-${bloc.fieldsVersion}`} bloc={bloc} />
+        <PhoneField key={`phone-${state.fieldsVersion}`} bloc={bloc} state={state} />
       </div>
-      <div style={{ padding: '10px 20px', paddingBottom: 'max(20px, env(safe-area-inset-bottom))' }}>
+      <div className="bottom-action-bar wide">
         <button
           type="button"
           data-testid="edit-profile-submit"
           onClick={() => void bloc.add(new SubmitEditProfileEvent())}
-          style={{ ...kButtonThemeStyle, width: '100%', height: 55, fontSize: 16 }}
+          className="theme-button block-button"
         >
           {l10n.submit}
         </button>

@@ -1,20 +1,13 @@
 import type { ReactNode } from 'react';
 import { ProfileBloc } from '../../bloc/profile/profile_bloc.ts';
-import {
-  DeleteMyAccountEvent,
-  FetchUserDataEvent,
-  NotificationSwitchedEvent,
-} from '../../bloc/profile/profile_event.ts';
-import { UserDataFoundState } from '../../bloc/profile/profile_state.ts';
-import { useBloc, useBlocState } from '../../bloc/use_bloc.ts';
+import { FetchUserDataEvent, NotificationSwitchedEvent } from '../../bloc/profile/profile_event.ts';
+import { useBloc, useBlocState, useScreenDeps } from '../../bloc/use_bloc.ts';
 import { useNotificationManager } from '../../platform/notifications/notification_context.tsx';
 import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
 import { appNavigator } from '../../navigation/navigator.ts';
 import type { MainPageProps } from '../../navigation/route_arguments.ts';
-import { ConfirmationBottomSheet } from '../../utils/custom/confirmation_bottom_sheet.tsx';
 import { LoadingData } from '../../utils/custom/loaders.tsx';
 import { ToggleButton } from '../../utils/custom/toggle_button.tsx';
-import { ConstRes } from '../../utils/const_res.ts';
 import { ChangePasswordBottomSheet } from '../login/change_password_bottom_sheet.tsx';
 import { colorGrey, colorText, colorWhite, fonts } from '../../utils/style_res.ts';
 import { ProfileMenuItemWidget } from './profile_menu_item_widget.tsx';
@@ -26,25 +19,17 @@ const EMAIL_LOGIN = 3;
 export function ProfileScreen({ openDrawer }: MainPageProps): ReactNode {
   const l10n = useAppLocalizations();
   const notifications = useNotificationManager();
-  const bloc = useBloc(() => new ProfileBloc({ l10n }));
+  const { session } = useScreenDeps();
+  const bloc = useBloc((deps) => new ProfileBloc(deps));
   const state = useBlocState(bloc);
 
-  if (!(state instanceof UserDataFoundState)) return <LoadingData background={colorWhite} />;
+  if (state.status !== 'dataFound' || state.salonUser === undefined)
+    return <LoadingData background={colorWhite} />;
   const user = state.salonUser.data;
 
   const editDetails = async (): Promise<void> => {
     await appNavigator.push('EditProfileScreen', undefined);
     void bloc.add(new FetchUserDataEvent());
-  };
-  const confirmDeletion = (): void => {
-    void appNavigator.showSheet(() => (
-      <ConfirmationBottomSheet
-        title={l10n.deleteMyAccount}
-        description={l10n.deleteDesc}
-        buttonLabel={l10n.continue}
-        onConfirm={() => void bloc.add(new DeleteMyAccountEvent())}
-      />
-    ));
   };
 
   return (
@@ -65,7 +50,7 @@ export function ProfileScreen({ openDrawer }: MainPageProps): ReactNode {
           </div>
         </div>
         <ToggleButton
-          key={bloc.notificationSwitchResets}
+          key={state.notificationSwitchResets}
           initial={user?.isNotification === 1}
           label={l10n.pushNotification}
           onChanged={(value) => {
@@ -107,12 +92,12 @@ export function ProfileScreen({ openDrawer }: MainPageProps): ReactNode {
         testId="profile-help"
         onTap={() => void appNavigator.push('HelpFaqScreen', undefined)}
       />
-      {ConstRes.userIdValue !== -1 && (
+      {session.isSignedIn && (
         <ProfileMenuItemWidget
           title={l10n.deleteMyAccount}
           testId="profile-delete"
           danger
-          onTap={confirmDeletion}
+          onTap={() => bloc.confirmDeletion()}
         />
       )}
     </div>

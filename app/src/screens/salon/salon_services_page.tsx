@@ -3,18 +3,19 @@ import { useReducer, type ReactNode } from 'react';
 import type { SalonDetailsBloc } from '../../bloc/salon/salon_details_bloc.ts';
 import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
 import { appNavigator } from '../../navigation/navigator.ts';
-import { ConstRes } from '../../utils/const_res.ts';
 import { colorBase, colorGrey, colorWhite, fonts, kButtonThemeStyle } from '../../utils/style_res.ts';
 import { ItemSalonDetailsService } from './item_salon_details_service.tsx';
+import { useScreenDeps } from '../../bloc/use_bloc.ts';
 
 /** The Services tab: the salon's services by category and, with something in the cart, the subtotal bar. */
 export function SalonServicesPage({ bloc }: { readonly bloc: SalonDetailsBloc }): ReactNode {
   const l10n = useAppLocalizations();
+  const { session } = useScreenDeps();
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const total = bloc.totalRates;
 
   const placeBooking = (): void => {
-    if (ConstRes.userIdValue === -1) {
+    if (!session.isSignedIn) {
       void appNavigator.push('LoginOptionScreen', undefined);
       return;
     }
@@ -58,7 +59,7 @@ export function SalonServicesPage({ bloc }: { readonly bloc: SalonDetailsBloc })
         >
           <div style={{ flex: 1, minWidth: 0 }}>
             <div data-testid="subtotal-amount" style={{ fontSize: 22, color: colorBase, ...fonts.bold }}>
-              {ConstRes.currency}
+              {session.currency}
               {total}
             </div>
             <div style={{ fontSize: 13, color: colorGrey, ...fonts.regular }}>{l10n.subTotal}</div>

@@ -1,10 +1,6 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { serviceDataToServices } from '@nuvela/protocol/model/service/service_data.ts';
-import {
-  SearchServiceBloc,
-  SearchServiceFailedState,
-  SearchServiceInitial,
-} from '../../bloc/searchservice/search_service_bloc.ts';
+import { SearchServiceBloc } from '../../bloc/searchservice/search_service_bloc.ts';
 import { RECENT_SEARCHES_SHOWN } from '../../bloc/searchservice/recent_searches.ts';
 import { useBloc, useBlocState } from '../../bloc/use_bloc.ts';
 import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
@@ -19,7 +15,7 @@ import { FilterBottomSheet } from './filter_bottom_sheet.tsx';
 /** The search field with its filter, the recent searches and the paged results. */
 export function SearchServiceScreen(): ReactNode {
   const l10n = useAppLocalizations();
-  const bloc = useBloc(() => new SearchServiceBloc());
+  const bloc = useBloc((deps) => new SearchServiceBloc(deps));
   const state = useBlocState(bloc);
   const fieldRef = useRef<HTMLInputElement>(null);
 
@@ -29,7 +25,7 @@ export function SearchServiceScreen(): ReactNode {
     // A tap anywhere but the field, while it has the focus, keeps its keyword as a recent search.
     const onPointerDown = (event: PointerEvent): void => {
       if (field !== null && document.activeElement === field && event.target !== field)
-        void bloc.onTaOutsideOfTextField();
+        bloc.onTaOutsideOfTextField();
     };
     document.addEventListener('pointerdown', onPointerDown, true);
     return () => {
@@ -40,12 +36,12 @@ export function SearchServiceScreen(): ReactNode {
 
   const openFilter = async (): Promise<void> => {
     const result = await appNavigator.showSheet<string>(() => (
-      <FilterBottomSheet categoryId={bloc.categoryId ?? ''} />
+      <FilterBottomSheet categoryId={state.categoryId ?? ''} />
     ));
     if (typeof result === 'string') bloc.setCatId(result);
   };
 
-  const fieldEmpty = bloc.keyword === '';
+  const fieldEmpty = state.keyword === '';
   return (
     <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <div style={{ padding: '10px 15px', background: colorWhite }}>
@@ -90,7 +86,7 @@ export function SearchServiceScreen(): ReactNode {
               width: 38,
               height: 38,
               borderRadius: 10,
-              background: bloc.categoryId === undefined ? colorWhite : colorBase,
+              background: state.categoryId === undefined ? colorWhite : colorBase,
               display: 'grid',
               placeItems: 'center',
             }}
@@ -98,7 +94,7 @@ export function SearchServiceScreen(): ReactNode {
             <AppIcon
               asset="images/ic_filter.png"
               size={18}
-              color={bloc.categoryId === undefined ? colorBase : colorWhite}
+              color={state.categoryId === undefined ? colorBase : colorWhite}
             />
           </button>
         </div>
@@ -111,15 +107,15 @@ export function SearchServiceScreen(): ReactNode {
         }}
         style={{ flex: 1, minHeight: 0, overflowY: 'auto', background: colorWhite }}
       >
-        {state instanceof SearchServiceInitial ? (
+        {state.status === 'initial' ? (
           <LoadingData background={colorWhite} />
-        ) : state instanceof SearchServiceFailedState ? (
+        ) : state.status === 'failed' ? (
           <LoadFailed onRetry={() => bloc.retry()} />
-        ) : bloc.results.length === 0 ? (
+        ) : state.results.length === 0 ? (
           <DataNotFound />
         ) : (
           <div style={{ padding: '0 15px 20px', display: 'flex', flexDirection: 'column', gap: 10 }}>
-            {bloc.recentSearches.length > 0 && fieldEmpty && (
+            {state.recentSearches.length > 0 && fieldEmpty && (
               <div data-testid="recent-searches">
                 <div
                   style={{
@@ -134,13 +130,13 @@ export function SearchServiceScreen(): ReactNode {
                     type="button"
                     className="plain-button"
                     data-testid="recent-clear-all"
-                    onClick={() => void bloc.clearAll()}
+                    onClick={() => bloc.clearAll()}
                     style={{ fontSize: 14, color: colorGrey, ...fonts.medium }}
                   >
                     {l10n.clearAll}
                   </button>
                 </div>
-                {bloc.recentSearches.slice(0, RECENT_SEARCHES_SHOWN).map((text, index) => (
+                {state.recentSearches.slice(0, RECENT_SEARCHES_SHOWN).map((text, index) => (
                   <div
                     key={`${index}-${text}`}
                     data-testid="recent-search"
@@ -163,7 +159,7 @@ export function SearchServiceScreen(): ReactNode {
                       className="plain-button"
                       aria-label="Delete"
                       data-testid="recent-delete"
-                      onClick={() => void bloc.deleteRecentSearch(text)}
+                      onClick={() => bloc.deleteRecentSearch(text)}
                     >
                       <AppIcon asset="images/ic_close.png" size={16} color={colorGrey} />
                     </button>
@@ -176,7 +172,7 @@ export function SearchServiceScreen(): ReactNode {
                 {l10n.suggestions}
               </div>
             )}
-            {bloc.results.map((result, index) => (
+            {state.results.map((result, index) => (
               <ItemService
                 key={`${result.id ?? 'service'}-${index}`}
                 service={serviceDataToServices(result)}

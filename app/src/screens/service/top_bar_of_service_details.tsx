@@ -13,6 +13,7 @@ import { colorBase, colorGrey, colorSmokeWhite, colorWhite, fonts } from '../../
 import { PhotoCarousel } from '../salon/photo_carousel.tsx';
 import { priceRow } from './price_row.ts';
 import { DataText } from '../../utils/custom/data_text.tsx';
+import { useScreenDeps } from '../../bloc/use_bloc.ts';
 
 export const SERVICE_HEADER_COLLAPSED = 60;
 /** How far the title block reaches up over the photos. */
@@ -48,13 +49,14 @@ export function TopBarOfServiceDetails({
   onRetry,
 }: TopBarProps): ReactNode {
   const l10n = useAppLocalizations();
+  const { session } = useScreenDeps();
   const service = serviceDetails?.data;
   const expandedHeight = width + 40;
   const favourite =
     userData === undefined || service === undefined
       ? undefined
       : UserData.isFavouriteService(userData, service.id ?? 0);
-  const row = priceRow(service?.price, service?.discount, ConstRes.currency);
+  const row = priceRow(service?.price, service?.discount, session.currency);
   return (
     <>
       <CollapsingToolBar

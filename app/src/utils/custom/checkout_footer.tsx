@@ -10,11 +10,22 @@ interface CheckoutFooterProps {
   readonly actionTestId?: string;
   /** The footer is the screen's last row and keeps clear of the home indicator. */
   readonly atScreenBottom?: boolean;
+  /** A wider action button, for a footer whose amount leaves it the room. */
+  readonly wideAction?: boolean;
 }
 
 /** The white bar under a list of services: the amount, what it is, and the next step. */
 export function CheckoutFooter(props: CheckoutFooterProps): ReactNode {
-  const { amount, amountTestId, label, actionLabel, onAction, actionTestId, atScreenBottom = false } = props;
+  const {
+    amount,
+    amountTestId,
+    label,
+    actionLabel,
+    onAction,
+    actionTestId,
+    atScreenBottom = false,
+    wideAction = false,
+  } = props;
   return (
     <footer className={atScreenBottom ? 'checkout-footer at-screen-bottom' : 'checkout-footer'}>
       <div className="flex-fill">
@@ -23,7 +34,12 @@ export function CheckoutFooter(props: CheckoutFooterProps): ReactNode {
         </div>
         <div className="checkout-footer-label">{label}</div>
       </div>
-      <button type="button" className="theme-button" data-testid={actionTestId} onClick={onAction}>
+      <button
+        type="button"
+        className={wideAction ? 'theme-button wide-action' : 'theme-button'}
+        data-testid={actionTestId}
+        onClick={onAction}
+      >
         {actionLabel}
       </button>
     </footer>

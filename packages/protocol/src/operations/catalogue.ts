@@ -1,6 +1,7 @@
 // Every backend operation as data: the app's client and the server's routes are both driven from here.
 import { Address } from '../model/address/address.ts';
 import { Booking, BookingDetails } from '../model/bookings/booking.ts';
+import { BookingCalendar } from '../model/calendar/booking_calendar.ts';
 import { Coupon } from '../model/coupon/coupon.ts';
 import { Faqs } from '../model/faq/faqs.ts';
 import { FavouriteData } from '../model/fav/favourite_data.ts';
@@ -17,7 +18,9 @@ import { ServiceDetails, Services as SearchServices } from '../model/service/ser
 import { Setting } from '../model/setting/setting.ts';
 import { Staff } from '../model/staff/staff.ts';
 import { SalonUser } from '../model/user/salon_user.ts';
+import { Waitlist } from '../model/waitlist/waitlist.ts';
 import type { RecordCodec } from '../record/record.ts';
+import { file, integer, optional, text } from './form_field.ts';
 
 export type BodyEncoding = 'form' | 'multipart' | 'none';
 export type Access = 'public' | 'identified' | 'user';
@@ -51,11 +54,6 @@ export const COUPON_CODE_FIELD = 'coupon';
 
 /** Paged lists ask for this many items at a time. */
 export const PAGE_SIZE = 10;
-
-const integer = <const Name extends string>(name: Name) => ({ name, kind: 'integer' }) as const;
-const text = <const Name extends string>(name: Name) => ({ name, kind: 'text' }) as const;
-const file = <const Name extends string>(name: Name) => ({ name, kind: 'file' }) as const;
-const optional = <const Field extends FormField>(field: Field) => ({ ...field, optional: true }) as const;
 
 function op<Answer, const Fields extends readonly FormField[]>(
   name: string,
@@ -210,6 +208,38 @@ export const operations = {
     'form',
     [integer('user_id'), text('booking_id'), integer('rating'), text('comment')],
     RestResponse,
+    'user',
+  ),
+  fetchBookingCalendar: op(
+    'fetchBookingCalendar',
+    'api/user/fetchBookingCalendar',
+    'form',
+    [integer('user_id'), text('booking_id')],
+    BookingCalendar,
+    'user',
+  ),
+  joinWaitlist: op(
+    'joinWaitlist',
+    'api/user/joinWaitlist',
+    'form',
+    [integer('user_id'), integer('salon_id'), text('date'), optional(text('time'))],
+    Waitlist,
+    'user',
+  ),
+  leaveWaitlist: op(
+    'leaveWaitlist',
+    'api/user/leaveWaitlist',
+    'form',
+    [integer('user_id'), text('date'), optional(text('time'))],
+    Waitlist,
+    'user',
+  ),
+  fetchMyWaitlist: op(
+    'fetchMyWaitlist',
+    'api/user/fetchMyWaitlist',
+    'form',
+    [integer('user_id')],
+    Waitlist,
     'user',
   ),
   fetchMyUserDetails: op(
@@ -406,6 +436,10 @@ export const operationEffects: Readonly<Record<OperationName, 'reads' | 'writes'
   cancelBooking: 'writes',
   rescheduleBooking: 'writes',
   addRating: 'writes',
+  fetchBookingCalendar: 'reads',
+  joinWaitlist: 'writes',
+  leaveWaitlist: 'writes',
+  fetchMyWaitlist: 'reads',
   fetchMyUserDetails: 'reads',
   registerUser: 'writes',
   editUserDetails: 'writes',

@@ -62,6 +62,20 @@ export function hasSlotPassed(date: Date, slotTime: string, moment: SalonMoment)
   return isSameCalendarDay(date, moment.today) && slotTime <= moment.time;
 }
 
+function offsetWith(formatter: Intl.DateTimeFormat, instant: number): number {
+  const minute = Math.floor(instant / 60_000) * 60_000;
+  const parts = formatter.formatToParts(new Date(minute));
+  const part = (type: Intl.DateTimeFormatPartTypes): number =>
+    Number(parts.find((candidate) => candidate.type === type)?.value);
+  return Date.UTC(part('year'), part('month') - 1, part('day'), part('hour'), part('minute')) - minute;
+}
+
+/** How far the zone's clock is ahead of UTC at the instant, in milliseconds; 0 for an unknown zone. */
+export function zoneOffsetAt(timeZone: string, instant: number): number {
+  const formatter = isTimeZone(timeZone) ? formatterOf(timeZone) : undefined;
+  return formatter === undefined ? 0 : offsetWith(formatter, instant);
+}
+
 /** The instant at which the salon's clock reads this date and "HH:mm"; an unknown zone reads this machine's. */
 export function salonInstant(
   day: { readonly year: number; readonly month: number; readonly day: number },
@@ -72,12 +86,7 @@ export function salonInstant(
   const formatter = isTimeZone(timeZone) ? formatterOf(timeZone) : undefined;
   if (formatter === undefined) return new Date(day.year, day.month - 1, day.day, hours, minutes);
   const wall = Date.UTC(day.year, day.month - 1, day.day, hours, minutes);
-  const offsetAt = (instant: number): number => {
-    const parts = formatter.formatToParts(new Date(instant));
-    const part = (type: Intl.DateTimeFormatPartTypes): number =>
-      Number(parts.find((candidate) => candidate.type === type)?.value);
-    return Date.UTC(part('year'), part('month') - 1, part('day'), part('hour'), part('minute')) - instant;
-  };
+  const offsetAt = (instant: number): number => offsetWith(formatter, instant);
   // The zone's offset at the guess may differ from the offset at the answer across a clock change.
   const first = wall - offsetAt(wall);
   return new Date(wall - offsetAt(first));

@@ -43,6 +43,8 @@ const settingDataTable = {
   vacation_mode_text: 'text',
   /** The salon's time zone (an IANA name): its days and slot times are read on that clock. */
   time_zone: 'text',
+  /** Cancelling and rescheduling are free until this many hours before the visit. */
+  cancellation_cutoff_hours: 'integer',
   taxes: list(() => Taxes),
   categories: list(() => CategoryData),
   servingCities: list(() => ServingCities),

@@ -3,7 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Kysely } from 'kysely';
-import type { Database } from '../db/schema.ts';
+import type { Database } from '../schema.ts';
 import { categoryIcon, portrait, scene, serviceArt } from './artwork.ts';
 import { DEMO_CATEGORIES } from './demo_settings.ts';
 import { stamp } from './seed_clock.ts';

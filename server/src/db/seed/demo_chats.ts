@@ -1,8 +1,8 @@
 // A few conversations between the salon and demo customers, so that an account deletion has chat
 // entries to mark. A customer who registers with one of these addresses owns them.
 import type { Kysely } from 'kysely';
-import { ChatDirectoryRepository } from '../db/chat_directory_repository.ts';
-import type { Database } from '../db/schema.ts';
+import { ChatDirectoryRepository } from '../chat_directory_repository.ts';
+import type { Database } from '../schema.ts';
 
 export const DEMO_CHAT_CUSTOMERS = ['mia.demo@nuvela.example', 'omar.demo@nuvela.example'] as const;
 

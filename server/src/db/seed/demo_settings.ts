@@ -1,7 +1,7 @@
 // The installation's global settings for the demo salon: currency, taxes, search categories,
 // serving cities and holidays.
 import type { Kysely } from 'kysely';
-import type { Database } from '../db/schema.ts';
+import type { Database } from '../schema.ts';
 import { daysFromToday, stamp } from './seed_clock.ts';
 
 export const DEMO_CATEGORIES = [
@@ -26,6 +26,7 @@ export async function seedSettings(db: Kysely<Database>, timeZone: string): Prom
       comission: 10,
       min_amount_payout_salon: 100,
       max_order_at_once: 3,
+      cancellation_cutoff_hours: 12,
       payment_gateway: 1,
       // Sandbox identifiers; the secret members stay on the server and are never answered.
       stripe_publishable_key: 'pk_test_nuvela_sandbox',

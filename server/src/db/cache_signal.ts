@@ -2,7 +2,7 @@
 // clears this one's when another process says so. Announcements are coalesced: however many writes
 // happen meanwhile, at most one goes out at a time, and one more after it.
 import { randomUUID } from 'node:crypto';
-import { CACHE_CHANNEL, type StoreSignals } from '../db/store_signals.ts';
+import { CACHE_CHANNEL, type StoreSignals } from './store_signals.ts';
 
 export class CacheSignal {
   private readonly origin = randomUUID();

@@ -1,7 +1,7 @@
 // Fills a fresh store with the demo salon; a store that already holds settings is left alone.
 import type { Kysely } from 'kysely';
 import { machineTimeZone } from '@nuvela/protocol/slots/salon_clock.ts';
-import type { Database } from '../db/schema.ts';
+import type { Database } from '../schema.ts';
 import { seedChats } from './demo_chats.ts';
 import { DEMO_SALON_EMAIL, seedSalon } from './demo_salon.ts';
 import { seedSettings } from './demo_settings.ts';
