@@ -28,9 +28,14 @@ interface Loaded {
   readonly transferSize: number;
 }
 
-async function throttle(cdp: CDPSession): Promise<void> {
+/** A first visit's caches: none over HTTP, no service worker and nothing it kept; sign-in stays. */
+async function coldCaches(cdp: CDPSession, origin: string): Promise<void> {
   await cdp.send('Network.enable');
   await cdp.send('Network.clearBrowserCache');
+  await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'service_workers,cache_storage' });
+}
+
+async function throttle(cdp: CDPSession): Promise<void> {
   await cdp.send('Emulation.setDeviceMetricsOverride', {
     width: 412,
     height: 823,
@@ -81,6 +86,39 @@ function loadedSoFar(): Loaded[] {
   );
 }
 
+/**
+ * Bytes that came over the network, headers included, for the page and its service worker alike:
+ * the page's own timings count a file the worker answers as 0 bytes, whether the worker had kept
+ * it or fetched it just then. Answers from the HTTP cache or the worker count nothing.
+ */
+class WireBytes {
+  private total = 0;
+  private counting = true;
+  private readonly pending: Promise<void>[] = [];
+
+  constructor(page: Page) {
+    page.context().on('requestfinished', (request) => {
+      if (!this.counting) return;
+      if (request.serviceWorker() === null && request.frame().page() !== page) return;
+      this.pending.push(
+        (async () => {
+          const response = await request.response();
+          if (response === null || response.fromServiceWorker()) return;
+          const sizes = await request.sizes();
+          this.total += sizes.responseHeadersSize + sizes.responseBodySize;
+        })().catch(() => undefined),
+      );
+    });
+  }
+
+  /** Stops counting and gives what had arrived by then. */
+  async stop(): Promise<number> {
+    this.counting = false;
+    await Promise.all(this.pending);
+    return this.total;
+  }
+}
+
 export class ContinueMeter {
   private constructor(
     private readonly browser: Browser,
@@ -121,17 +159,22 @@ export class ContinueMeter {
   async measure(): Promise<ContinueFigures> {
     const page = await this.newPage();
     try {
-      await throttle(await page.context().newCDPSession(page));
+      const cdp = await page.context().newCDPSession(page);
+      await coldCaches(cdp, new URL(this.baseUrl).origin);
+      await throttle(cdp);
       await page.addInitScript(() => performance.setResourceTimingBufferSize(2000));
+      const wire = new WireBytes(page);
       await page.goto(this.baseUrl, { waitUntil: 'networkidle' });
       const [{ tappedAt, paintedAt }] = await Promise.all([
         page.evaluate(tapToPaintedHome),
         page.getByTestId('welcome-continue').click(),
       ]);
+      // Counted up to the moment the painted home is reported, a few milliseconds after the paint.
+      const bytesToHome = await wire.stop();
       const loaded = (await page.evaluate(loadedSoFar)).filter((entry) => entry.responseEnd <= paintedAt);
       return {
         tapToHomeMs: paintedAt - tappedAt,
-        bytesToHome: loaded.reduce((sum, entry) => sum + entry.transferSize, 0),
+        bytesToHome,
         afterTap: loaded
           .filter((entry) => entry.startTime >= tappedAt)
           .sort((a, b) => a.startTime - b.startTime)

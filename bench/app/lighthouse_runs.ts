@@ -2,6 +2,7 @@
 // the figures we compare and to where the time and the bytes of the median run go.
 import lighthouse, { type Result } from 'lighthouse';
 import puppeteer, { type Browser as PuppeteerBrowser } from 'puppeteer-core';
+import { lighthouseConfig } from './trace_of_this_chromium.ts';
 
 export interface PageFigures {
   readonly score: number;
@@ -71,6 +72,16 @@ export function medianRun(runs: readonly Result[]): Result {
   return run;
 }
 
+/** Failures of the trace recording rather than of the page. */
+const TRACE_ERRORS = new Set(['NO_NAVSTART', 'NO_TRACING_STARTED']);
+const TRACE_ATTEMPTS = 3;
+
+class TraceLost extends Error {
+  constructor(readonly code: string) {
+    super(`Lighthouse lost the trace (${code})`);
+  }
+}
+
 export class LighthouseRunner {
   private constructor(private readonly browser: PuppeteerBrowser) {}
 
@@ -78,20 +89,43 @@ export class LighthouseRunner {
     return new LighthouseRunner(await puppeteer.connect({ browserURL: cdpUrl, defaultViewport: null }));
   }
 
-  /** One cold navigation: Lighthouse clears the HTTP cache first and keeps the origin's storage. */
+  /**
+   * One cold navigation: Lighthouse clears the HTTP cache first and keeps the origin's storage. On
+   * a loaded machine Chromium now and then loses the trace's start (NO_NAVSTART); such a run
+   * measured nothing, so it is run again, a bounded number of times.
+   */
   async run(url: string, beforeLoad?: BeforeLoad): Promise<Result> {
+    for (let attempt = 1; ; attempt += 1) {
+      try {
+        return await this.runOnce(url, beforeLoad);
+      } catch (error) {
+        if (!(error instanceof TraceLost) || attempt >= TRACE_ATTEMPTS) throw error;
+        console.log(`(${url}: ${error.message}; running it again)`);
+      }
+    }
+  }
+
+  private async runOnce(url: string, beforeLoad?: BeforeLoad): Promise<Result> {
     const page = await this.browser.newPage();
     try {
       if (beforeLoad !== undefined) await page.evaluateOnNewDocument(beforeLoad);
+      // Lighthouse sees only the page's own requests: a file the app's service worker fetched for
+      // the page would count as 0 bytes. The worker still installs; it just answers nothing here.
+      const session = await page.createCDPSession();
+      await session.send('Network.enable');
+      await session.send('Network.setBypassServiceWorker', { bypass: true });
       const result = await lighthouse(
         url,
         { output: 'json', logLevel: 'error', onlyCategories: ['performance'] },
-        undefined,
+        lighthouseConfig,
         page,
       );
       if (result === undefined) throw new Error(`Lighthouse gave no result for ${url}`);
-      if (result.lhr.runtimeError !== undefined)
-        throw new Error(`Lighthouse failed on ${url}: ${result.lhr.runtimeError.message}`);
+      const failure = result.lhr.runtimeError;
+      if (failure !== undefined) {
+        if (TRACE_ERRORS.has(failure.code)) throw new TraceLost(failure.code);
+        throw new Error(`Lighthouse failed on ${url}: ${failure.message}`);
+      }
       return result.lhr;
     } finally {
       await page.close();

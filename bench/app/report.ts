@@ -42,9 +42,13 @@ const shortUrl = (url: unknown): string => String(url).replace(/^https?:\/\/[^/]
 export function printBreakdown(name: string, lhr: Result): void {
   console.log(`\n${name} (median run):`);
   const [element, phases] = items(lhr, 'largest-contentful-paint-element') as { items?: Row[] }[];
-  const node = element?.items?.[0]?.node as { snippet?: string } | undefined;
-  if (node?.snippet !== undefined) console.log(`  LCP element: ${node.snippet.slice(0, 120)}`);
-  // Lighthouse 12.2.3 cannot always read a newer Chromium's trace elements; say so rather than guess.
+  const node = element?.items?.[0]?.node as
+    { snippet?: string; nodeLabel?: string; selector?: string } | undefined;
+  if (node?.snippet !== undefined)
+    console.log(
+      `  LCP element: "${(node.nodeLabel ?? '').slice(0, 40)}" at ${node.selector ?? '?'}: ${node.snippet.slice(0, 100)}`,
+    );
+  // Should Lighthouse fail to read the trace's elements after all, say so rather than guess.
   const elementError = lhr.audits['largest-contentful-paint-element']?.errorMessage;
   if (elementError !== undefined) console.log(`  LCP element: not known (${elementError.slice(0, 100)})`);
   const phaseText = (phases?.items ?? []).map(

@@ -1,19 +1,16 @@
-// The code of the main screen and of its first page, fetched ahead of Continue: the welcome screen
-// starts it while the customer looks at it, so the main screen opens without waiting for its code.
-// The imports are the ones the screen registry and the main screen make, so they land in the
-// same chunks.
+// The main screen, its first page and the confirmation sheet its drawer asks with: the welcome
+// screen fetches their code ahead of Continue while the customer looks at it, so that the main
+// screen opens without waiting for it. The screen registry and the main screen's pages draw these.
+import { lazyScreen } from './lazy_screen.tsx';
+import { homePage } from './main_pages.ts';
+import { ConfirmationSheet } from './navigator_feedback.tsx';
 
-let loading: Promise<unknown> | undefined;
+export const mainScreen = lazyScreen<object>(() =>
+  import('../screens/main/main_screen.tsx').then((m) => m.MainScreen),
+);
 
 export function preloadMainScreenCode(): void {
-  if (loading !== undefined) return;
-  const started = Promise.all([
-    import('../screens/main/main_screen.tsx'),
-    import('../screens/home/home_screen.tsx'),
-  ]);
-  loading = started;
-  // Offline: the next call (Continue) tries again.
-  started.catch(() => {
-    if (loading === started) loading = undefined;
-  });
+  mainScreen.preload();
+  homePage.preload();
+  ConfirmationSheet.preload();
 }

@@ -1,5 +1,6 @@
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 import { WelcomeScreen } from '../screens/welcome/welcome_screen.tsx';
+import { mainScreen } from './main_screen_code.ts';
 import type { RouteName } from './route_arguments.ts';
 
 type Screen = ComponentType | LazyExoticComponent<ComponentType>;
@@ -12,7 +13,7 @@ export const pendingScreen = lazy(() =>
 /** Screens by name. Only the first screen is in the start-up bundle; the rest load on first use. */
 export const routes: { readonly [Name in RouteName]?: Screen } = {
   WelcomeScreen,
-  MainScreen: lazy(() => import('../screens/main/main_screen.tsx').then((m) => ({ default: m.MainScreen }))),
+  MainScreen: mainScreen,
   ConfirmBookingScreen: lazy(() =>
     import('../screens/booking/confirm_booking_screen.tsx').then((m) => ({
       default: m.ConfirmBookingScreen,

@@ -1,10 +1,11 @@
 import type { HomePageData } from '@nuvela/protocol/model/home/home_page_data.ts';
 import useEmblaCarousel from 'embla-carousel-react';
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { NetworkImage } from '../../utils/custom/image_placeholders.tsx';
 import type { PageController } from '../../utils/custom/page_controller.ts';
 import { IndicatorView } from '../../utils/custom/page_indicators.tsx';
 import { ConstRes } from '../../utils/const_res.ts';
+import { useAfterPaint } from '../../utils/use_after_paint.ts';
 import { showCarouselPage } from '../salon/photo_carousel.tsx';
 
 interface BannerWidgetProps {
@@ -16,6 +17,13 @@ interface BannerWidgetProps {
 export function BannerWidget({ controller, homePageData }: BannerWidgetProps): ReactNode {
   const banners = homePageData?.data?.banners ?? [];
   const [viewportRef, carousel] = useEmblaCarousel({ align: 'center', containScroll: false, startIndex: 0 });
+  const [viewport, setViewport] = useState<HTMLDivElement | null>(null);
+  const painted = useAfterPaint();
+
+  // The carousel measures the page as it starts: after home has painted, that costs the paint nothing.
+  useEffect(() => {
+    if (painted) viewportRef(viewport);
+  }, [painted, viewport, viewportRef]);
 
   useEffect(() => {
     if (carousel === undefined) return undefined;
@@ -32,7 +40,7 @@ export function BannerWidget({ controller, homePageData }: BannerWidgetProps): R
   if (banners.length === 0) return null;
   return (
     <div data-testid="banner-widget" style={{ paddingTop: 10 }}>
-      <div ref={viewportRef} style={{ overflow: 'hidden', width: '100%' }}>
+      <div ref={setViewport} style={{ overflow: 'hidden', width: '100%' }}>
         <div style={{ display: 'flex', touchAction: 'pan-y pinch-zoom' }}>
           {banners.map((banner, index) => (
             <div
@@ -42,6 +50,7 @@ export function BannerWidget({ controller, homePageData }: BannerWidgetProps): R
             >
               <NetworkImage
                 src={ConstRes.imageUrl(banner.image ?? '')}
+                priority={index === 0}
                 style={{ width: '100%', height: '100%', borderRadius: 15 }}
               />
             </div>

@@ -6,20 +6,30 @@ import {
 import type { ReactNode } from 'react';
 import { appNavigator } from '../../navigation/navigator.ts';
 import { ItemService } from '../cart/item_service.tsx';
+import { useAfterPaint } from '../../utils/use_after_paint.ts';
 import { TitleWithSeeAllWidget } from './title_with_see_all_widget.tsx';
 
 /** Each section shows this many of its category's services. */
 export const SERVICES_PER_SECTION = 2;
+
+/** The sections that the first screen can show; the rest follow once it has painted. */
+const FIRST_SECTIONS = 2;
 
 export function CategoriesWithSalonsWidget({
   sections,
 }: {
   readonly sections: readonly CategoriesWithService[];
 }): ReactNode {
+  const painted = useAfterPaint();
+  const shown = painted ? sections : sections.slice(0, FIRST_SECTIONS);
   return (
     <div>
-      {sections.map((section, index) => (
-        <section key={section.id ?? `at-${index}`} data-testid="category-section">
+      {shown.map((section, index) => (
+        <section
+          key={section.id ?? `at-${index}`}
+          data-testid="category-section"
+          className={index < FIRST_SECTIONS ? undefined : 'below-first-screen'}
+        >
           <TitleWithSeeAllWidget
             title={section.title ?? ''}
             spaced

@@ -8,6 +8,7 @@ import { mainPages } from '../../navigation/main_pages.ts';
 import type { IconAsset } from '../../utils/custom/app_icon.tsx';
 import { SupportFloating } from '../../utils/custom/support_floating.tsx';
 import { colorWhite } from '../../utils/style_res.ts';
+import { useAfterPaint } from '../../utils/use_after_paint.ts';
 import { DrawerScreen } from '../drawer/drawer_screen.tsx';
 import { BottomMenuItem } from './bottom_menu_item.tsx';
 
@@ -35,6 +36,8 @@ export function MainScreen(): ReactNode {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const mounted = useRef(true);
   const page = state.pageIndex;
+  // The closed drawer is drawn once the first page has painted.
+  const drawerReady = useAfterPaint() || drawerOpen;
 
   useEffect(() => {
     mounted.current = true;
@@ -101,7 +104,9 @@ export function MainScreen(): ReactNode {
       >
         <div className="drawer-scrim" data-testid="drawer-scrim" onClick={() => setDrawerOpen(false)} />
         <div className="drawer-panel">
-          <DrawerScreen close={() => setDrawerOpen(false)} onLogOut={() => onClickLogOut(deps)} />
+          {drawerReady && (
+            <DrawerScreen close={() => setDrawerOpen(false)} onLogOut={() => onClickLogOut(deps)} />
+          )}
         </div>
       </div>
     </div>

@@ -1,3 +1,4 @@
+import type { HomePageData } from '@nuvela/protocol/model/home/home_page_data.ts';
 import { useEffect, type ReactNode } from 'react';
 import backgroundUrl from '../../assets/images/bg_1.svg';
 import type { BlocDeps } from '../../bloc/bloc_deps.ts';
@@ -8,6 +9,7 @@ import { preloadMainScreenCode } from '../../navigation/main_screen_code.ts';
 import { defaultAuthService } from '../../platform/auth/firebase_auth_service.ts';
 import { useNotificationManager } from '../../platform/notifications/notification_context.tsx';
 import { deviceTokenOf } from '../../platform/push/device_token.ts';
+import { ConstRes } from '../../utils/const_res.ts';
 import { PrefKeys } from '../../utils/shared_pref.ts';
 import { AppLogo } from '../../utils/custom/app_logo.tsx';
 import { Spinner } from '../../utils/custom/loaders.tsx';
@@ -22,11 +24,21 @@ function codeAhead({ prefs }: Pick<BlocDeps, 'prefs'>): void {
   if (prefs.getSalonUser()?.data?.id !== undefined) defaultAuthService().preload();
 }
 
+/** The first banner is the largest picture of home: asked for as soon as its name is known. */
+function firstBannerAhead(home: HomePageData): void {
+  const image = home.data?.banners?.[0]?.image;
+  if (image === undefined || image === '') return;
+  const picture = new Image();
+  picture.fetchPriority = 'high';
+  picture.src = ConstRes.imageUrl(image);
+}
+
 /** At Continue: the code if it is not there yet, and the salon and home data the first page shows. */
 function mainScreenAhead(deps: Pick<BlocDeps, 'api' | 'prefs'>): void {
   codeAhead(deps);
   void deps.api.sharedSalonDetails();
-  void deps.api.sharedHomePageData();
+  // A failure is the home page's to show.
+  deps.api.sharedHomePageData().then(firstBannerAhead, () => undefined);
 }
 
 /** Runs once the page has nothing else to do, so that it takes nothing from the first paint. */
@@ -38,6 +50,27 @@ function whenIdle(work: () => void): () => void {
   }
   const handle = window.setTimeout(work, 200);
   return () => window.clearTimeout(handle);
+}
+
+/**
+ * Runs once the page has painted its first text and is idle: while the fonts of that text are on
+ * their way the page is idle too, and what starts then would share the network with them.
+ */
+function whenPaintedAndIdle(work: () => void): () => void {
+  const observes =
+    typeof PerformanceObserver === 'function' && PerformanceObserver.supportedEntryTypes.includes('paint');
+  if (!observes) return whenIdle(work);
+  let cancelIdle: (() => void) | undefined;
+  const observer = new PerformanceObserver((list) => {
+    if (cancelIdle !== undefined || list.getEntriesByName('first-contentful-paint').length === 0) return;
+    observer.disconnect();
+    cancelIdle = whenIdle(work);
+  });
+  observer.observe({ type: 'paint', buffered: true });
+  return () => {
+    observer.disconnect();
+    cancelIdle?.();
+  };
 }
 
 /** The first screen of every launch. */
@@ -57,7 +90,7 @@ export function WelcomeScreen(): ReactNode {
   useEffect(() => {
     void notifications?.manageNotification();
   }, [notifications]);
-  useEffect(() => whenIdle(() => codeAhead({ prefs })), [prefs]);
+  useEffect(() => whenPaintedAndIdle(() => codeAhead({ prefs })), [prefs]);
   return (
     <div className="screen" data-testid="welcome-screen" style={{ background: colorBase }}>
       <img

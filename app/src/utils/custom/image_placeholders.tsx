@@ -61,6 +61,8 @@ interface NetworkImageProps {
   /** Draw nothing while loading instead of the placeholder. */
   readonly transparentWhileLoading?: boolean;
   readonly errorView?: ReactNode;
+  /** The largest picture of the first screen: fetched before the others. */
+  readonly priority?: boolean;
 }
 
 /** A picture from the backend with the loading placeholder and the failure picture. */
@@ -69,6 +71,7 @@ export function NetworkImage({
   style,
   transparentWhileLoading = false,
   errorView,
+  priority = false,
 }: NetworkImageProps): ReactNode {
   const [phase, setPhase] = useState<{ src: string; state: 'loading' | 'done' | 'failed' }>({
     src,
@@ -84,6 +87,8 @@ export function NetworkImage({
         <img
           src={src}
           alt=""
+          fetchPriority={priority ? 'high' : undefined}
+          decoding="async"
           onLoad={() => setPhase({ src, state: 'done' })}
           onError={() => setPhase({ src, state: 'failed' })}
           style={{
