@@ -203,16 +203,17 @@ describe('the cancellation cut-off', () => {
     const service = new BookingService(store.db, at(now));
     const toCancel = await booking(owner, visit);
     const toMove = await booking(owner, visit);
-    const cancel = service.cancel(owner, toCancel.booking_id);
-    const move = service.reschedule(owner, toMove.booking_id, '2031-04-10', slotOn(4).time);
+    // Asked one after the other: a refusal must meet its expectation, never wait unheard.
+    const cancel = () => service.cancel(owner, toCancel.booking_id);
+    const move = () => service.reschedule(owner, toMove.booking_id, '2031-04-10', slotOn(4).time);
     if (allowed) {
-      await expect(cancel).resolves.toBeUndefined();
-      await expect(move).resolves.toBeUndefined();
+      await expect(cancel()).resolves.toBeUndefined();
+      await expect(move()).resolves.toBeUndefined();
     } else {
       const refusal =
         'could be cancelled or rescheduled until Mon, 7 Apr 2031, 22:00 (12 hours before the visit)';
-      await expect(cancel).rejects.toThrow(refusal);
-      await expect(move).rejects.toThrow(refusal);
+      await expect(cancel()).rejects.toThrow(refusal);
+      await expect(move()).rejects.toThrow(refusal);
       const [cancelled, unmoved] = await Promise.all(
         [toCancel, toMove].map((row) => new BookingsRepository(store.db).byReference(row.booking_id)),
       );
