@@ -64,13 +64,20 @@ function registerServiceWorker(): void {
   // Start-up awaits the store first, so the page may have finished loading already.
   if (document.readyState === 'complete') register();
   else window.addEventListener('load', register, { once: true });
-  // What loaded before the worker took charge (the first screen, its fonts) is kept for offline starts.
-  void navigator.serviceWorker.ready.then((registration) =>
-    registration.active?.postMessage({
-      type: 'nuvela-keep',
-      urls: performance.getEntriesByType('resource').map((entry) => entry.name),
-    }),
-  );
+  // What loaded before the worker took charge (the first screen, its fonts, the code fetched ahead
+  // while the welcome screen idles) never passed through it: hand it over, as it loads, to keep for
+  // offline starts. The worker skips what it already holds.
+  const keep = (entries: readonly PerformanceEntry[]): void => {
+    const urls = entries
+      .map((entry) => entry.name)
+      .filter((url) => new URL(url).pathname.startsWith('/assets/'));
+    if (urls.length === 0) return;
+    void navigator.serviceWorker.ready.then((registration) =>
+      registration.active?.postMessage({ type: 'nuvela-keep', urls }),
+    );
+  };
+  keep(performance.getEntriesByType('resource'));
+  new PerformanceObserver((list) => keep(list.getEntries())).observe({ type: 'resource' });
 }
 
 void main();
