@@ -1,7 +1,7 @@
 // What both benchmarks need to send many bookings at once: customers, their orders, and a load of
 // placements over a fixed number of connections.
 import os from 'node:os';
-import { Worker } from 'node:worker_threads';
+import { fork, type ChildProcess } from 'node:child_process';
 import { startBackendProcesses } from '../src/launcher/backend_processes.ts';
 import {
   emulatorAccount,
@@ -125,22 +125,47 @@ export async function payAfterPlacements(
   );
 }
 
-function sendPlacements(url: string, placements: readonly Placement[]): Promise<PlacementFigures> {
-  const load: PlacementLoad = { url, connections: CLIENTS, placements };
-  // The thread reads TypeScript as the benchmark itself does.
-  const client = JSON.stringify(new URL('./placement_client.ts', import.meta.url).href);
-  const worker = new Worker(
-    `import('tsx/esm/api').then(({ register }) => { register(); return import(${client}); })`,
-    { eval: true, workerData: load },
-  );
-  return new Promise((resolve, reject) => {
-    // The loader speaks on the same port; only the figures are ours.
-    worker.on('message', (message: { figures?: PlacementFigures }) => {
-      if (message.figures !== undefined) resolve(message.figures);
+/** The clients' process: started once, it sends each load it is given and answers its figures. */
+class PlacementClients {
+  private readonly child: ChildProcess;
+  private readonly ready: Promise<void>;
+  private pending?: { resolve(figures: PlacementFigures): void; reject(error: unknown): void };
+
+  constructor() {
+    // The process reads TypeScript as the benchmark itself does.
+    this.child = fork(new URL('./placement_client.ts', import.meta.url), {
+      execArgv: ['--import', 'tsx'],
     });
-    worker.once('error', reject);
-    worker.once('exit', (code) => reject(new Error(`the placement clients stopped (exit ${code})`)));
-  });
+    this.ready = new Promise((resolve, reject) => {
+      this.child.on('message', (message: { ready?: boolean; figures?: PlacementFigures }) => {
+        if (message.ready === true) resolve();
+        if (message.figures !== undefined) this.pending?.resolve(message.figures);
+      });
+      const fail = (error: unknown) => {
+        reject(error);
+        this.pending?.reject(error);
+      };
+      this.child.once('error', fail);
+      this.child.once('exit', (code) => fail(new Error(`the placement clients stopped (exit ${code})`)));
+    });
+  }
+
+  async send(url: string, placements: readonly Placement[]): Promise<PlacementFigures> {
+    await this.ready;
+    const load: PlacementLoad = { url, connections: CLIENTS, placements };
+    return new Promise((resolve, reject) => {
+      this.pending = { resolve, reject };
+      this.child.send({ load });
+    });
+  }
+
+  stop(): Promise<void> {
+    this.child.removeAllListeners('exit');
+    return new Promise((resolve) => {
+      this.child.once('exit', () => resolve());
+      this.child.kill();
+    });
+  }
 }
 
 /**
@@ -152,6 +177,11 @@ export async function measurePlacements(
   placements: readonly Placement[],
 ): Promise<PlacementFigures> {
   const warmUp = CLIENTS * WARM_UP_PER_CLIENT;
-  await sendPlacements(url, placements.slice(0, warmUp));
-  return sendPlacements(url, placements.slice(warmUp));
+  const clients = new PlacementClients();
+  try {
+    await clients.send(url, placements.slice(0, warmUp));
+    return await clients.send(url, placements.slice(warmUp));
+  } finally {
+    await clients.stop();
+  }
 }

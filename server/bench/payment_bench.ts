@@ -130,7 +130,9 @@ async function main(): Promise<void> {
     const before = await bookingCount();
     const result = await measure(placeUrl, unpaid);
     const booked = (await bookingCount()) - before;
-    report('(pay after)', result, booked, result.errors + result.non2xx + (unpaid.length - booked));
+    const unpaidErrors = result.errors + result.non2xx + (unpaid.length - booked);
+    met &&= result.latency.p99 < P99_TARGET_MS && unpaidErrors === 0;
+    report('(pay after)', result, booked, unpaidErrors);
     console.log(`\nTarget (p99 < ${P99_TARGET_MS} ms, no errors): ${met ? 'met' : 'NOT met'}`);
   } finally {
     await measured?.stop();

@@ -1,7 +1,6 @@
-// The 20 customers of a booking benchmark, on a thread of their own: sending requests and reading
+// The 20 customers of a booking benchmark, in a process of their own: sending requests and reading
 // answers is the clients' work, and on the backend's thread it would be counted as the backend's.
-import { parentPort, workerData } from 'node:worker_threads';
-import autocannon from 'autocannon';
+import http from 'node:http';
 import { TEST_API_KEY } from '../src/testing/backend_harness.ts';
 
 export interface PlacementLoad {
@@ -23,55 +22,72 @@ function percentile(sorted: readonly number[], share: number): number {
   return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(share * sorted.length) - 1))] ?? 0;
 }
 
-const { url, connections, placements } = workerData as PlacementLoad;
-let next = 0;
-const latencies: number[] = [];
-const started = performance.now();
-// Inside a worker autocannon answers histograms packed for its own aggregation; the figures are
-// taken from each answer instead.
-let non2xx = 0;
-const result = await new Promise<autocannon.Result>((resolve, reject) => {
-  const run = autocannon(
-    {
+// One set of kept-alive connections for the warm-up and the measured load alike: connections
+// opened during the measured load would count their set-up as the backend's latency.
+const agent = new http.Agent({ keepAlive: true, maxSockets: 64 });
+
+/** One placement's round trip: the status, or 0 when the connection failed. */
+function send(url: URL, token: string, body: string): Promise<number> {
+  return new Promise((resolve) => {
+    const request = http.request(
       url,
-      connections,
-      amount: placements.length,
-      requests: [
-        {
-          method: 'POST',
-          setupRequest: (request) => {
-            const placement = placements[next++ % placements.length];
-            return {
-              ...request,
-              headers: {
-                apikey: TEST_API_KEY,
-                authorization: `Bearer ${placement?.token ?? ''}`,
-                'content-type': 'application/x-www-form-urlencoded',
-              },
-              body: placement?.body ?? '',
-            };
-          },
+      {
+        method: 'POST',
+        agent,
+        headers: {
+          apikey: TEST_API_KEY,
+          authorization: `Bearer ${token}`,
+          'content-type': 'application/x-www-form-urlencoded',
+          'content-length': Buffer.byteLength(body),
         },
-      ],
-    },
-    (error, done) => (error === null ? resolve(done) : reject(error)),
-  );
-  run.on('response', (_client, statusCode, _bytes, responseTime) => {
-    latencies.push(responseTime);
-    if (statusCode < 200 || statusCode >= 300) non2xx++;
+      },
+      (answer) => {
+        answer.resume();
+        answer.once('end', () => resolve(answer.statusCode ?? 0));
+        answer.once('error', () => resolve(0));
+      },
+    );
+    request.once('error', () => resolve(0));
+    request.end(body);
   });
+}
+
+/** Each placement sent once; every connection sends its next as soon as its answer is in. */
+async function run({ url, connections, placements }: PlacementLoad): Promise<PlacementFigures> {
+  const target = new URL(url);
+  const latencies: number[] = [];
+  let next = 0;
+  let errors = 0;
+  let non2xx = 0;
+  const started = performance.now();
+  await Promise.all(
+    Array.from({ length: connections }, async () => {
+      for (let placement = placements[next++]; placement !== undefined; placement = placements[next++]) {
+        const sent = performance.now();
+        const status = await send(target, placement.token, placement.body);
+        latencies.push(performance.now() - sent);
+        if (status === 0) errors++;
+        else if (status < 200 || status >= 300) non2xx++;
+      }
+    }),
+  );
+  const seconds = (performance.now() - started) / 1000;
+  latencies.sort((a, b) => a - b);
+  const round = (value: number) => Math.round(value * 10) / 10;
+  return {
+    latency: {
+      p50: round(percentile(latencies, 0.5)),
+      p99: round(percentile(latencies, 0.99)),
+      max: round(latencies.at(-1) ?? 0),
+    },
+    requests: { average: latencies.length / seconds },
+    errors,
+    non2xx,
+  };
+}
+
+process.on('message', (message: { load?: PlacementLoad }) => {
+  if (message.load === undefined) return;
+  void run(message.load).then((figures) => process.send?.({ figures }));
 });
-const seconds = (performance.now() - started) / 1000;
-latencies.sort((a, b) => a - b);
-const round = (value: number) => Math.round(value * 10) / 10;
-const figures: PlacementFigures = {
-  latency: {
-    p50: round(percentile(latencies, 0.5)),
-    p99: round(percentile(latencies, 0.99)),
-    max: round(latencies.at(-1) ?? 0),
-  },
-  requests: { average: latencies.length / seconds },
-  errors: result.errors + (placements.length - latencies.length),
-  non2xx,
-};
-parentPort?.postMessage({ figures });
+process.send?.({ ready: true });
