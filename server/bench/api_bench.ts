@@ -13,6 +13,7 @@ import { LOAD_RATE_LIMITS, TEST_API_KEY as API_KEY, type Harness } from '../src/
 import { checkoutOf } from '../src/testing/booking_form.ts';
 import {
   benchCustomers,
+  busyPerBooking,
   CLIENTS,
   loadAverage,
   measuredBackend,
@@ -135,7 +136,7 @@ async function main(): Promise<void> {
       `after ${CLIENTS * WARM_UP_PER_CLIENT} not counted: ` +
       `${booking.requests.average.toFixed(0)} req/s, p50 ${booking.latency.p50} ms, p99 ${booking.latency.p99} ms` +
       (bookingErrors > 0 ? ` (${bookingErrors} errors)` : '') +
-      `; load average ${loadAverage()}`,
+      `; load average ${loadAverage()}; backend busy ${busyPerBooking(booking)} ms a booking`,
   );
   console.log(
     `\nTarget (reads: ratio >= ${READ_RATIO_TARGET}, p99 < ${READ_P99_TARGET_MS} ms; placeBooking p99 < ${P99_TARGET_MS} ms): ` +

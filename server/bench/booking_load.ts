@@ -61,6 +61,12 @@ export async function measuredBackend(harness: Harness): Promise<MeasuredBackend
   };
 }
 
+export type MeasuredPlacements = PlacementFigures & { readonly busyMsPerBooking: number };
+
+/** The backend thread's working time per booking, when it runs in this process. */
+export const busyPerBooking = (figures: { readonly busyMsPerBooking: number }): string =>
+  BENCH_PROCESSES === 1 ? figures.busyMsPerBooking.toFixed(2) : '-';
+
 export interface Placement {
   readonly token: string;
   readonly body: string;
@@ -175,12 +181,17 @@ class PlacementClients {
 export async function measurePlacements(
   url: string,
   placements: readonly Placement[],
-): Promise<PlacementFigures> {
+): Promise<MeasuredPlacements> {
   const warmUp = CLIENTS * WARM_UP_PER_CLIENT;
   const clients = new PlacementClients();
   try {
     await clients.send(url, placements.slice(0, warmUp));
-    return await clients.send(url, placements.slice(warmUp));
+    // With the backend in this process, its thread's working time is where the latency comes from:
+    // the clients' requests queue behind one another's work.
+    const before = performance.eventLoopUtilization();
+    const figures = await clients.send(url, placements.slice(warmUp));
+    const busy = performance.eventLoopUtilization(before).active;
+    return { ...figures, busyMsPerBooking: busy / Math.max(1, placements.length - warmUp) };
   } finally {
     await clients.stop();
   }

@@ -13,9 +13,11 @@ import { checkoutOf, orderForm, SlotSequence } from '../src/testing/booking_form
 import { startPayment, useCheckout } from '../src/testing/payment_flow.ts';
 import {
   benchCustomers,
+  busyPerBooking,
   CLIENTS,
   inTurns,
   loadAverage,
+  type MeasuredPlacements,
   measuredBackend,
   measurePlacements as measure,
   openEverySlot,
@@ -23,7 +25,6 @@ import {
   payAfterPlacements,
   WARM_UP_PER_CLIENT,
 } from './booking_load.ts';
-import type { PlacementFigures } from './placement_client.ts';
 
 const BOOKINGS_PER_CLIENT = Number(process.env.BENCH_BOOKINGS ?? 25);
 
@@ -63,7 +64,7 @@ async function main(): Promise<void> {
       `placeBooking with online payment: ${CLIENTS} concurrent clients, ${BOOKINGS_PER_CLIENT} bookings each ` +
         `after ${WARM_UP_PER_CLIENT} not counted (${backend.store.dialect}, ${measured.label})\n`,
     );
-    console.log('gateway          bookings   req/s   p50 ms   p99 ms   max ms   errors   load');
+    console.log('gateway          bookings   req/s   p50 ms   p99 ms   max ms   errors   load  busy ms');
     const bookingCount = async () =>
       Number(
         (
@@ -73,10 +74,10 @@ async function main(): Promise<void> {
             .executeTakeFirstOrThrow()
         ).n,
       );
-    const report = (name: string, result: PlacementFigures, booked: number, errors: number) =>
+    const report = (name: string, result: MeasuredPlacements, booked: number, errors: number) =>
       console.log(
         `${name.padEnd(16)} ${String(booked).padStart(8)} ${result.requests.average.toFixed(0).padStart(7)} ` +
-          `${String(result.latency.p50).padStart(8)} ${String(result.latency.p99).padStart(8)} ${String(result.latency.max).padStart(8)} ${String(errors).padStart(8)} ${loadAverage().padStart(6)}`,
+          `${String(result.latency.p50).padStart(8)} ${String(result.latency.p99).padStart(8)} ${String(result.latency.max).padStart(8)} ${String(errors).padStart(8)} ${loadAverage().padStart(6)} ${busyPerBooking(result).padStart(8)}`,
       );
     let met = true;
     for (const gateway of GATEWAY_NAMES.filter((name) => (process.env.BENCH_GATEWAY ?? name) === name)) {
