@@ -2,6 +2,7 @@
 // names a screen reader says for the slots, and focus that follows sheets as they open and close.
 import type { Locator, Page } from '@playwright/test';
 import { signIn } from './support/app_sign_in.ts';
+import { addTwoServicesFromSalon, openCart, signIn as signInFromRoad } from './support/booking_road.ts';
 import { post } from './support/backend_calls.ts';
 import { signInCustomer } from './support/customers.ts';
 import { expect, test } from './support/fixtures.ts';
@@ -109,4 +110,60 @@ test('a customer books a service with the keyboard alone', async ({ page, stack 
   await tabTo(page, card);
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('booking-details-screen')).toBeVisible();
+
+  // Its sheets take focus when they open, keep Tab inside, close on Escape and give focus back.
+  for (const { opener, name } of [
+    { opener: 'reschedule', name: 'Reschedule' },
+    { opener: 'cancel-booking', name: 'Cancel Booking' },
+  ]) {
+    const button = page.getByTestId(opener);
+    await tabTo(page, button);
+    await page.keyboard.press('Enter');
+    const sheet = page.getByRole('dialog', { name });
+    await expect(sheet).toHaveAttribute('aria-modal', 'true');
+    await expect.poll(() => focusIn(sheet)).toBe(true);
+    for (let pressed = 0; pressed < 12; pressed += 1) {
+      await page.keyboard.press(pressed % 3 === 0 ? 'Shift+Tab' : 'Tab');
+      expect(await focusIn(sheet)).toBe(true);
+    }
+    await page.keyboard.press('Escape');
+    await expect(sheet).toHaveCount(0);
+    await expect(button).toBeFocused();
+  }
+  await expect(page.getByTestId('detail-status')).toHaveText('Booking Pending');
+});
+
+test('the slot buttons say the day, the time and the places left, or that the slot is full', async ({
+  page,
+  stack,
+}) => {
+  const full = await slotBookedFullByOthers(stack);
+  await signInFromRoad(page, stack, 'Sam Reader');
+  await addTwoServicesFromSalon(page);
+  await openCart(page);
+  await page.getByText('Place Booking').click();
+  await page.getByTestId('confirm-booking-screen').waitFor();
+  await page.locator(`[data-testid^=date-tile-][data-date="${full.day}"]`).click();
+  await expect(page.getByTestId('slots-loading')).toHaveCount(0);
+
+  const [year, month, date] = full.day.split('-').map(Number);
+  const day = new Date(year ?? 0, (month ?? 1) - 1, date ?? 1).toLocaleDateString('en-US', {
+    weekday: 'long',
+    month: 'long',
+    day: 'numeric',
+  });
+  const clock = (time: string): string =>
+    new Date(`2000-01-01T${time}:00`).toLocaleTimeString('en-US', { hour: '2-digit', minute: '2-digit' });
+  const slots = page.getByRole('radiogroup', { name: 'Select Time' });
+  await expect(
+    slots.getByRole('radio', { name: `${day}, ${clock(full.time)}, Not Available`, exact: true }),
+  ).toHaveAttribute('aria-disabled', 'true');
+
+  const free = slots.locator('[role=radio]:not([aria-disabled=true])').first();
+  const time = (await free.getAttribute('data-time')) ?? '';
+  const shownCount = /^\d+/.exec((await free.locator('span').nth(1).textContent()) ?? '')?.[0] ?? '';
+  const places = shownCount === '1' ? '1 place left' : `${shownCount} places left`;
+  await expect(free).toHaveAccessibleName(`${day}, ${clock(time)}, ${places}`);
+  await free.click();
+  await expect(free).toHaveAttribute('aria-checked', 'true');
 });

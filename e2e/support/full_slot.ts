@@ -6,7 +6,7 @@ import type { Stack } from './stack.ts';
 
 const API_KEY = '123';
 
-/** Books the earliest slot of the first day after today that is no holiday full; answers its day and time. */
+/** Books the earliest slot of the first day after today that is no holiday up to its limit; answers its day and time. */
 export async function slotBookedFullByOthers(stack: Stack): Promise<{ day: string; time: string }> {
   const salon = (await (
     await fetch(`${stack.baseUrl}api/user/fetchSalonDetails`, {
@@ -100,6 +100,8 @@ export async function slotBookedFullByOthers(stack: Stack): Promise<{ day: strin
       payment_type: '1',
     });
     expect(placed.message).toBeDefined();
+    // Bookings made earlier on the same stack may have filled it already.
+    if (!placed.status && /fully booked/.test(placed.message ?? '')) break;
     expect(placed.status, placed.message).toBe(true);
   }
   return { day: key(day), time: slot.time };
