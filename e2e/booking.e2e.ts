@@ -13,12 +13,11 @@ import {
   signIn,
   snackbar,
 } from './support/booking_road.ts';
-import { createCustomer, signInCustomer } from './support/customers.ts';
+import { signInCustomer } from './support/customers.ts';
+import { backend } from './support/backend_calls.ts';
+import { slotBookedFullByOthers } from './support/full_slot.ts';
 import { expect, test } from './support/fixtures.ts';
-import type { Stack } from './support/stack.ts';
 
-// The backend's development API key, which the app's build also uses.
-const API_KEY = '123';
 const REPOSITORY_ROOT = fileURLToPath(new URL('..', import.meta.url));
 const SHOTS = '/tmp/shots/booking';
 
@@ -57,28 +56,6 @@ async function bookCartPayingAfter(page: Page, addressName?: string): Promise<st
   await page.getByTestId('pay-after-service').click();
   await page.getByTestId('appointment-booked-screen').waitFor();
   return (await page.getByTestId('appointment-id').textContent()) ?? '';
-}
-
-/** A backend call with the customer's own identity. */
-async function backend(
-  stack: Stack,
-  token: string,
-  operation: string,
-  fields: Record<string, string>,
-  multipart = false,
-): Promise<{ status: boolean; message?: string; data?: unknown }> {
-  const headers: Record<string, string> = { apikey: API_KEY, Authorization: `Bearer ${token}` };
-  let body: BodyInit;
-  if (multipart) {
-    const form = new FormData();
-    for (const [name, value] of Object.entries(fields)) form.append(name, value);
-    body = form;
-  } else {
-    headers['Content-Type'] = 'application/x-www-form-urlencoded';
-    body = new URLSearchParams(fields).toString();
-  }
-  const answer = await fetch(`${stack.baseUrl}api/user/${operation}`, { method: 'POST', headers, body });
-  return (await answer.json()) as { status: boolean; message?: string; data?: unknown };
 }
 
 // Each test walks a long stretch of the road through the real backend.
@@ -271,110 +248,17 @@ test("a booking at the customer's address, completed by the salon, can be rated 
 });
 
 test('a slot booked full by other customers shows "Not Available"', async ({ page, stack }) => {
-  const salon = (await (
-    await fetch(`${stack.baseUrl}api/user/fetchSalonDetails`, {
-      method: 'POST',
-      headers: { apikey: API_KEY },
-    })
-  ).json()) as {
-    data: {
-      id: number;
-      slots: { time: string; weekday: number; booking_limit: number }[];
-      categories: { services: { id: number; price: number; discount: number; service_time: number }[] }[];
-    };
-  };
-  const settings = (await (
-    await fetch(`${stack.baseUrl}api/fetchGlobalSettings`, {
-      method: 'POST',
-      headers: { apikey: API_KEY, 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: 'user_id=-1',
-    })
-  ).json()) as { data: { taxes: { type: number; value: number }[]; holidays: { date: string }[] } };
-  const holidays = new Set(settings.data.holidays.map((holiday) => holiday.date));
-
-  // A day ahead that is no holiday, and its earliest slot.
-  const day = new Date();
-  day.setDate(day.getDate() + 1);
-  const key = (date: Date) =>
-    `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
-  while (holidays.has(key(day))) day.setDate(day.getDate() + 1);
-  const weekday = day.getDay() === 0 ? 7 : day.getDay();
-  const slot = salon.data.slots
-    .filter((s) => s.weekday === weekday)
-    .sort((a, b) => (a.time < b.time ? -1 : 1))[0];
-  if (slot === undefined) throw new Error(`The demo salon has no slot on weekday ${weekday}`);
-
-  // One plain service at a price without a discount keeps the amounts easy to state.
-  const service = salon.data.categories
-    .flatMap((category) => category.services)
-    .find((s) => s.discount === 0);
-  if (service === undefined) throw new Error('The demo salon has no undiscounted service');
-  const amount = Math.trunc(service.price);
-  const taxes = settings.data.taxes.map((tax) => ({
-    ...tax,
-    tax_amount: tax.type === 1 ? Math.trunc(tax.value) : Math.round((amount * Math.trunc(tax.value)) / 100),
-  }));
-  const totalTax = taxes.reduce((sum, tax) => sum + tax.tax_amount, 0);
-
-  for (let index = 0; index < slot.booking_limit; index += 1) {
-    const other = await createCustomer(stack.emulatorUrl, `Other ${index}`);
-    const token = await signInCustomer(stack.emulatorUrl, { email: other.email, password: other.password });
-    const registered = await backend(
-      stack,
-      token,
-      'registerUser',
-      {
-        identity: other.email,
-        fullname: `Other ${index}`,
-        device_type: '1',
-        device_token: 'q',
-        email: other.email,
-        login_type: '3',
-      },
-      true,
-    );
-    const userId = String((registered.data as { id: number }).id);
-    const summary = {
-      service_amount: amount,
-      discount_amount: 0,
-      subtotal: amount,
-      total_tax_amount: totalTax,
-      payable_amount: amount + totalTax,
-      coupon_apply: 0,
-      taxes,
-      services: [service],
-    };
-    const placed = await backend(stack, token, 'placeBooking', {
-      user_id: userId,
-      salon_id: String(salon.data.id),
-      date: key(day),
-      time: slot.time,
-      duration: String(service.service_time),
-      services: JSON.stringify(summary),
-      payable_amount: String(amount + totalTax),
-      is_coupon_applied: '0',
-      coupon_title: '',
-      coupon_id: '-1',
-      discount_amount: '0',
-      service_amount: String(amount),
-      subtotal: String(amount),
-      total_tax_amount: String(totalTax),
-      service_location: '0',
-      payment_type: '1',
-    });
-    expect(placed.message).toBeDefined();
-    expect(placed.status, placed.message).toBe(true);
-  }
+  const { day, time } = await slotBookedFullByOthers(stack);
 
   await signIn(page, stack, 'Wren Haley');
   await addTwoServicesFromSalon(page);
   await openCart(page);
   await page.getByText('Place Booking').click();
   await page.getByTestId('confirm-booking-screen').waitFor();
-  const tile = page.locator(`[data-testid^=date-tile-][data-date="${key(day)}"]`);
+  const tile = page.locator(`[data-testid^=date-tile-][data-date="${day}"]`);
   await tile.click();
   await expect(tile).toHaveAttribute('data-selected', 'true');
-  const full = page.locator(`[data-testid=slot-tile][data-time="${slot.time}"]`);
+  const full = page.locator(`[data-testid=slot-tile][data-time="${time}"]`);
   await expect(full).toHaveAttribute('data-available', 'false');
   await expect(full).toContainText('Not Available');
   await full.click({ force: true });

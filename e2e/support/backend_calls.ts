@@ -50,6 +50,28 @@ export async function post(stack: Stack, path: string, fields: Record<string, st
   return (await answer.json()) as { status: boolean; message?: string; data?: unknown };
 }
 
+/** A backend call with the customer's own identity. */
+export async function backend(
+  stack: Stack,
+  token: string,
+  operation: string,
+  fields: Record<string, string>,
+  multipart = false,
+): Promise<{ status: boolean; message?: string; data?: unknown }> {
+  const headers: Record<string, string> = { apikey: API_KEY, Authorization: `Bearer ${token}` };
+  let body: BodyInit;
+  if (multipart) {
+    const form = new FormData();
+    for (const [name, value] of Object.entries(fields)) form.append(name, value);
+    body = form;
+  } else {
+    headers['Content-Type'] = 'application/x-www-form-urlencoded';
+    body = new URLSearchParams(fields).toString();
+  }
+  const answer = await fetch(`${stack.baseUrl}api/user/${operation}`, { method: 'POST', headers, body });
+  return (await answer.json()) as { status: boolean; message?: string; data?: unknown };
+}
+
 export interface Catalogue {
   readonly id: number;
   readonly slots: { time: string; weekday: number; booking_limit: number }[];

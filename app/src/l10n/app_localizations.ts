@@ -217,4 +217,7 @@ export interface AppLocalizations {
   readonly fullTimesNotifyMe: string;
   readonly youAreOnTheWaitlist: string;
   readonly leaveWaitlist: string;
+  readonly onePlaceLeft: string;
+  readonly placesLeft: string;
+  readonly loading: string;
 }

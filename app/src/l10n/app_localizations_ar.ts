@@ -220,4 +220,7 @@ export const appLocalizationsAr: AppLocalizations = {
   fullTimesNotifyMe: 'أوقات محجوزة بالكامل: استلم رسالة عندما يتوفر أحدها',
   youAreOnTheWaitlist: 'أنت على قائمة الانتظار. سنرسل لك رسالة عندما يتوفر مكان.',
   leaveWaitlist: 'مغادرة قائمة الانتظار',
+  onePlaceLeft: 'بقي مكان واحد',
+  placesLeft: 'الأماكن المتبقية: {count}',
+  loading: 'جارٍ التحميل',
 };

@@ -219,4 +219,7 @@ export const appLocalizationsDa: AppLocalizations = {
   fullTimesNotifyMe: 'Fuldt bookede tider: få en besked, når en bliver ledig',
   youAreOnTheWaitlist: 'Du er på ventelisten. Vi sender dig en besked, når en plads bliver ledig.',
   leaveWaitlist: 'Forlad ventelisten',
+  onePlaceLeft: '1 plads tilbage',
+  placesLeft: '{count} pladser tilbage',
+  loading: 'Indlæser',
 };

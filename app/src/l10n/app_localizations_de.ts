@@ -222,4 +222,7 @@ export const appLocalizationsDe: AppLocalizations = {
   youAreOnTheWaitlist:
     'Du stehst auf der Warteliste. Wir schicken dir eine Nachricht, sobald ein Platz frei wird.',
   leaveWaitlist: 'Warteliste verlassen',
+  onePlaceLeft: '1 Platz frei',
+  placesLeft: '{count} Plätze frei',
+  loading: 'Wird geladen',
 };

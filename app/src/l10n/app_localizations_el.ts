@@ -223,4 +223,7 @@ export const appLocalizationsEl: AppLocalizations = {
   fullTimesNotifyMe: 'Γεμάτες ώρες: λάβετε μήνυμα όταν ελευθερωθεί μία',
   youAreOnTheWaitlist: 'Είστε στη λίστα αναμονής. Θα σας στείλουμε μήνυμα όταν ελευθερωθεί θέση.',
   leaveWaitlist: 'Αποχώρηση από τη λίστα αναμονής',
+  onePlaceLeft: 'Απομένει 1 θέση',
+  placesLeft: 'Απομένουν {count} θέσεις',
+  loading: 'Φόρτωση',
 };

@@ -221,4 +221,7 @@ export const appLocalizationsEn: AppLocalizations = {
   fullTimesNotifyMe: 'Full times: get a message when one frees',
   youAreOnTheWaitlist: 'You are on the waitlist. We will send you a message when a place frees.',
   leaveWaitlist: 'Leave Waitlist',
+  onePlaceLeft: '1 place left',
+  placesLeft: '{count} places left',
+  loading: 'Loading',
 };

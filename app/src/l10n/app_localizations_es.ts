@@ -221,4 +221,7 @@ export const appLocalizationsEs: AppLocalizations = {
   fullTimesNotifyMe: 'Horas completas: recibe un mensaje cuando se libere una',
   youAreOnTheWaitlist: 'Estás en la lista de espera. Te enviaremos un mensaje cuando se libere un hueco.',
   leaveWaitlist: 'Salir de la lista de espera',
+  onePlaceLeft: 'Queda 1 plaza',
+  placesLeft: 'Quedan {count} plazas',
+  loading: 'Cargando',
 };

@@ -222,4 +222,7 @@ export const appLocalizationsFr: AppLocalizations = {
   youAreOnTheWaitlist:
     'Vous êtes sur la liste d’attente. Nous vous enverrons un message dès qu’une place se libère.',
   leaveWaitlist: 'Quitter la liste d’attente',
+  onePlaceLeft: 'Il reste 1 place',
+  placesLeft: 'Il reste {count} places',
+  loading: 'Chargement',
 };

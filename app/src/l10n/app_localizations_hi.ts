@@ -218,4 +218,7 @@ export const appLocalizationsHi: AppLocalizations = {
   fullTimesNotifyMe: 'भरे हुए समय: किसी के खाली होने पर संदेश पाएं',
   youAreOnTheWaitlist: 'आप प्रतीक्षा सूची में हैं। जगह खाली होते ही हम आपको संदेश भेजेंगे।',
   leaveWaitlist: 'प्रतीक्षा सूची छोड़ें',
+  onePlaceLeft: '1 स्थान बचा है',
+  placesLeft: '{count} स्थान बचे हैं',
+  loading: 'लोड हो रहा है',
 };

@@ -221,4 +221,7 @@ export const appLocalizationsId: AppLocalizations = {
   fullTimesNotifyMe: 'Jam penuh: dapatkan pesan saat salah satunya kosong',
   youAreOnTheWaitlist: 'Anda masuk daftar tunggu. Kami akan mengirim pesan saat ada tempat kosong.',
   leaveWaitlist: 'Keluar dari Daftar Tunggu',
+  onePlaceLeft: 'Sisa 1 tempat',
+  placesLeft: 'Sisa {count} tempat',
+  loading: 'Memuat',
 };

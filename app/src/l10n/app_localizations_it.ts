@@ -221,4 +221,7 @@ export const appLocalizationsIt: AppLocalizations = {
   fullTimesNotifyMe: 'Orari pieni: ricevi un messaggio quando uno si libera',
   youAreOnTheWaitlist: 'Sei in lista d’attesa. Ti invieremo un messaggio quando si libera un posto.',
   leaveWaitlist: 'Esci dalla lista d’attesa',
+  onePlaceLeft: 'Resta 1 posto',
+  placesLeft: 'Restano {count} posti',
+  loading: 'Caricamento',
 };

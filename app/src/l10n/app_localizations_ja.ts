@@ -220,4 +220,7 @@ export const appLocalizationsJa: AppLocalizations = {
   fullTimesNotifyMe: '満席の時間：空きが出たらメッセージを受け取る',
   youAreOnTheWaitlist: 'キャンセル待ちに登録しました。空きが出たらメッセージでお知らせします。',
   leaveWaitlist: 'キャンセル待ちをやめる',
+  onePlaceLeft: '残り1席',
+  placesLeft: '残り{count}席',
+  loading: '読み込み中',
 };

@@ -219,4 +219,7 @@ export const appLocalizationsKo: AppLocalizations = {
   fullTimesNotifyMe: '마감된 시간: 자리가 나면 메시지 받기',
   youAreOnTheWaitlist: '대기자 명단에 등록되었습니다. 자리가 나면 메시지를 보내 드립니다.',
   leaveWaitlist: '대기자 명단에서 나가기',
+  onePlaceLeft: '1자리 남음',
+  placesLeft: '{count}자리 남음',
+  loading: '불러오는 중',
 };

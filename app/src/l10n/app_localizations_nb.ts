@@ -219,4 +219,7 @@ export const appLocalizationsNb: AppLocalizations = {
   fullTimesNotifyMe: 'Fullbookede tider: få en melding når en blir ledig',
   youAreOnTheWaitlist: 'Du står på ventelisten. Vi sender deg en melding når en plass blir ledig.',
   leaveWaitlist: 'Forlat ventelisten',
+  onePlaceLeft: '1 plass igjen',
+  placesLeft: '{count} plasser igjen',
+  loading: 'Laster inn',
 };

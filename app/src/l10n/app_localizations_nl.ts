@@ -220,4 +220,7 @@ export const appLocalizationsNl: AppLocalizations = {
   fullTimesNotifyMe: 'Volle tijden: krijg een bericht als er een vrijkomt',
   youAreOnTheWaitlist: 'Je staat op de wachtlijst. We sturen je een bericht zodra er een plek vrijkomt.',
   leaveWaitlist: 'Wachtlijst verlaten',
+  onePlaceLeft: 'Nog 1 plek',
+  placesLeft: 'Nog {count} plekken',
+  loading: 'Laden',
 };

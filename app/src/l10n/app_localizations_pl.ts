@@ -220,4 +220,7 @@ export const appLocalizationsPl: AppLocalizations = {
   fullTimesNotifyMe: 'Zajęte godziny: otrzymaj wiadomość, gdy któraś się zwolni',
   youAreOnTheWaitlist: 'Jesteś na liście oczekujących. Wyślemy Ci wiadomość, gdy zwolni się miejsce.',
   leaveWaitlist: 'Opuść listę oczekujących',
+  onePlaceLeft: 'Zostało 1 miejsce',
+  placesLeft: 'Wolne miejsca: {count}',
+  loading: 'Wczytywanie',
 };

@@ -220,4 +220,7 @@ export const appLocalizationsPt: AppLocalizations = {
   fullTimesNotifyMe: 'Horários cheios: receba uma mensagem quando um vagar',
   youAreOnTheWaitlist: 'Você está na lista de espera. Enviaremos uma mensagem quando vagar um lugar.',
   leaveWaitlist: 'Sair da lista de espera',
+  onePlaceLeft: 'Resta 1 vaga',
+  placesLeft: 'Restam {count} vagas',
+  loading: 'Carregando',
 };

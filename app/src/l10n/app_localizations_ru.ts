@@ -219,4 +219,7 @@ export const appLocalizationsRu: AppLocalizations = {
   fullTimesNotifyMe: 'Занятое время: получите сообщение, когда что-то освободится',
   youAreOnTheWaitlist: 'Вы в листе ожидания. Мы пришлём сообщение, когда освободится место.',
   leaveWaitlist: 'Покинуть лист ожидания',
+  onePlaceLeft: 'Осталось 1 место',
+  placesLeft: 'Осталось мест: {count}',
+  loading: 'Загрузка',
 };

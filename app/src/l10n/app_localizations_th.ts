@@ -217,4 +217,7 @@ export const appLocalizationsTh: AppLocalizations = {
   fullTimesNotifyMe: 'เวลาที่เต็มแล้ว: รับข้อความเมื่อมีที่ว่าง',
   youAreOnTheWaitlist: 'คุณอยู่ในรายชื่อรอแล้ว เราจะส่งข้อความถึงคุณเมื่อมีที่ว่าง',
   leaveWaitlist: 'ออกจากรายชื่อรอ',
+  onePlaceLeft: 'เหลือ 1 ที่',
+  placesLeft: 'เหลือ {count} ที่',
+  loading: 'กำลังโหลด',
 };

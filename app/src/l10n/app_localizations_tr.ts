@@ -220,4 +220,7 @@ export const appLocalizationsTr: AppLocalizations = {
   fullTimesNotifyMe: 'Dolu saatler: biri boşaldığında mesaj alın',
   youAreOnTheWaitlist: 'Bekleme listesindesiniz. Yer açıldığında size mesaj göndereceğiz.',
   leaveWaitlist: 'Bekleme Listesinden Çık',
+  onePlaceLeft: '1 yer kaldı',
+  placesLeft: '{count} yer kaldı',
+  loading: 'Yükleniyor',
 };

@@ -221,4 +221,7 @@ export const appLocalizationsVi: AppLocalizations = {
   fullTimesNotifyMe: 'Khung giờ đã kín: nhận tin nhắn khi có chỗ trống',
   youAreOnTheWaitlist: 'Bạn đã vào danh sách chờ. Chúng tôi sẽ nhắn tin cho bạn khi có chỗ trống.',
   leaveWaitlist: 'Rời danh sách chờ',
+  onePlaceLeft: 'Còn 1 chỗ',
+  placesLeft: 'Còn {count} chỗ',
+  loading: 'Đang tải',
 };

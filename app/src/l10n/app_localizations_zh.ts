@@ -215,4 +215,7 @@ export const appLocalizationsZh: AppLocalizations = {
   fullTimesNotifyMe: '已满的时段：有空位时收到消息',
   youAreOnTheWaitlist: '您已加入候补名单。有空位时我们会给您发消息。',
   leaveWaitlist: '退出候补名单',
+  onePlaceLeft: '剩余 1 个名额',
+  placesLeft: '剩余 {count} 个名额',
+  loading: '正在加载',
 };

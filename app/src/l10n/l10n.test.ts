@@ -89,6 +89,9 @@ const addedTexts: readonly TextKey[] = [
   'leaveWaitlist',
   'completionCode',
   'completionCodeHint',
+  'onePlaceLeft',
+  'placesLeft',
+  'loading',
 ];
 
 const translatedCodes = supportedLanguageCodes.filter((c) => c !== 'en');

@@ -1,21 +1,33 @@
-import { Suspense, type ReactNode } from 'react';
+import { Suspense, useId, useRef, type KeyboardEvent, type ReactNode } from 'react';
 import { BackActionContext } from '../utils/custom/back_action.ts';
+import { DialogTitleContext } from '../utils/custom/dialog_title.ts';
 import { useObservable } from '../utils/use_observable.ts';
+import { keepTabInside, useFocusInside } from './layer_focus.ts';
 import { appNavigator, type NavigationEntry } from './navigator.ts';
 import { RouteEntryContext } from './route_context.ts';
 import { pendingScreen, routes } from './routes.ts';
 import { ScreenErrorBoundary } from './screen_error_boundary.tsx';
 
-function ScreenLayer({ entry, covered }: { entry: NavigationEntry; covered: boolean }): ReactNode {
+interface LayerProps {
+  readonly entry: NavigationEntry;
+  /** Something lies over it: it takes no focus and is hidden from assistive technology. */
+  readonly covered: boolean;
+}
+
+function ScreenLayer({ entry, covered, hidden }: LayerProps & { readonly hidden: boolean }): ReactNode {
   const Screen = entry.route === undefined ? undefined : (routes[entry.route] ?? pendingScreen);
+  const layer = useRef<HTMLElement>(null);
+  useFocusInside(layer);
   return (
     <section
+      ref={layer}
+      tabIndex={-1}
       className="screen-layer"
       data-route={entry.route}
-      data-top={!covered}
+      data-top={!hidden}
       aria-hidden={covered}
       inert={covered}
-      style={{ visibility: covered ? 'hidden' : 'visible' }}
+      style={{ visibility: hidden ? 'hidden' : 'visible' }}
     >
       <ScreenErrorBoundary>
         <Suspense fallback={null}>{Screen !== undefined && <Screen />}</Suspense>
@@ -24,14 +36,40 @@ function ScreenLayer({ entry, covered }: { entry: NavigationEntry; covered: bool
   );
 }
 
-function OverlayLayer({ entry }: { entry: NavigationEntry }): ReactNode {
+function OverlayLayer({ entry, covered }: LayerProps): ReactNode {
+  const titleId = useId();
+  const dialog = useRef<HTMLDivElement>(null);
+  useFocusInside(dialog);
   const onScrim = (): void => {
     if (entry.dismissible) appNavigator.pop();
   };
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>): void => {
+    if (event.key === 'Escape') {
+      event.stopPropagation();
+      onScrim();
+      return;
+    }
+    keepTabInside(event);
+  };
   return (
-    <div className={`overlay-layer overlay-${entry.kind}`} data-kind={entry.kind}>
+    <div
+      className={`overlay-layer overlay-${entry.kind}`}
+      data-kind={entry.kind}
+      aria-hidden={covered}
+      inert={covered}
+    >
       <div className="overlay-scrim" data-testid="overlay-scrim" onClick={onScrim} />
-      <div className="overlay-content">{entry.render?.()}</div>
+      <div
+        ref={dialog}
+        role="dialog"
+        aria-modal
+        aria-labelledby={titleId}
+        tabIndex={-1}
+        className="overlay-content"
+        onKeyDown={onKeyDown}
+      >
+        <DialogTitleContext.Provider value={titleId}>{entry.render?.()}</DialogTitleContext.Provider>
+      </div>
     </div>
   );
 }
@@ -40,19 +78,20 @@ const popTop = (): void => appNavigator.pop();
 
 /**
  * Draws the stack: screens under the top screen stay mounted but hidden, so that they keep their
- * state; sheets and dialogs are drawn over whatever lies below them.
+ * state; sheets and dialogs are drawn over whatever lies below them, which meanwhile takes no focus.
  */
 export function NavigatorView(): ReactNode {
   const entries = useObservable(appNavigator.entries);
   const topScreen = entries.findLastIndex((entry) => entry.kind === 'screen');
+  const top = entries.length - 1;
   return (
     <BackActionContext.Provider value={popTop}>
       {entries.map((entry, index) => (
         <RouteEntryContext.Provider key={entry.id} value={entry}>
           {entry.kind === 'screen' ? (
-            <ScreenLayer entry={entry} covered={index < topScreen} />
+            <ScreenLayer entry={entry} covered={index < top} hidden={index < topScreen} />
           ) : (
-            <OverlayLayer entry={entry} />
+            <OverlayLayer entry={entry} covered={index < top} />
           )}
         </RouteEntryContext.Provider>
       ))}

@@ -22,11 +22,11 @@ afterEach(() => {
   container.remove();
 });
 
-async function card(address: AddressData, withMenu = true): Promise<HTMLElement> {
+async function card(address: AddressData, withMenu = true, onTap = () => {}): Promise<HTMLElement> {
   act(() => {
     root.render(
       <LocalizationsProvider languageCode="en">
-        <ItemAddress address={address} withMenu={withMenu} onTap={() => {}} onMenu={() => {}} />
+        <ItemAddress address={address} withMenu={withMenu} onTap={onTap} onMenu={() => {}} />
       </LocalizationsProvider>,
     );
   });
@@ -67,5 +67,20 @@ describe('ItemAddress', () => {
   it('has no menu as a choice of the picker', async () => {
     expect((await card({ id: 1, name: 'Mara' }, false)).querySelector('[aria-label="Menu"]')).toBeNull();
     expect((await card({ id: 1, name: 'Mara' }, true)).querySelector('[aria-label="Menu"]')).not.toBeNull();
+  });
+
+  it.each<{ readonly key: string; readonly withMenu: boolean; readonly taps: number }>([
+    { key: 'Enter', withMenu: false, taps: 1 },
+    { key: ' ', withMenu: false, taps: 1 },
+    { key: 'a', withMenu: false, taps: 0 },
+    // With a menu the card is no button; its keys belong to the menu.
+    { key: 'Enter', withMenu: true, taps: 0 },
+  ])('"$key" on the card (menu $withMenu) taps it $taps times', async ({ key, withMenu, taps }) => {
+    let tapped = 0;
+    const shown = await card({ id: 1, name: 'Mara' }, withMenu, () => (tapped += 1));
+    act(() => {
+      shown.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+    });
+    expect(tapped).toBe(taps);
   });
 });

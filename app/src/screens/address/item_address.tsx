@@ -5,6 +5,7 @@ import { AppRes } from '../../utils/app_res.ts';
 import { CustomMenuWidget } from '../../utils/custom/menu_widgets.tsx';
 import { colorBase, colorDarkGrey, colorSmokeWhite, fonts } from '../../utils/style_res.ts';
 import { DataText } from '../../utils/custom/data_text.tsx';
+import { activateOnKey } from '../../utils/custom/key_activation.ts';
 
 interface ItemAddressProps {
   readonly address: AddressData;
@@ -23,6 +24,7 @@ export function ItemAddress({ address, withMenu, onTap, onMenu }: ItemAddressPro
       tabIndex={withMenu ? undefined : 0}
       data-testid="address-card"
       onClick={onTap}
+      onKeyDown={withMenu ? undefined : activateOnKey(onTap)}
       style={{ background: colorSmokeWhite, borderRadius: 10, padding: 15, margin: '0 15px 10px' }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 10, minHeight: 32 }}>

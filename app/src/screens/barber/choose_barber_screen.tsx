@@ -5,6 +5,7 @@ import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
 import { LoadFailed } from '../../utils/custom/loaders.tsx';
 import { SearchField } from '../../utils/custom/search_field.tsx';
 import { ToolBarScreen } from '../../utils/custom/tool_bar_widget.tsx';
+import { useRadioGroup } from '../../utils/radio_group.ts';
 import { ItemStaff } from './item_staff.tsx';
 
 /** The staff choice of the booking road. */
@@ -12,6 +13,13 @@ export function ChooseBarberScreen(): ReactNode {
   const l10n = useAppLocalizations();
   const bloc = useBloc((deps) => new ManageStaffBloc(deps, deps.argumentOf('ChooseBarberScreen')));
   const state = useBlocState(bloc);
+  const staff = state.shownStaff ?? [];
+  const { groupProps, itemProps } = useRadioGroup({
+    label: l10n.chooseYourExpert,
+    checked: staff.map((member) => bloc.isSelected(member)),
+    choosable: staff.map(() => true),
+    onChoose: (index) => bloc.onClickBarber(index),
+  });
   return (
     <ToolBarScreen title={l10n.chooseYourExpert} testId="choose-barber-screen" smoke>
       <div style={{ padding: '0 15px 10px' }}>
@@ -33,14 +41,16 @@ export function ChooseBarberScreen(): ReactNode {
         }}
       >
         {state.status === 'failed' && <LoadFailed onRetry={() => bloc.retry()} />}
-        {(state.shownStaff ?? []).map((member, index) => (
-          <ItemStaff
-            key={member.id ?? index}
-            staff={member}
-            selected={bloc.isSelected(member)}
-            onTap={() => bloc.onClickBarber(index)}
-          />
-        ))}
+        <div {...groupProps} style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+          {staff.map((member, index) => (
+            <ItemStaff
+              key={member.id ?? index}
+              staff={member}
+              selected={bloc.isSelected(member)}
+              choice={{ onTap: () => bloc.onClickBarber(index), radio: itemProps(index) }}
+            />
+          ))}
+        </div>
       </div>
       <div className="bottom-action-bar tone-smoke">
         <button

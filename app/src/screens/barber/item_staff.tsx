@@ -6,24 +6,32 @@ import { AppIcon } from '../../utils/custom/app_icon.tsx';
 import { colorBase, colorGrey, colorSmokeWhite, colorWhite, fonts } from '../../utils/style_res.ts';
 import { StaffPhoto } from './staff_photo.tsx';
 import { DataText } from '../../utils/custom/data_text.tsx';
+import type { RadioItemProps } from '../../utils/radio_group.ts';
 
 interface ItemStaffProps {
   readonly staff: StaffData;
   readonly selected: boolean;
-  readonly onTap: () => void;
+  /** Without it the card only shows the member and takes no focus. */
+  readonly choice?: {
+    readonly onTap: () => void;
+    /** Its place in the staff radio group: role, checked state and Tab stop. */
+    readonly radio: RadioItemProps;
+  };
 }
 
 /** One staff member to choose: photo, name, gender, rating and orders served. */
-export function ItemStaff({ staff, selected, onTap }: ItemStaffProps): ReactNode {
+export function ItemStaff({ staff, selected, choice }: ItemStaffProps): ReactNode {
   const l10n = useAppLocalizations();
   const rating = staff.rating ?? 0;
+  const Card = choice === undefined ? 'div' : 'button';
   return (
-    <button
-      type="button"
+    <Card
+      type={choice === undefined ? undefined : 'button'}
       className="plain-button"
+      {...choice?.radio}
       data-testid="item-staff"
       data-selected={selected}
-      onClick={onTap}
+      onClick={choice?.onTap}
       style={{
         display: 'flex',
         alignItems: 'center',
@@ -65,6 +73,6 @@ export function ItemStaff({ staff, selected, onTap }: ItemStaffProps): ReactNode
           <span style={fonts.bold}>{staff.bookingsCount ?? 0}</span>
         </div>
       </div>
-    </button>
+    </Card>
   );
 }

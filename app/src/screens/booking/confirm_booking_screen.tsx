@@ -119,6 +119,7 @@ export function ConfirmBookingScreen(): ReactNode {
           loading={state.status === 'initial'}
           failed={state.status === 'failed'}
           onRetry={() => bloc.retrySlots()}
+          day={selectedDate}
           slots={choice.daySlots}
           isChoosable={(slot) => isSlotChoosable(choice, slot)}
           isSelected={(slot) => isSelectedSlot(choice, slot)}

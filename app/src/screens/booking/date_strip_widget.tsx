@@ -1,7 +1,10 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
 import { AppRes } from '../../utils/app_res.ts';
+import { useRadioGroup } from '../../utils/radio_group.ts';
 import { colorBase, colorLightGrey, colorSmokeWhite, colorWhite, fonts } from '../../utils/style_res.ts';
 import { DateStripScroller } from './date_strip_scroller.ts';
+import { dayName } from './slot_names.ts';
 
 interface DateStripWidgetProps {
   readonly dates: readonly Date[];
@@ -12,7 +15,7 @@ interface DateStripWidgetProps {
   readonly onTap: (index: number) => void;
 }
 
-/** The horizontal strip of the 90 bookable days; holidays greyed. */
+/** The horizontal strip of the 90 bookable days, one radio group; holidays greyed and passed over by the arrows. */
 export function DateStripWidget({
   dates,
   scrollRequest,
@@ -20,17 +23,25 @@ export function DateStripWidget({
   isHoliday,
   onTap,
 }: DateStripWidgetProps): ReactNode {
+  const l10n = useAppLocalizations();
   const [scroller] = useState(() => new DateStripScroller());
-  const strip = useRef<HTMLDivElement>(null);
+  const { groupProps, itemProps } = useRadioGroup({
+    label: l10n.selectDate,
+    checked: dates.map(isSelected),
+    choosable: dates.map((date) => !isHoliday(date)),
+    onChoose: onTap,
+  });
+  const strip = groupProps.ref;
   // The request the strip was first drawn with is already met: the strip starts at its beginning.
   const drawnWith = useRef(scrollRequest);
   useEffect(() => {
     if (scrollRequest !== drawnWith.current) scroller.scrollToIndex(strip.current, scrollRequest.index);
-  }, [scroller, scrollRequest]);
+  }, [scroller, scrollRequest, strip]);
   useEffect(() => () => scroller.dispose(), [scroller]);
   return (
     <div
-      ref={strip}
+      {...groupProps}
+      className="radio-row"
       data-testid="date-strip"
       style={{
         display: 'flex',
@@ -49,6 +60,8 @@ export function DateStripWidget({
             key={index}
             type="button"
             className="plain-button"
+            {...itemProps(index)}
+            aria-label={dayName(l10n, date)}
             data-testid={`date-tile-${index}`}
             data-date={AppRes.formatDate(date, 'yyyy-MM-dd', false)}
             data-selected={selected}

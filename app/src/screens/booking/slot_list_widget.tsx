@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
 import { AppRes } from '../../utils/app_res.ts';
 import { LoadFailed, Spinner } from '../../utils/custom/loaders.tsx';
+import { useRadioGroup } from '../../utils/radio_group.ts';
 import {
   colorBase,
   colorGrey,
@@ -11,29 +12,42 @@ import {
   colorWhite,
   fonts,
 } from '../../utils/style_res.ts';
+import { slotName } from './slot_names.ts';
 
 interface SlotListWidgetProps {
   readonly loading: boolean;
   /** The day's slots could not be loaded; `onRetry` asks again. */
   readonly failed: boolean;
   readonly onRetry: () => void;
+  /** The day the slots are of, for their spoken names. */
+  readonly day: Date;
   readonly slots: readonly SlotData[];
   readonly isChoosable: (slot: SlotData) => boolean;
   readonly isSelected: (slot: SlotData) => boolean;
   readonly onTap: (slot: SlotData) => void;
 }
 
-/** The slots area: a small spinner while loading, a retry when that failed, a note when the day has none, else the slot tiles. */
+/** The slots area: a small spinner while loading, a retry when that failed, a note when the day has none, else the slot tiles as one radio group. */
 export function SlotListWidget({
   loading,
   failed,
   onRetry,
+  day,
   slots,
   isChoosable,
   isSelected,
   onTap,
 }: SlotListWidgetProps): ReactNode {
   const l10n = useAppLocalizations();
+  const { groupProps, itemProps } = useRadioGroup({
+    label: l10n.selectTime,
+    checked: slots.map(isSelected),
+    choosable: slots.map(isChoosable),
+    onChoose: (index) => {
+      const slot = slots[index];
+      if (slot !== undefined) onTap(slot);
+    },
+  });
   if (loading) {
     return (
       <div data-testid="slots-loading" style={{ height: 70, display: 'grid', placeItems: 'center' }}>
@@ -64,6 +78,8 @@ export function SlotListWidget({
   }
   return (
     <div
+      {...groupProps}
+      className="radio-row"
       style={{
         display: 'flex',
         gap: 8,
@@ -73,9 +89,10 @@ export function SlotListWidget({
         scrollbarWidth: 'none',
       }}
     >
-      {slots.map((slot) => {
+      {slots.map((slot, index) => {
         const choosable = isChoosable(slot);
         const selected = isSelected(slot);
+        const time = AppRes.convert24HoursInto12Hours(slot.time ?? '');
         return (
           <button
             key={`${slot.id ?? ''}-${slot.time ?? ''}`}
@@ -85,7 +102,8 @@ export function SlotListWidget({
             data-time={slot.time}
             data-available={choosable}
             data-selected={selected}
-            aria-disabled={!choosable}
+            {...itemProps(index)}
+            aria-label={slotName(l10n, day, time, slot.remaining ?? 0, choosable)}
             onClick={() => onTap(slot)}
             style={{
               flexShrink: 0,
@@ -104,9 +122,7 @@ export function SlotListWidget({
               cursor: choosable ? 'pointer' : 'default',
             }}
           >
-            <span style={{ fontSize: 16, ...fonts.bold }}>
-              {AppRes.convert24HoursInto12Hours(slot.time ?? '')}
-            </span>
+            <span style={{ fontSize: 16, ...fonts.bold }}>{time}</span>
             <span style={{ fontSize: 11, whiteSpace: 'nowrap', ...fonts.regular }}>
               {choosable ? `${slot.remaining ?? 0} ${l10n.slotsAvailable}` : l10n.notAvailable}
             </span>

@@ -47,6 +47,7 @@ export function ReScheduleBottomSheet({ booking }: { readonly booking: BookingDa
           loading={state.status === 'initial'}
           failed={state.status === 'failed'}
           onRetry={() => bloc.retrySlots()}
+          day={choice.selectedDate}
           slots={choice.daySlots}
           isChoosable={(slot) => isSlotChoosable(choice, slot)}
           isSelected={(slot) => isSelectedSlot(choice, slot)}

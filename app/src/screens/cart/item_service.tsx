@@ -1,5 +1,5 @@
 import type { Services } from '@nuvela/protocol/model/salon/services.ts';
-import type { KeyboardEvent, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { toggleFavouriteService } from '../../bloc/cart/favourite_service.ts';
 import { appNavigator } from '../../navigation/navigator.ts';
 import { AppIcon } from '../../utils/custom/app_icon.tsx';
@@ -8,6 +8,7 @@ import { ConstRes } from '../../utils/const_res.ts';
 import { useScreenDeps } from '../../bloc/use_bloc.ts';
 import { colorRed, colorWhite } from '../../utils/style_res.ts';
 import { DataText } from '../../utils/custom/data_text.tsx';
+import { activateOnKey } from '../../utils/custom/key_activation.ts';
 import { PriceAndDuration } from './price_and_duration.tsx';
 
 interface ServiceCardProps {
@@ -42,9 +43,7 @@ export function ServiceCard(props: ServiceCardProps): ReactNode {
           role: 'button',
           tabIndex: 0,
           onClick: onOpen,
-          onKeyDown: (event: KeyboardEvent) => {
-            if (event.key === 'Enter') onOpen();
-          },
+          onKeyDown: activateOnKey(onOpen),
         };
   return (
     <div data-testid={testId} className={large ? 'service-card large' : 'service-card'} {...opens}>

@@ -9,6 +9,7 @@ import { ConstRes } from '../../utils/const_res.ts';
 import { colorBase, colorGrey, colorSmokeWhite, fonts } from '../../utils/style_res.ts';
 import { PlusMinusImageWidget } from '../cart/plus_minus_image_widget.tsx';
 import { DataText } from '../../utils/custom/data_text.tsx';
+import { activateOnKey } from '../../utils/custom/key_activation.ts';
 import { PriceAndDuration } from '../cart/price_and_duration.tsx';
 
 interface ItemServiceTypeProps {
@@ -23,16 +24,15 @@ const idOf = (service: Services): number => (service.id === undefined ? -1 : Mat
 export function ItemServiceTYpeWidget({ bloc, service, onChanged }: ItemServiceTypeProps): ReactNode {
   const l10n = useAppLocalizations();
   const [isSelected, setSelected] = useState(() => bloc.isSelected(idOf(service)));
+  const openDetails = (): void => void appNavigator.push('ServiceDetailsScreen', idOf(service));
   return (
     <div
       data-testid="salon-service-row"
       data-selected={isSelected}
       role="button"
       tabIndex={0}
-      onClick={() => void appNavigator.push('ServiceDetailsScreen', idOf(service))}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter') void appNavigator.push('ServiceDetailsScreen', idOf(service));
-      }}
+      onClick={openDetails}
+      onKeyDown={activateOnKey(openDetails)}
       style={{
         display: 'flex',
         alignItems: 'center',

@@ -3,8 +3,6 @@ import type { ReactNode } from 'react';
 import { DataNotFound } from '../../utils/custom/image_placeholders.tsx';
 import { ItemStaff } from '../barber/item_staff.tsx';
 
-const noAction = (): void => undefined;
-
 /** The Staff tab: every member, none selected, nothing to tap. */
 export function SalonStaffPage({ salonData }: { readonly salonData: SalonData | undefined }): ReactNode {
   const staff = salonData?.staff ?? [];
@@ -21,7 +19,7 @@ export function SalonStaffPage({ salonData }: { readonly salonData: SalonData | 
       style={{ padding: '0 15px 20px', display: 'flex', flexDirection: 'column', gap: 10 }}
     >
       {staff.map((member, index) => (
-        <ItemStaff key={member.id ?? `at-${index}`} staff={member} selected={false} onTap={noAction} />
+        <ItemStaff key={member.id ?? `at-${index}`} staff={member} selected={false} />
       ))}
     </div>
   );

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { colorWhite, fonts, kButtonThemeStyle } from '../style_res.ts';
 import { CloseButtonWidget } from './buttons.tsx';
+import { useDialogTitleId } from './dialog_title.ts';
 
 interface ConfirmationProps {
   readonly title: string;
@@ -15,6 +16,7 @@ interface ConfirmationProps {
 export function ConfirmationBottomSheet(props: ConfirmationProps): ReactNode {
   const { title, description, buttonLabel, onConfirm, form = 'first' } = props;
   const first = form === 'first';
+  const titleId = useDialogTitleId();
   const gapAbove = description === '' ? (first ? 20 : 0) : 50;
   return (
     <div
@@ -22,7 +24,9 @@ export function ConfirmationBottomSheet(props: ConfirmationProps): ReactNode {
       style={{ background: colorWhite, borderRadius: '25px 25px 0 0', padding: `${first ? 20 : 10}px 20px` }}
     >
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 10 }}>
-        <h2 style={{ margin: 0, fontSize: 20, ...fonts.bold }}>{title}</h2>
+        <h2 id={titleId} style={{ margin: 0, fontSize: 20, ...fonts.bold }}>
+          {title}
+        </h2>
         <CloseButtonWidget />
       </div>
       {description !== '' && (

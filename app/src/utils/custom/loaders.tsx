@@ -1,29 +1,36 @@
 import type { ReactNode } from 'react';
-import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
+import { useAppLocalizations, useOptionalAppLocalizations } from '../../l10n/localizations_context.tsx';
 import { colorBase, colorGrey, colorSmokeWhite, colorWhite, fonts, kButtonThemeStyle } from '../style_res.ts';
+import { useDialogTitleId } from './dialog_title.ts';
 
 interface SpinnerProps {
   readonly color: string;
   readonly size?: number;
 }
 
-/** A circular progress indicator. */
+/** A circular progress indicator, named for assistive technology. */
 export function Spinner({ color, size = 36 }: SpinnerProps): ReactNode {
+  const l10n = useOptionalAppLocalizations();
   return (
     <span
       role="progressbar"
       aria-busy
+      aria-label={l10n?.loading}
       className="spinner"
       style={{ width: size, height: size, borderColor: color, borderRightColor: 'transparent' }}
     />
   );
 }
 
-/** The modal busy indicator's content: a white spinner, centred. */
+/** The modal busy indicator's content: a white spinner, centred, and the loading text said politely. */
 export function CustomLoader(): ReactNode {
+  const l10n = useOptionalAppLocalizations();
   return (
-    <div className="fill-center" data-testid="custom-loader">
+    <div className="fill-center" data-testid="custom-loader" role="status" aria-live="polite">
       <Spinner color={colorWhite} />
+      <span id={useDialogTitleId()} className="visually-hidden">
+        {l10n?.loading}
+      </span>
     </div>
   );
 }

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { CloseButtonWidget } from './buttons.tsx';
+import { useDialogTitleId } from './dialog_title.ts';
 
 interface SheetHeaderProps {
   readonly title: string;
@@ -19,14 +20,19 @@ export function SheetHeader({
   closeTestId,
   className,
 }: SheetHeaderProps): ReactNode {
+  const titleId = useDialogTitleId();
   const classes = ['sheet-header', subtitle === undefined ? '' : 'with-subtitle', className ?? ''];
   return (
     <div className={classes.filter(Boolean).join(' ')}>
       {subtitle === undefined ? (
-        <h2 className="sheet-title">{title}</h2>
+        <h2 id={titleId} className="sheet-title">
+          {title}
+        </h2>
       ) : (
         <div className="flex-fill">
-          <h2 className="sheet-title">{title}</h2>
+          <h2 id={titleId} className="sheet-title">
+            {title}
+          </h2>
           <div className="sheet-subtitle">{subtitle}</div>
         </div>
       )}

@@ -4,7 +4,11 @@ import { SNACK_SHOWN_MS, type Snack } from '../snackbar.ts';
 import { colorPaleRed, colorRed, colorText, colorWhite, fonts } from '../style_res.ts';
 import { useObservable } from '../use_observable.ts';
 
-/** Draws the current message floating at the bottom, in the error look unless it is a success. */
+/**
+ * Draws the current message floating at the bottom, in the error look unless it is a success.
+ * Both live regions stay in the page, so that a screen reader hears each message as it arrives:
+ * errors at once, successes when it is free.
+ */
 export function SnackbarHost({ current }: { readonly current: Observable<Snack | undefined> }): ReactNode {
   const snack = useObservable(current);
   const [leavingId, setLeavingId] = useState<number | undefined>(undefined);
@@ -15,22 +19,27 @@ export function SnackbarHost({ current }: { readonly current: Observable<Snack |
     return () => clearTimeout(timer);
   }, [snack]);
 
-  if (snack === undefined) return null;
+  const drawn =
+    snack === undefined ? null : (
+      <div
+        key={snack.id}
+        data-testid="snackbar"
+        data-success={snack.success}
+        className={leavingId === snack.id ? 'snackbar snackbar-leave' : 'snackbar'}
+        style={{
+          background: snack.success ? colorWhite : colorPaleRed,
+          color: snack.success ? colorText : colorRed,
+          fontSize: 17,
+          ...fonts.medium,
+        }}
+      >
+        {snack.message}
+      </div>
+    );
   return (
-    <div
-      key={snack.id}
-      role="status"
-      data-testid="snackbar"
-      data-success={snack.success}
-      className={leavingId === snack.id ? 'snackbar snackbar-leave' : 'snackbar'}
-      style={{
-        background: snack.success ? colorWhite : colorPaleRed,
-        color: snack.success ? colorText : colorRed,
-        fontSize: 17,
-        ...fonts.medium,
-      }}
-    >
-      {snack.message}
-    </div>
+    <>
+      <div role="status">{snack?.success === true && drawn}</div>
+      <div role="alert">{snack?.success === false && drawn}</div>
+    </>
   );
 }
