@@ -1,4 +1,7 @@
 import type { Page } from '@playwright/test';
+import { readdirSync, readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { signIn } from './support/app_sign_in.ts';
 import { createCustomer } from './support/customers.ts';
 import { expect, shot, test } from './support/fixtures.ts';
 
@@ -70,6 +73,97 @@ async function sessionIdToken(page: Page): Promise<string> {
       }),
   );
 }
+
+/** The built chunk of the identity SDK: the one file that holds its error codes. */
+function sdkChunk(): string {
+  const assets = fileURLToPath(new URL('../app/dist/assets/', import.meta.url));
+  const file = readdirSync(assets).find(
+    (name) => name.endsWith('.js') && readFileSync(assets + name, 'utf8').includes('auth/argument-error'),
+  );
+  if (file === undefined) throw new Error('the build has no identity SDK chunk');
+  return `/assets/${file}`;
+}
+
+/** Moves the kept token's expiry of the signed-in session. */
+async function keepTokenUntil(page: Page, expirationTime: number): Promise<void> {
+  await page.evaluate(
+    (until) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('firebaseLocalStorageDb');
+        open.onerror = () => reject(new Error('no identity session store'));
+        open.onsuccess = () => {
+          const store = open.result
+            .transaction('firebaseLocalStorage', 'readwrite')
+            .objectStore('firebaseLocalStorage');
+          const all = store.getAll();
+          all.onsuccess = () => {
+            const entry = (
+              all.result as { value?: { stsTokenManager?: { expirationTime?: number } } }[]
+            ).find((item) => item.value?.stsTokenManager !== undefined);
+            if (entry?.value?.stsTokenManager === undefined) return reject(new Error('nobody is signed in'));
+            entry.value.stsTokenManager.expirationTime = until;
+            store.put(entry).onsuccess = () => resolve();
+          };
+        };
+      }),
+    expirationTime,
+  );
+}
+
+/** The order in which a start asks for the user and fetches the SDK, with the token it sends. */
+function watchStart(page: Page): { events: string[]; tokens: string[] } {
+  const sdk = sdkChunk();
+  const watched = { events: [] as string[], tokens: [] as string[] };
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (path === sdk) watched.events.push('sdk');
+    if (path.endsWith('/fetchUserDetails')) {
+      watched.events.push('user asked');
+      watched.tokens.push(request.headers().authorization ?? '');
+    }
+  });
+  page.on('response', (response) => {
+    if (new URL(response.url()).pathname.endsWith('/fetchUserDetails')) watched.events.push('user answered');
+  });
+  return watched;
+}
+
+test.describe('a signed-in start', () => {
+  test('with a fresh kept token asks for the user at once, and fetches the SDK once home shows', async ({
+    page,
+    stack,
+  }) => {
+    await signIn(page, stack);
+    const token = await sessionIdToken(page);
+    const watched = watchStart(page);
+    await page.goto('/');
+    await page.getByTestId('welcome-continue').tap();
+    await expect(page.getByTestId('home-salon-name')).not.toHaveText('- - - - ');
+    await expect.poll(() => watched.events).toEqual(['user asked', 'user answered', 'sdk']);
+    expect(watched.tokens).toEqual([`Bearer ${token}`]);
+  });
+
+  test('with a token that has run out renews it through the SDK first', async ({ page, stack }) => {
+    await signIn(page, stack);
+    const token = await sessionIdToken(page);
+    // Away from the app, so that a running SDK does not renew the token as soon as it changes.
+    await page.goto('/robots.txt');
+    await keepTokenUntil(page, Date.now() - 1000);
+    // Tokens are stamped to the second: a renewal within the same second could read the same.
+    await page.waitForTimeout(1100);
+    const watched = watchStart(page);
+    await page.goto('/');
+    await page.getByTestId('welcome-continue').tap();
+    await expect(page.getByTestId('home-salon-name')).not.toHaveText('- - - - ');
+    await expect(page.locator(topRoute)).toHaveAttribute('data-route', 'MainScreen');
+    expect(watched.events.slice(0, 3)).toEqual(['sdk', 'user asked', 'user answered']);
+    expect(watched.tokens).toHaveLength(1);
+    expect(watched.tokens[0]).toMatch(/^Bearer .+/);
+    expect(watched.tokens[0]).not.toBe(`Bearer ${token}`);
+    // The renewed token is the one kept now.
+    expect(`Bearer ${await sessionIdToken(page)}`).toBe(watched.tokens[0]);
+  });
+});
 
 test.describe('sign-in', () => {
   test('register by e-mail, return to the sign-in, sign in and reach the main screen signed in', async ({

@@ -50,6 +50,28 @@ test.describe('start-up and the main screen, signed out', () => {
     expect(drawn).toEqual(expect.arrayContaining(['DM Sans 300', 'DM Sans 400', 'Outfit 900']));
   });
 
+  for (const { language, heading, fullLatin } of [
+    { language: 'en', heading: 'Premium Beauty Services', fullLatin: false },
+    { language: 'fr', heading: 'Soins beauté haut de gamme', fullLatin: true },
+  ]) {
+    test(`the welcome screen in ${language} fetches the full Latin font only for letters beyond English: ${fullLatin}`, async ({
+      page,
+    }) => {
+      await seedStore(page, { languageCode: language });
+      await page.goto('/');
+      await expect(page.getByText(heading)).toBeVisible();
+      const files = await page.evaluate(async () => {
+        await document.fonts.ready;
+        return performance
+          .getEntriesByType('resource')
+          .map((entry) => entry.name.replace(/^.*\//, ''))
+          .filter((name) => name.endsWith('.woff2'));
+      });
+      expect(files.some((name) => name.startsWith('dm-sans-basic-400-normal'))).toBe(true);
+      expect(files.some((name) => name.startsWith('dm-sans-latin-400-normal'))).toBe(fullLatin);
+    });
+  }
+
   test('pages that need an account open the sign-in options and Home stays selected; Cart opens', async ({
     page,
   }) => {

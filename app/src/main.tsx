@@ -4,6 +4,7 @@ import '@fontsource/dm-sans/400.css';
 import '@fontsource/dm-sans/500.css';
 import '@fontsource/dm-sans/700.css';
 import '@fontsource/outfit/900.css';
+import './assets/fonts/basic_latin.css';
 import './app/app.css';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/my_app.tsx';

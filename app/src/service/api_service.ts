@@ -202,10 +202,18 @@ export class ApiService {
   }
 
   async fetchMyUserDetails(): Promise<SalonUser> {
-    const answered = await this.exchange('fetchMyUserDetails', {
-      user_id: decimal(this.session.userIdValue),
-    });
-    return this.keepUser(answered, { emptyCartOfBlocked: true, goneEndsSession: true });
+    return this.askMyUserDetails()();
+  }
+
+  /**
+   * Sends the request for the user's details now; the answer is kept, and its refusals take effect,
+   * only when the returned step is called, so that what went before it still shows first.
+   */
+  askMyUserDetails(): () => Promise<SalonUser> {
+    const answered = this.exchange('fetchMyUserDetails', { user_id: decimal(this.session.userIdValue) });
+    // Its failure is the caller's, once it takes the answer; until then it is not unheard.
+    answered.catch(() => undefined);
+    return async () => this.keepUser(await answered, { emptyCartOfBlocked: true, goneEndsSession: true });
   }
 
   async registerUser(identity: string, fullname: string, loginType: number): Promise<SalonUser> {

@@ -41,13 +41,17 @@ export class WelcomeBloc extends Bloc<WelcomeEvent, WelcomeState> {
     this.mainScreenAhead();
 
     const token = await this.deviceToken();
-    await api.fetchGlobalSettings();
+    const settings = api.fetchGlobalSettings();
+    // The user's details travel beside the settings, but are taken only once the settings are in:
+    // a failure of the settings still shows first, and a refused user changes nothing before it.
+    const id = prefs.getSalonUser()?.data?.id;
+    session.userIdValue = id === undefined ? -1 : Math.trunc(id);
+    const userDetails = session.isSignedIn ? api.askMyUserDetails() : undefined;
+    await settings;
     void prefs.saveString(PrefKeys.deviceToken, token ?? '');
     session.currency = prefs.getSettings()?.data?.currency ?? '';
 
-    const id = prefs.getSalonUser()?.data?.id;
-    session.userIdValue = id === undefined ? -1 : Math.trunc(id);
-    if (session.isSignedIn) await api.fetchMyUserDetails();
+    await userDetails?.();
 
     navigator.replace('MainScreen', undefined);
   }

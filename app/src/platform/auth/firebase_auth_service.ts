@@ -6,6 +6,7 @@ import type { Auth, User } from 'firebase/auth';
 import { ConstRes } from '../../utils/const_res.ts';
 import type { AuthService, AuthUser, SignInProvider } from './auth_service.ts';
 import { ProviderPageError, providerPageUrl, waitForProviderAnswer } from './emulator_provider_page.ts';
+import { keptIdToken } from './kept_id_token.ts';
 
 type AuthSdk = typeof AuthModule;
 
@@ -45,14 +46,26 @@ export class FirebaseAuthService implements AuthService {
   // The SDK's own user object stays behind the AuthUser the screens hold.
   private readonly sdkUsers = new WeakMap<AuthUser, User>();
 
-  /** A client that signs in by e-mail only may load fewer parts of the SDK, and download less. */
+  /**
+   * A client that signs in by e-mail only may load fewer parts of the SDK, and download less.
+   * `keptToken` gives the token the SDK kept from an earlier visit while it is still fresh, so that
+   * a start can do without the SDK until it has painted.
+   */
   constructor(
     private readonly settings: FirebaseAuthSettings,
     private readonly loadSdk: () => Promise<EmailAuthSdk>,
+    private readonly keptToken: () => Promise<string | undefined> = async () => undefined,
   ) {}
 
   preload(): void {
     void this.load().catch(() => undefined);
+  }
+
+  /** Fetches the SDK ahead unless the kept token serves until later. */
+  preloadUnlessTokenKept(): void {
+    void this.keptToken().then((kept) => {
+      if (kept === undefined) this.preload();
+    });
   }
 
   async signInWithProvider(provider: SignInProvider): Promise<AuthUser> {
@@ -141,6 +154,11 @@ export class FirebaseAuthService implements AuthService {
   }
 
   async idToken(): Promise<string | null> {
+    // Once the SDK is on its way it is the one to ask: it signs in, out and renews.
+    if (this.loading === undefined) {
+      const kept = await this.keptToken();
+      if (kept !== undefined && this.loading === undefined) return kept;
+    }
     const { sdk, auth } = await this.load();
     await auth.authStateReady();
     const user = auth.currentUser;
@@ -216,6 +234,10 @@ let shared: FirebaseAuthService | undefined;
 
 /** The app's one identity service (the default Firebase app's authentication). */
 export function defaultAuthService(): FirebaseAuthService {
-  shared ??= new FirebaseAuthService(buildAuthSettings(), () => import('firebase/auth'));
+  shared ??= new FirebaseAuthService(
+    buildAuthSettings(),
+    () => import('firebase/auth'),
+    () => keptIdToken(ConstRes.firebaseApiKey),
+  );
   return shared;
 }

@@ -16,12 +16,12 @@ import { Spinner } from '../../utils/custom/loaders.tsx';
 import { colorBase, colorWhite, fonts, kButtonWhiteStyle } from '../../utils/style_res.ts';
 
 /**
- * What Continue leads to, fetched ahead: the main screen's code and, for a stored user, the sign-in
- * SDK that the user's refresh needs for its token. Nothing here changes what the customer sees.
+ * What Continue leads to, fetched ahead: the main screen's code and, for a stored user whose kept
+ * token is not fresh, the sign-in SDK that renews it. Nothing here changes what the customer sees.
  */
 function codeAhead({ prefs }: Pick<BlocDeps, 'prefs'>): void {
   preloadMainScreenCode();
-  if (prefs.getSalonUser()?.data?.id !== undefined) defaultAuthService().preload();
+  if (prefs.getSalonUser()?.data?.id !== undefined) defaultAuthService().preloadUnlessTokenKept();
 }
 
 /** The first banner is the largest picture of home: asked for as soon as its name is known. */
