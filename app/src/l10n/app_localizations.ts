@@ -217,4 +217,14 @@ export interface AppLocalizations {
   readonly fullTimesNotifyMe: string;
   readonly youAreOnTheWaitlist: string;
   readonly leaveWaitlist: string;
+  // Names of the icon-only buttons, for screen readers.
+  readonly back: string;
+  readonly close: string;
+  readonly menu: string;
+  readonly remove: string;
+  readonly removeCoupon: string;
+  readonly share: string;
+  readonly call: string;
+  readonly support: string;
+  readonly directions: string;
 }

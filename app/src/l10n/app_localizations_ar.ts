@@ -220,4 +220,13 @@ export const appLocalizationsAr: AppLocalizations = {
   fullTimesNotifyMe: 'أوقات محجوزة بالكامل: استلم رسالة عندما يتوفر أحدها',
   youAreOnTheWaitlist: 'أنت على قائمة الانتظار. سنرسل لك رسالة عندما يتوفر مكان.',
   leaveWaitlist: 'مغادرة قائمة الانتظار',
+  back: 'رجوع',
+  close: 'إغلاق',
+  menu: 'القائمة',
+  remove: 'إزالة',
+  removeCoupon: 'إزالة القسيمة',
+  share: 'مشاركة',
+  call: 'اتصال',
+  support: 'الدعم',
+  directions: 'الاتجاهات',
 };

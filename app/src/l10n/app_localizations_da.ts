@@ -219,4 +219,13 @@ export const appLocalizationsDa: AppLocalizations = {
   fullTimesNotifyMe: 'Fuldt bookede tider: få en besked, når en bliver ledig',
   youAreOnTheWaitlist: 'Du er på ventelisten. Vi sender dig en besked, når en plads bliver ledig.',
   leaveWaitlist: 'Forlad ventelisten',
+  back: 'Tilbage',
+  close: 'Luk',
+  menu: 'Menu',
+  remove: 'Fjern',
+  removeCoupon: 'Fjern kupon',
+  share: 'Del',
+  call: 'Ring',
+  support: 'Kundeservice',
+  directions: 'Rutevejledning',
 };

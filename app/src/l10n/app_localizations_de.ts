@@ -222,4 +222,13 @@ export const appLocalizationsDe: AppLocalizations = {
   youAreOnTheWaitlist:
     'Du stehst auf der Warteliste. Wir schicken dir eine Nachricht, sobald ein Platz frei wird.',
   leaveWaitlist: 'Warteliste verlassen',
+  back: 'Zurück',
+  close: 'Schließen',
+  menu: 'Menü',
+  remove: 'Entfernen',
+  removeCoupon: 'Gutschein entfernen',
+  share: 'Teilen',
+  call: 'Anrufen',
+  support: 'Kundendienst',
+  directions: 'Route',
 };

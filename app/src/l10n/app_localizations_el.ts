@@ -223,4 +223,13 @@ export const appLocalizationsEl: AppLocalizations = {
   fullTimesNotifyMe: 'Γεμάτες ώρες: λάβετε μήνυμα όταν ελευθερωθεί μία',
   youAreOnTheWaitlist: 'Είστε στη λίστα αναμονής. Θα σας στείλουμε μήνυμα όταν ελευθερωθεί θέση.',
   leaveWaitlist: 'Αποχώρηση από τη λίστα αναμονής',
+  back: 'Πίσω',
+  close: 'Κλείσιμο',
+  menu: 'Μενού',
+  remove: 'Αφαίρεση',
+  removeCoupon: 'Αφαίρεση κουπονιού',
+  share: 'Κοινοποίηση',
+  call: 'Κλήση',
+  support: 'Υποστήριξη',
+  directions: 'Οδηγίες',
 };

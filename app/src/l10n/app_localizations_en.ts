@@ -221,4 +221,13 @@ export const appLocalizationsEn: AppLocalizations = {
   fullTimesNotifyMe: 'Full times: get a message when one frees',
   youAreOnTheWaitlist: 'You are on the waitlist. We will send you a message when a place frees.',
   leaveWaitlist: 'Leave Waitlist',
+  back: 'Back',
+  close: 'Close',
+  menu: 'Menu',
+  remove: 'Remove',
+  removeCoupon: 'Remove coupon',
+  share: 'Share',
+  call: 'Call',
+  support: 'Support',
+  directions: 'Directions',
 };

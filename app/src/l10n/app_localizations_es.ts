@@ -221,4 +221,13 @@ export const appLocalizationsEs: AppLocalizations = {
   fullTimesNotifyMe: 'Horas completas: recibe un mensaje cuando se libere una',
   youAreOnTheWaitlist: 'Estás en la lista de espera. Te enviaremos un mensaje cuando se libere un hueco.',
   leaveWaitlist: 'Salir de la lista de espera',
+  back: 'Atrás',
+  close: 'Cerrar',
+  menu: 'Menú',
+  remove: 'Quitar',
+  removeCoupon: 'Quitar cupón',
+  share: 'Compartir',
+  call: 'Llamar',
+  support: 'Soporte',
+  directions: 'Cómo llegar',
 };

@@ -222,4 +222,13 @@ export const appLocalizationsFr: AppLocalizations = {
   youAreOnTheWaitlist:
     'Vous êtes sur la liste d’attente. Nous vous enverrons un message dès qu’une place se libère.',
   leaveWaitlist: 'Quitter la liste d’attente',
+  back: 'Retour',
+  close: 'Fermer',
+  menu: 'Menu',
+  remove: 'Retirer',
+  removeCoupon: 'Retirer le coupon',
+  share: 'Partager',
+  call: 'Appeler',
+  support: 'Assistance',
+  directions: 'Itinéraire',
 };

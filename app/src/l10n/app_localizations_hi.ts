@@ -218,4 +218,13 @@ export const appLocalizationsHi: AppLocalizations = {
   fullTimesNotifyMe: 'भरे हुए समय: किसी के खाली होने पर संदेश पाएं',
   youAreOnTheWaitlist: 'आप प्रतीक्षा सूची में हैं। जगह खाली होते ही हम आपको संदेश भेजेंगे।',
   leaveWaitlist: 'प्रतीक्षा सूची छोड़ें',
+  back: 'वापस',
+  close: 'बंद करें',
+  menu: 'मेनू',
+  remove: 'हटाएँ',
+  removeCoupon: 'कूपन हटाएँ',
+  share: 'साझा करें',
+  call: 'कॉल करें',
+  support: 'सहायता',
+  directions: 'दिशा-निर्देश',
 };

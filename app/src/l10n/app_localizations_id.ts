@@ -221,4 +221,13 @@ export const appLocalizationsId: AppLocalizations = {
   fullTimesNotifyMe: 'Jam penuh: dapatkan pesan saat salah satunya kosong',
   youAreOnTheWaitlist: 'Anda masuk daftar tunggu. Kami akan mengirim pesan saat ada tempat kosong.',
   leaveWaitlist: 'Keluar dari Daftar Tunggu',
+  back: 'Kembali',
+  close: 'Tutup',
+  menu: 'Menu',
+  remove: 'Hapus',
+  removeCoupon: 'Hapus kupon',
+  share: 'Bagikan',
+  call: 'Telepon',
+  support: 'Bantuan',
+  directions: 'Petunjuk arah',
 };

@@ -221,4 +221,13 @@ export const appLocalizationsIt: AppLocalizations = {
   fullTimesNotifyMe: 'Orari pieni: ricevi un messaggio quando uno si libera',
   youAreOnTheWaitlist: 'Sei in lista d’attesa. Ti invieremo un messaggio quando si libera un posto.',
   leaveWaitlist: 'Esci dalla lista d’attesa',
+  back: 'Indietro',
+  close: 'Chiudi',
+  menu: 'Menu',
+  remove: 'Rimuovi',
+  removeCoupon: 'Rimuovi coupon',
+  share: 'Condividi',
+  call: 'Chiama',
+  support: 'Assistenza',
+  directions: 'Indicazioni',
 };

@@ -220,4 +220,13 @@ export const appLocalizationsJa: AppLocalizations = {
   fullTimesNotifyMe: '満席の時間：空きが出たらメッセージを受け取る',
   youAreOnTheWaitlist: 'キャンセル待ちに登録しました。空きが出たらメッセージでお知らせします。',
   leaveWaitlist: 'キャンセル待ちをやめる',
+  back: '戻る',
+  close: '閉じる',
+  menu: 'メニュー',
+  remove: '削除',
+  removeCoupon: 'クーポンを削除',
+  share: '共有',
+  call: '電話',
+  support: 'サポート',
+  directions: '経路',
 };

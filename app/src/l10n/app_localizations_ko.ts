@@ -219,4 +219,13 @@ export const appLocalizationsKo: AppLocalizations = {
   fullTimesNotifyMe: '마감된 시간: 자리가 나면 메시지 받기',
   youAreOnTheWaitlist: '대기자 명단에 등록되었습니다. 자리가 나면 메시지를 보내 드립니다.',
   leaveWaitlist: '대기자 명단에서 나가기',
+  back: '뒤로',
+  close: '닫기',
+  menu: '메뉴',
+  remove: '삭제',
+  removeCoupon: '쿠폰 삭제',
+  share: '공유',
+  call: '전화',
+  support: '고객 지원',
+  directions: '길찾기',
 };

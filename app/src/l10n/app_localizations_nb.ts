@@ -219,4 +219,13 @@ export const appLocalizationsNb: AppLocalizations = {
   fullTimesNotifyMe: 'Fullbookede tider: få en melding når en blir ledig',
   youAreOnTheWaitlist: 'Du står på ventelisten. Vi sender deg en melding når en plass blir ledig.',
   leaveWaitlist: 'Forlat ventelisten',
+  back: 'Tilbake',
+  close: 'Lukk',
+  menu: 'Meny',
+  remove: 'Fjern',
+  removeCoupon: 'Fjern kupong',
+  share: 'Del',
+  call: 'Ring',
+  support: 'Kundeservice',
+  directions: 'Veibeskrivelse',
 };

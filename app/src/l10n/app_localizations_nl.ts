@@ -220,4 +220,13 @@ export const appLocalizationsNl: AppLocalizations = {
   fullTimesNotifyMe: 'Volle tijden: krijg een bericht als er een vrijkomt',
   youAreOnTheWaitlist: 'Je staat op de wachtlijst. We sturen je een bericht zodra er een plek vrijkomt.',
   leaveWaitlist: 'Wachtlijst verlaten',
+  back: 'Terug',
+  close: 'Sluiten',
+  menu: 'Menu',
+  remove: 'Verwijderen',
+  removeCoupon: 'Kortingscode verwijderen',
+  share: 'Delen',
+  call: 'Bellen',
+  support: 'Klantenservice',
+  directions: 'Routebeschrijving',
 };

@@ -220,4 +220,13 @@ export const appLocalizationsPl: AppLocalizations = {
   fullTimesNotifyMe: 'Zajęte godziny: otrzymaj wiadomość, gdy któraś się zwolni',
   youAreOnTheWaitlist: 'Jesteś na liście oczekujących. Wyślemy Ci wiadomość, gdy zwolni się miejsce.',
   leaveWaitlist: 'Opuść listę oczekujących',
+  back: 'Wstecz',
+  close: 'Zamknij',
+  menu: 'Menu',
+  remove: 'Usuń',
+  removeCoupon: 'Usuń kupon',
+  share: 'Udostępnij',
+  call: 'Zadzwoń',
+  support: 'Pomoc',
+  directions: 'Wskazówki dojazdu',
 };

@@ -220,4 +220,13 @@ export const appLocalizationsPt: AppLocalizations = {
   fullTimesNotifyMe: 'Horários cheios: receba uma mensagem quando um vagar',
   youAreOnTheWaitlist: 'Você está na lista de espera. Enviaremos uma mensagem quando vagar um lugar.',
   leaveWaitlist: 'Sair da lista de espera',
+  back: 'Voltar',
+  close: 'Fechar',
+  menu: 'Menu',
+  remove: 'Remover',
+  removeCoupon: 'Remover cupom',
+  share: 'Compartilhar',
+  call: 'Ligar',
+  support: 'Suporte',
+  directions: 'Como chegar',
 };

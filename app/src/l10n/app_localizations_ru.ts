@@ -219,4 +219,13 @@ export const appLocalizationsRu: AppLocalizations = {
   fullTimesNotifyMe: 'Занятое время: получите сообщение, когда что-то освободится',
   youAreOnTheWaitlist: 'Вы в листе ожидания. Мы пришлём сообщение, когда освободится место.',
   leaveWaitlist: 'Покинуть лист ожидания',
+  back: 'Назад',
+  close: 'Закрыть',
+  menu: 'Меню',
+  remove: 'Удалить',
+  removeCoupon: 'Удалить купон',
+  share: 'Поделиться',
+  call: 'Позвонить',
+  support: 'Поддержка',
+  directions: 'Маршрут',
 };

@@ -217,4 +217,13 @@ export const appLocalizationsTh: AppLocalizations = {
   fullTimesNotifyMe: 'เวลาที่เต็มแล้ว: รับข้อความเมื่อมีที่ว่าง',
   youAreOnTheWaitlist: 'คุณอยู่ในรายชื่อรอแล้ว เราจะส่งข้อความถึงคุณเมื่อมีที่ว่าง',
   leaveWaitlist: 'ออกจากรายชื่อรอ',
+  back: 'กลับ',
+  close: 'ปิด',
+  menu: 'เมนู',
+  remove: 'ลบ',
+  removeCoupon: 'ลบคูปอง',
+  share: 'แชร์',
+  call: 'โทร',
+  support: 'ฝ่ายช่วยเหลือ',
+  directions: 'เส้นทาง',
 };

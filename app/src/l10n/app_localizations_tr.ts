@@ -220,4 +220,13 @@ export const appLocalizationsTr: AppLocalizations = {
   fullTimesNotifyMe: 'Dolu saatler: biri boşaldığında mesaj alın',
   youAreOnTheWaitlist: 'Bekleme listesindesiniz. Yer açıldığında size mesaj göndereceğiz.',
   leaveWaitlist: 'Bekleme Listesinden Çık',
+  back: 'Geri',
+  close: 'Kapat',
+  menu: 'Menü',
+  remove: 'Kaldır',
+  removeCoupon: 'Kuponu kaldır',
+  share: 'Paylaş',
+  call: 'Ara',
+  support: 'Destek',
+  directions: 'Yol tarifi',
 };

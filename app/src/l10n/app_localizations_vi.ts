@@ -221,4 +221,13 @@ export const appLocalizationsVi: AppLocalizations = {
   fullTimesNotifyMe: 'Khung giờ đã kín: nhận tin nhắn khi có chỗ trống',
   youAreOnTheWaitlist: 'Bạn đã vào danh sách chờ. Chúng tôi sẽ nhắn tin cho bạn khi có chỗ trống.',
   leaveWaitlist: 'Rời danh sách chờ',
+  back: 'Quay lại',
+  close: 'Đóng',
+  menu: 'Trình đơn',
+  remove: 'Xóa',
+  removeCoupon: 'Xóa mã giảm giá',
+  share: 'Chia sẻ',
+  call: 'Gọi',
+  support: 'Hỗ trợ',
+  directions: 'Chỉ đường',
 };

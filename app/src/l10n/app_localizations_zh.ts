@@ -215,4 +215,13 @@ export const appLocalizationsZh: AppLocalizations = {
   fullTimesNotifyMe: '已满的时段：有空位时收到消息',
   youAreOnTheWaitlist: '您已加入候补名单。有空位时我们会给您发消息。',
   leaveWaitlist: '退出候补名单',
+  back: '返回',
+  close: '关闭',
+  menu: '菜单',
+  remove: '移除',
+  removeCoupon: '移除优惠券',
+  share: '分享',
+  call: '拨打电话',
+  support: '客服',
+  directions: '路线',
 };
