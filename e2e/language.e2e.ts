@@ -15,7 +15,8 @@ test.describe('the display language', () => {
     const profile = await page.getByTestId('menu-item-4').boundingBox();
     // Right to left: the first menu item sits at the right.
     expect((home?.x ?? 0) > (profile?.x ?? 0)).toBe(true);
-    await page.getByTestId('main-page-0').getByRole('button', { name: 'Menu', exact: true }).tap();
+    // The menu button's name is in Arabic too.
+    await page.getByTestId('main-page-0').getByRole('button', { name: 'القائمة', exact: true }).tap();
     await expect(page.locator('.drawer-panel')).toHaveCSS('transform', 'none');
     await shot(page, 'drawer-ar');
   });

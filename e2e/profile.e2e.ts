@@ -266,8 +266,9 @@ test.describe('notices and help', () => {
   });
 });
 
-async function openDrawerFromHome(page: Page): Promise<void> {
-  await page.getByTestId('main-page-0').getByRole('button', { name: 'Menu' }).tap();
+/** `menuName` is the menu button's name in the display language. */
+async function openDrawerFromHome(page: Page, menuName = 'Menu'): Promise<void> {
+  await page.getByTestId('main-page-0').getByRole('button', { name: menuName }).tap();
   await expect(page.getByTestId('drawer')).toBeVisible();
 }
 
@@ -295,7 +296,7 @@ test.describe('the language', () => {
     expect(await page.evaluate(() => window.localStorage.getItem('nuvela.languageCode'))).toBe('de');
 
     await page.getByTestId('welcome-continue').tap();
-    await openDrawerFromHome(page);
+    await openDrawerFromHome(page, 'Menü');
     await page.getByTestId('drawer-language').tap();
     await expect(page.getByTestId('language-de')).toHaveAttribute('aria-checked', 'true');
     await page.getByTestId('language-ar').tap();

@@ -8,10 +8,11 @@ import { appSnackbar } from '../platform/snackbar.ts';
 import { ApiService } from '../service/api_service.ts';
 import { SnackbarHost } from '../utils/custom/snackbar_host.tsx';
 import { SharePref } from '../utils/shared_pref.ts';
+import { paletteVariables } from '../utils/style_res.ts';
 import { OfflineNotice } from './offline_notice.tsx';
 import { swatchCssVariables } from './theme.ts';
 
-const themeVariables = swatchCssVariables() as CSSProperties;
+const themeVariables = { ...swatchCssVariables(), ...paletteVariables } as CSSProperties;
 
 /** Tells the customer, once the texts are there, that start-up emptied a cart it could not read. */
 function UnreadableCartNotice({ deps }: { readonly deps: AppDeps }): null {

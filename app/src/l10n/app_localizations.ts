@@ -220,4 +220,14 @@ export interface AppLocalizations {
   readonly onePlaceLeft: string;
   readonly placesLeft: string;
   readonly loading: string;
+  // Names of the icon-only buttons, for screen readers.
+  readonly back: string;
+  readonly close: string;
+  readonly menu: string;
+  readonly remove: string;
+  readonly removeCoupon: string;
+  readonly share: string;
+  readonly call: string;
+  readonly support: string;
+  readonly directions: string;
 }

@@ -223,4 +223,13 @@ export const appLocalizationsAr: AppLocalizations = {
   onePlaceLeft: 'بقي مكان واحد',
   placesLeft: 'الأماكن المتبقية: {count}',
   loading: 'جارٍ التحميل',
+  back: 'رجوع',
+  close: 'إغلاق',
+  menu: 'القائمة',
+  remove: 'إزالة',
+  removeCoupon: 'إزالة القسيمة',
+  share: 'مشاركة',
+  call: 'اتصال',
+  support: 'الدعم',
+  directions: 'الاتجاهات',
 };

@@ -222,4 +222,13 @@ export const appLocalizationsDa: AppLocalizations = {
   onePlaceLeft: '1 plads tilbage',
   placesLeft: '{count} pladser tilbage',
   loading: 'Indlæser',
+  back: 'Tilbage',
+  close: 'Luk',
+  menu: 'Menu',
+  remove: 'Fjern',
+  removeCoupon: 'Fjern kupon',
+  share: 'Del',
+  call: 'Ring',
+  support: 'Kundeservice',
+  directions: 'Rutevejledning',
 };

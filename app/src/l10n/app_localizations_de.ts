@@ -225,4 +225,13 @@ export const appLocalizationsDe: AppLocalizations = {
   onePlaceLeft: '1 Platz frei',
   placesLeft: '{count} Plätze frei',
   loading: 'Wird geladen',
+  back: 'Zurück',
+  close: 'Schließen',
+  menu: 'Menü',
+  remove: 'Entfernen',
+  removeCoupon: 'Gutschein entfernen',
+  share: 'Teilen',
+  call: 'Anrufen',
+  support: 'Kundendienst',
+  directions: 'Route',
 };

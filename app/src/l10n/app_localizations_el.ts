@@ -226,4 +226,13 @@ export const appLocalizationsEl: AppLocalizations = {
   onePlaceLeft: 'Απομένει 1 θέση',
   placesLeft: 'Απομένουν {count} θέσεις',
   loading: 'Φόρτωση',
+  back: 'Πίσω',
+  close: 'Κλείσιμο',
+  menu: 'Μενού',
+  remove: 'Αφαίρεση',
+  removeCoupon: 'Αφαίρεση κουπονιού',
+  share: 'Κοινοποίηση',
+  call: 'Κλήση',
+  support: 'Υποστήριξη',
+  directions: 'Οδηγίες',
 };

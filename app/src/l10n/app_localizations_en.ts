@@ -224,4 +224,13 @@ export const appLocalizationsEn: AppLocalizations = {
   onePlaceLeft: '1 place left',
   placesLeft: '{count} places left',
   loading: 'Loading',
+  back: 'Back',
+  close: 'Close',
+  menu: 'Menu',
+  remove: 'Remove',
+  removeCoupon: 'Remove coupon',
+  share: 'Share',
+  call: 'Call',
+  support: 'Support',
+  directions: 'Directions',
 };

@@ -224,4 +224,13 @@ export const appLocalizationsEs: AppLocalizations = {
   onePlaceLeft: 'Queda 1 plaza',
   placesLeft: 'Quedan {count} plazas',
   loading: 'Cargando',
+  back: 'Atrás',
+  close: 'Cerrar',
+  menu: 'Menú',
+  remove: 'Quitar',
+  removeCoupon: 'Quitar cupón',
+  share: 'Compartir',
+  call: 'Llamar',
+  support: 'Soporte',
+  directions: 'Cómo llegar',
 };

@@ -225,4 +225,13 @@ export const appLocalizationsFr: AppLocalizations = {
   onePlaceLeft: 'Il reste 1 place',
   placesLeft: 'Il reste {count} places',
   loading: 'Chargement',
+  back: 'Retour',
+  close: 'Fermer',
+  menu: 'Menu',
+  remove: 'Retirer',
+  removeCoupon: 'Retirer le coupon',
+  share: 'Partager',
+  call: 'Appeler',
+  support: 'Assistance',
+  directions: 'Itinéraire',
 };

@@ -221,4 +221,13 @@ export const appLocalizationsHi: AppLocalizations = {
   onePlaceLeft: '1 स्थान बचा है',
   placesLeft: '{count} स्थान बचे हैं',
   loading: 'लोड हो रहा है',
+  back: 'वापस',
+  close: 'बंद करें',
+  menu: 'मेनू',
+  remove: 'हटाएँ',
+  removeCoupon: 'कूपन हटाएँ',
+  share: 'साझा करें',
+  call: 'कॉल करें',
+  support: 'सहायता',
+  directions: 'दिशा-निर्देश',
 };

@@ -224,4 +224,13 @@ export const appLocalizationsId: AppLocalizations = {
   onePlaceLeft: 'Sisa 1 tempat',
   placesLeft: 'Sisa {count} tempat',
   loading: 'Memuat',
+  back: 'Kembali',
+  close: 'Tutup',
+  menu: 'Menu',
+  remove: 'Hapus',
+  removeCoupon: 'Hapus kupon',
+  share: 'Bagikan',
+  call: 'Telepon',
+  support: 'Bantuan',
+  directions: 'Petunjuk arah',
 };

@@ -224,4 +224,13 @@ export const appLocalizationsIt: AppLocalizations = {
   onePlaceLeft: 'Resta 1 posto',
   placesLeft: 'Restano {count} posti',
   loading: 'Caricamento',
+  back: 'Indietro',
+  close: 'Chiudi',
+  menu: 'Menu',
+  remove: 'Rimuovi',
+  removeCoupon: 'Rimuovi coupon',
+  share: 'Condividi',
+  call: 'Chiama',
+  support: 'Assistenza',
+  directions: 'Indicazioni',
 };

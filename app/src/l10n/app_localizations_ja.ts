@@ -223,4 +223,13 @@ export const appLocalizationsJa: AppLocalizations = {
   onePlaceLeft: '残り1席',
   placesLeft: '残り{count}席',
   loading: '読み込み中',
+  back: '戻る',
+  close: '閉じる',
+  menu: 'メニュー',
+  remove: '削除',
+  removeCoupon: 'クーポンを削除',
+  share: '共有',
+  call: '電話',
+  support: 'サポート',
+  directions: '経路',
 };

@@ -222,4 +222,13 @@ export const appLocalizationsKo: AppLocalizations = {
   onePlaceLeft: '1자리 남음',
   placesLeft: '{count}자리 남음',
   loading: '불러오는 중',
+  back: '뒤로',
+  close: '닫기',
+  menu: '메뉴',
+  remove: '삭제',
+  removeCoupon: '쿠폰 삭제',
+  share: '공유',
+  call: '전화',
+  support: '고객 지원',
+  directions: '길찾기',
 };

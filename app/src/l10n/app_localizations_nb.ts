@@ -222,4 +222,13 @@ export const appLocalizationsNb: AppLocalizations = {
   onePlaceLeft: '1 plass igjen',
   placesLeft: '{count} plasser igjen',
   loading: 'Laster inn',
+  back: 'Tilbake',
+  close: 'Lukk',
+  menu: 'Meny',
+  remove: 'Fjern',
+  removeCoupon: 'Fjern kupong',
+  share: 'Del',
+  call: 'Ring',
+  support: 'Kundeservice',
+  directions: 'Veibeskrivelse',
 };

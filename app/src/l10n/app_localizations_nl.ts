@@ -223,4 +223,13 @@ export const appLocalizationsNl: AppLocalizations = {
   onePlaceLeft: 'Nog 1 plek',
   placesLeft: 'Nog {count} plekken',
   loading: 'Laden',
+  back: 'Terug',
+  close: 'Sluiten',
+  menu: 'Menu',
+  remove: 'Verwijderen',
+  removeCoupon: 'Kortingscode verwijderen',
+  share: 'Delen',
+  call: 'Bellen',
+  support: 'Klantenservice',
+  directions: 'Routebeschrijving',
 };

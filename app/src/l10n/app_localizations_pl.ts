@@ -223,4 +223,13 @@ export const appLocalizationsPl: AppLocalizations = {
   onePlaceLeft: 'Zostało 1 miejsce',
   placesLeft: 'Wolne miejsca: {count}',
   loading: 'Wczytywanie',
+  back: 'Wstecz',
+  close: 'Zamknij',
+  menu: 'Menu',
+  remove: 'Usuń',
+  removeCoupon: 'Usuń kupon',
+  share: 'Udostępnij',
+  call: 'Zadzwoń',
+  support: 'Pomoc',
+  directions: 'Wskazówki dojazdu',
 };

@@ -223,4 +223,13 @@ export const appLocalizationsPt: AppLocalizations = {
   onePlaceLeft: 'Resta 1 vaga',
   placesLeft: 'Restam {count} vagas',
   loading: 'Carregando',
+  back: 'Voltar',
+  close: 'Fechar',
+  menu: 'Menu',
+  remove: 'Remover',
+  removeCoupon: 'Remover cupom',
+  share: 'Compartilhar',
+  call: 'Ligar',
+  support: 'Suporte',
+  directions: 'Como chegar',
 };

@@ -222,4 +222,13 @@ export const appLocalizationsRu: AppLocalizations = {
   onePlaceLeft: 'Осталось 1 место',
   placesLeft: 'Осталось мест: {count}',
   loading: 'Загрузка',
+  back: 'Назад',
+  close: 'Закрыть',
+  menu: 'Меню',
+  remove: 'Удалить',
+  removeCoupon: 'Удалить купон',
+  share: 'Поделиться',
+  call: 'Позвонить',
+  support: 'Поддержка',
+  directions: 'Маршрут',
 };

@@ -220,4 +220,13 @@ export const appLocalizationsTh: AppLocalizations = {
   onePlaceLeft: 'เหลือ 1 ที่',
   placesLeft: 'เหลือ {count} ที่',
   loading: 'กำลังโหลด',
+  back: 'กลับ',
+  close: 'ปิด',
+  menu: 'เมนู',
+  remove: 'ลบ',
+  removeCoupon: 'ลบคูปอง',
+  share: 'แชร์',
+  call: 'โทร',
+  support: 'ฝ่ายช่วยเหลือ',
+  directions: 'เส้นทาง',
 };

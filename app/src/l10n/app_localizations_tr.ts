@@ -223,4 +223,13 @@ export const appLocalizationsTr: AppLocalizations = {
   onePlaceLeft: '1 yer kaldı',
   placesLeft: '{count} yer kaldı',
   loading: 'Yükleniyor',
+  back: 'Geri',
+  close: 'Kapat',
+  menu: 'Menü',
+  remove: 'Kaldır',
+  removeCoupon: 'Kuponu kaldır',
+  share: 'Paylaş',
+  call: 'Ara',
+  support: 'Destek',
+  directions: 'Yol tarifi',
 };

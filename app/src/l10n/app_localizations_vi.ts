@@ -224,4 +224,13 @@ export const appLocalizationsVi: AppLocalizations = {
   onePlaceLeft: 'Còn 1 chỗ',
   placesLeft: 'Còn {count} chỗ',
   loading: 'Đang tải',
+  back: 'Quay lại',
+  close: 'Đóng',
+  menu: 'Trình đơn',
+  remove: 'Xóa',
+  removeCoupon: 'Xóa mã giảm giá',
+  share: 'Chia sẻ',
+  call: 'Gọi',
+  support: 'Hỗ trợ',
+  directions: 'Chỉ đường',
 };

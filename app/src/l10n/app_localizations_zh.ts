@@ -218,4 +218,13 @@ export const appLocalizationsZh: AppLocalizations = {
   onePlaceLeft: '剩余 1 个名额',
   placesLeft: '剩余 {count} 个名额',
   loading: '正在加载',
+  back: '返回',
+  close: '关闭',
+  menu: '菜单',
+  remove: '移除',
+  removeCoupon: '移除优惠券',
+  share: '分享',
+  call: '拨打电话',
+  support: '客服',
+  directions: '路线',
 };

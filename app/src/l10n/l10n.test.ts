@@ -36,8 +36,8 @@ const englishEverywhere: readonly TextKey[] = [
 // Texts that are honestly spelled as in English; anything else equal to English is an untranslated text.
 const sameAsEnglish: Record<Exclude<SupportedLanguageCode, 'en'>, readonly TextKey[]> = {
   ar: [],
-  // Danish month names; "Subtotal" is the usual checkout word; "Unisex" is the salon term.
-  da: ['april', 'august', 'december', 'november', 'september', 'subTotal', 'unisex'],
+  // Danish month names and "Menu"; "Subtotal" is the usual checkout word; "Unisex" is the salon term.
+  da: ['april', 'august', 'december', 'november', 'september', 'subTotal', 'unisex', 'menu'],
   // German month names and "Details"; "Unisex" is the salon term.
   de: ['april', 'august', 'details', 'november', 'september', 'unisex'],
   // Greek salons write "Unisex" in Latin letters.
@@ -45,22 +45,22 @@ const sameAsEnglish: Record<Exclude<SupportedLanguageCode, 'en'>, readonly TextK
   // "Subtotal" and "Unisex" are Spanish words.
   es: ['subTotal', 'unisex'],
   // French words spelled as in English.
-  fr: ['date', 'notifications', 'suggestions'],
+  fr: ['date', 'notifications', 'suggestions', 'menu'],
   hi: [],
-  // Indonesian month names; "Subtotal" and "Unisex" are the Indonesian terms.
-  id: ['april', 'november', 'september', 'subTotal', 'unisex'],
-  // Italian apps say "password" and "staff"; "Unisex" is the salon term.
-  it: ['password', 'staff', 'unisex'],
+  // Indonesian month names; "Subtotal", "Unisex" and "Menu" are the Indonesian terms.
+  id: ['april', 'november', 'september', 'subTotal', 'unisex', 'menu'],
+  // Italian apps say "password", "staff" and "menu"; "Unisex" is the salon term.
+  it: ['password', 'staff', 'unisex', 'menu'],
   ja: [],
   ko: [],
   // Norwegian month names; "Unisex" is the salon term.
   nb: ['april', 'august', 'november', 'september', 'unisex'],
   // Dutch month names and Dutch words spelled as in English.
-  nl: ['april', 'december', 'details', 'filters', 'november', 'open', 'september', 'unisex'],
-  // "Unisex" is the Polish salon term.
-  pl: ['unisex'],
-  // "Subtotal" is the Portuguese checkout word.
-  pt: ['subTotal'],
+  nl: ['april', 'december', 'details', 'filters', 'november', 'open', 'september', 'unisex', 'menu'],
+  // "Unisex" is the Polish salon term; "Menu" the Polish word.
+  pl: ['unisex', 'menu'],
+  // "Subtotal" is the Portuguese checkout word; "Menu" the Portuguese one.
+  pt: ['subTotal', 'menu'],
   ru: [],
   th: [],
   // "Unisex" is the Turkish salon term.
@@ -92,6 +92,15 @@ const addedTexts: readonly TextKey[] = [
   'onePlaceLeft',
   'placesLeft',
   'loading',
+  'back',
+  'close',
+  'menu',
+  'remove',
+  'removeCoupon',
+  'share',
+  'call',
+  'support',
+  'directions',
 ];
 
 const translatedCodes = supportedLanguageCodes.filter((c) => c !== 'en');

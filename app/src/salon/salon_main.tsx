@@ -7,31 +7,13 @@ import './salon.css';
 import { createRoot } from 'react-dom/client';
 import { buildAuthSettings, FirebaseAuthService } from '../platform/auth/firebase_auth_service.ts';
 import { ConstRes } from '../utils/const_res.ts';
-import {
-  colorBase,
-  colorGrey,
-  colorLightGrey,
-  colorPaleGrey,
-  colorPaleRed,
-  colorRed,
-  colorSmokeWhite,
-  colorWhite,
-} from '../utils/style_res.ts';
+import { paletteVariables } from '../utils/style_res.ts';
 import { ConsoleApi } from './console_api.ts';
 import { SalonConsole } from './salon_console.tsx';
 
-// The app's colours, as the custom properties the console's style sheet reads.
-const palette: Record<string, string> = {
-  '--color-base': colorBase,
-  '--color-white': colorWhite,
-  '--color-smoke-white': colorSmokeWhite,
-  '--color-grey': colorGrey,
-  '--color-light-grey': colorLightGrey,
-  '--color-pale-grey': colorPaleGrey,
-  '--color-red': colorRed,
-  '--color-pale-red': colorPaleRed,
-};
-for (const [name, value] of Object.entries(palette)) document.documentElement.style.setProperty(name, value);
+// The console's style sheet reads the app's colours.
+for (const [name, value] of Object.entries(paletteVariables))
+  document.documentElement.style.setProperty(name, value);
 
 // Staff sign in by e-mail only: the SDK's provider and account parts stay out of the download.
 const auth = new FirebaseAuthService(buildAuthSettings(), () => import('./console_auth_sdk.ts'));

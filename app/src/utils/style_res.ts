@@ -5,13 +5,29 @@ import type { CSSProperties } from 'react';
 export const colorBase = '#1C1C1C';
 export const colorWhite = '#FFFFFF';
 export const colorSmokeWhite = '#F4F4F4';
-export const colorGrey = '#757575';
+// Dark enough for 4.5:1 on white, the smoke white and the selected greys behind secondary text.
+export const colorGrey = '#636363';
 export const colorLightGrey = '#B3B3B3';
 export const colorPaleGrey = '#E5E3E3';
 export const colorDarkGrey = '#555555';
 export const colorRed = '#FF5C5C';
 export const colorPaleRed = '#FFECEC';
 export const colorText = '#1C1C1C';
+/** A discount's text on its pale orange chip. */
+export const colorDiscount = '#A85300';
+export const colorPaleOrange = '#FFF1E3';
+
+/** The colours as custom properties, for the style sheets. */
+export const paletteVariables: Readonly<Record<string, string>> = {
+  '--color-base': colorBase,
+  '--color-white': colorWhite,
+  '--color-smoke-white': colorSmokeWhite,
+  '--color-grey': colorGrey,
+  '--color-light-grey': colorLightGrey,
+  '--color-pale-grey': colorPaleGrey,
+  '--color-red': colorRed,
+  '--color-pale-red': colorPaleRed,
+};
 
 const sans = "'DM Sans', system-ui, sans-serif";
 

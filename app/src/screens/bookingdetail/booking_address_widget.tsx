@@ -32,7 +32,7 @@ export function AddressNameRow({ address, small = false, actions }: AddressNameR
         <button
           type="button"
           className={small ? 'plain-button round-button small' : 'plain-button round-button'}
-          aria-label="Directions"
+          aria-label={l10n.directions}
           onClick={() => openAddressInMaps(address)}
         >
           <AppIcon asset="images/ic_navigator2.png" size={small ? 15 : 16} color={colorWhite} />

@@ -1,14 +1,15 @@
 import type { Services } from '@nuvela/protocol/model/salon/services.ts';
 import type { ReactNode } from 'react';
 import { toggleFavouriteService } from '../../bloc/cart/favourite_service.ts';
+import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
 import { appNavigator } from '../../navigation/navigator.ts';
 import { AppIcon } from '../../utils/custom/app_icon.tsx';
+import { CardOpenButton } from '../../utils/custom/buttons.tsx';
 import { NetworkImage } from '../../utils/custom/image_placeholders.tsx';
 import { ConstRes } from '../../utils/const_res.ts';
 import { useScreenDeps } from '../../bloc/use_bloc.ts';
 import { colorRed, colorWhite } from '../../utils/style_res.ts';
 import { DataText } from '../../utils/custom/data_text.tsx';
-import { activateOnKey } from '../../utils/custom/key_activation.ts';
 import { PriceAndDuration } from './price_and_duration.tsx';
 
 interface ServiceCardProps {
@@ -36,17 +37,11 @@ const picture = {
 /** A service as a white card: its picture, title, price and time, a line about it and the minus button. */
 export function ServiceCard(props: ServiceCardProps): ReactNode {
   const { service, testId, priceTestId, large = false, onOpen, badge, note, onRemove, removeTestId } = props;
-  const opens =
-    onOpen === undefined
-      ? {}
-      : {
-          role: 'button',
-          tabIndex: 0,
-          onClick: onOpen,
-          onKeyDown: activateOnKey(onOpen),
-        };
+  const l10n = useAppLocalizations();
+  const className = ['service-card', large ? 'large' : '', onOpen === undefined ? '' : 'card-with-open'];
   return (
-    <div data-testid={testId} className={large ? 'service-card large' : 'service-card'} {...opens}>
+    <div data-testid={testId} className={className.filter((name) => name !== '').join(' ')} onClick={onOpen}>
+      {onOpen !== undefined && <CardOpenButton label={service.title ?? ''} />}
       <div className="service-card-picture">
         <NetworkImage
           src={ConstRes.imageUrl(service.images?.[0]?.image ?? '')}
@@ -66,7 +61,7 @@ export function ServiceCard(props: ServiceCardProps): ReactNode {
           <button
             type="button"
             className={large ? 'plain-button round-button large' : 'plain-button round-button'}
-            aria-label="Remove"
+            aria-label={l10n.remove}
             data-testid={removeTestId}
             onClick={(event) => {
               event.stopPropagation();
@@ -91,6 +86,7 @@ interface ItemServiceProps {
 
 /** The service card of the cart, favourites, search and category lists. */
 export function ItemService({ service, onFavourite, onRemove }: ItemServiceProps): ReactNode {
+  const l10n = useAppLocalizations();
   const deps = useScreenDeps();
   const openDetails = (): void => {
     void appNavigator
@@ -116,7 +112,7 @@ export function ItemService({ service, onFavourite, onRemove }: ItemServiceProps
           <button
             type="button"
             className="plain-button service-card-favourite"
-            aria-label="Favourite"
+            aria-label={l10n.favourite}
             data-testid="item-service-favourite"
             onClick={(event) => {
               event.stopPropagation();

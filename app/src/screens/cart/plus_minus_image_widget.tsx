@@ -31,7 +31,7 @@ export function PlusMinusImageWidget({ bloc, service, onChanged }: PlusMinusImag
     <button
       type="button"
       className="plain-button"
-      aria-label={selected ? 'Remove' : l10n.addToCart}
+      aria-label={selected ? l10n.remove : l10n.addToCart}
       aria-pressed={selected}
       data-testid="plus-minus"
       onClick={onTap}

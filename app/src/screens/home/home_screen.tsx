@@ -80,7 +80,7 @@ export function HomeScreen({ openDrawer }: MainPageProps): ReactNode {
       style={{ minHeight: '100%', display: 'flex', flexDirection: 'column', background: 'white' }}
     >
       <PageTopBar className="faint">
-        <TopBarButton asset="images/ic_menu.png" label="Menu" onTap={openDrawer} />
+        <TopBarButton asset="images/ic_menu.png" label={l10n.menu} onTap={openDrawer} />
         <button
           type="button"
           className="plain-button"
@@ -120,7 +120,7 @@ export function HomeScreen({ openDrawer }: MainPageProps): ReactNode {
         />
         <TopBarButton
           asset="images/ic_notification.png"
-          label="Notifications"
+          label={l10n.notifications}
           onTap={() => void appNavigator.push('NotificationScreen', undefined)}
         />
       </PageTopBar>

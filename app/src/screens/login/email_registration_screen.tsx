@@ -36,7 +36,7 @@ export function EmailRegistrationScreen(): ReactNode {
         <button
           type="button"
           className="plain-button"
-          aria-label="Back"
+          aria-label={l10n.back}
           data-testid="registration-back"
           onClick={() => appNavigator.pop()}
           style={{ padding: '10px 10px 10px 0' }}

@@ -1,11 +1,13 @@
 import type { ReactNode } from 'react';
 import backgroundUrl from '../../assets/images/bg_1.svg';
+import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
 import { appNavigator } from '../../navigation/navigator.ts';
 import { AppIcon } from '../../utils/custom/app_icon.tsx';
 import { colorBase, colorWhite } from '../../utils/style_res.ts';
 
 /** The blurred, darkened salon picture behind the sign-in screens, with the white back button. */
 export function LoginBackground({ children }: { readonly children: ReactNode }): ReactNode {
+  const l10n = useAppLocalizations();
   return (
     <div className="screen" style={{ background: colorBase }}>
       {/* Drawn larger than the screen so that the blur does not fade at the edges. */}
@@ -35,7 +37,7 @@ export function LoginBackground({ children }: { readonly children: ReactNode }):
         <button
           type="button"
           className="plain-button"
-          aria-label="Back"
+          aria-label={l10n.back}
           data-testid="login-back"
           onClick={() => appNavigator.pop()}
           style={{ alignSelf: 'flex-start', padding: 15 }}

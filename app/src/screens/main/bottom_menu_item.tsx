@@ -14,12 +14,13 @@ function CartBadge(): ReactNode {
   const count = useObservable(useScreenDeps().prefs.cartCount);
   if (count === 0) return null;
   return (
+    // Over the icon's corner, and after the label, so that the button's name says the count too.
     <span
       data-testid="cart-badge"
       style={{
         position: 'absolute',
-        insetInlineEnd: 0,
-        bottom: 20,
+        insetInlineStart: 27,
+        top: -3,
         width: 18,
         height: 18,
         borderRadius: '50%',
@@ -54,10 +55,10 @@ export function BottomMenuItem(props: BottomMenuItemProps): ReactNode {
       type="button"
       className="plain-button"
       data-testid={`menu-item-${index}`}
-      aria-label={label}
       aria-pressed={selected}
       onClick={() => onTap(index)}
       style={{
+        position: 'relative',
         display: 'flex',
         alignItems: 'center',
         height: 40,
@@ -73,20 +74,25 @@ export function BottomMenuItem(props: BottomMenuItemProps): ReactNode {
           size={selected ? selectedHeight : height}
           color={selected ? colorWhite : colorLightGrey}
         />
-        {withBadge && <CartBadge />}
       </span>
-      {selected && (
-        <span
-          style={{
-            marginInlineStart: 10,
-            color: colorWhite,
-            fontSize: 16,
-            whiteSpace: 'nowrap',
-            ...fonts.regular,
-          }}
-        >
-          {label}
-        </span>
+      {/* Unselected, the label is there for screen readers only. */}
+      <span
+        className={selected ? undefined : 'visually-hidden'}
+        style={{
+          marginInlineStart: 10,
+          color: colorWhite,
+          fontSize: 16,
+          whiteSpace: 'nowrap',
+          ...fonts.regular,
+        }}
+      >
+        {label}
+      </span>
+      {withBadge && (
+        <>
+          <span className="visually-hidden"> </span>
+          <CartBadge />
+        </>
       )}
     </button>
   );

@@ -139,7 +139,7 @@ export function MakePaymentScreen(): ReactNode {
                     <button
                       type="button"
                       className="plain-button"
-                      aria-label="Remove coupon"
+                      aria-label={l10n.removeCoupon}
                       data-testid="remove-coupon"
                       onClick={() => bloc.removeCoupon()}
                       style={{ display: 'grid', placeItems: 'center', width: 18, height: 18 }}

@@ -100,7 +100,7 @@ export function EditProfileScreen(): ReactNode {
         <button
           type="button"
           className="plain-button"
-          aria-label="Back"
+          aria-label={l10n.back}
           data-testid="tool-bar-back"
           onClick={() => appNavigator.pop()}
           style={{ padding: 10 }}

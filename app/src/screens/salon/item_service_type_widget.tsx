@@ -4,12 +4,12 @@ import type { SalonDetailsBloc } from '../../bloc/salon/salon_details_bloc.ts';
 import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
 import { appNavigator } from '../../navigation/navigator.ts';
 import { AppRes } from '../../utils/app_res.ts';
+import { CardOpenButton } from '../../utils/custom/buttons.tsx';
 import { NetworkImage } from '../../utils/custom/image_placeholders.tsx';
 import { ConstRes } from '../../utils/const_res.ts';
 import { colorBase, colorGrey, colorSmokeWhite, fonts } from '../../utils/style_res.ts';
 import { PlusMinusImageWidget } from '../cart/plus_minus_image_widget.tsx';
 import { DataText } from '../../utils/custom/data_text.tsx';
-import { activateOnKey } from '../../utils/custom/key_activation.ts';
 import { PriceAndDuration } from '../cart/price_and_duration.tsx';
 
 interface ItemServiceTypeProps {
@@ -29,10 +29,8 @@ export function ItemServiceTYpeWidget({ bloc, service, onChanged }: ItemServiceT
     <div
       data-testid="salon-service-row"
       data-selected={isSelected}
-      role="button"
-      tabIndex={0}
+      className="card-with-open"
       onClick={openDetails}
-      onKeyDown={activateOnKey(openDetails)}
       style={{
         display: 'flex',
         alignItems: 'center',
@@ -40,9 +38,9 @@ export function ItemServiceTYpeWidget({ bloc, service, onChanged }: ItemServiceT
         padding: 8,
         borderRadius: 15,
         background: isSelected ? '#E9E9E9' : colorSmokeWhite,
-        cursor: 'pointer',
       }}
     >
+      <CardOpenButton label={service.title ?? ''} />
       <NetworkImage
         src={ConstRes.imageUrl(service.images?.[0]?.image ?? '')}
         style={{ width: 130, height: 110, borderRadius: 12, flexShrink: 0 }}

@@ -78,7 +78,7 @@ export function SalonDetailsPage({ bloc }: { readonly bloc: SalonDetailsBloc }):
           iconColor={colorWhite}
           background={colorBase}
           onTap={() => bloc.onCallTap()}
-          label="Call"
+          label={l10n.call}
           testId="salon-call"
         />
         {whatsApp !== '' && (

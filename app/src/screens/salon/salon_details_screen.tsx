@@ -18,10 +18,12 @@ import {
   SALON_HEADER_EXPANDED,
   TopBarOfSalonDetails,
 } from './top_bar_of_salon_details.tsx';
+import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
 import { useCollapsingHeader } from './use_collapsing_header.ts';
 
 /** The salon's profile: the collapsing header, the six tabs and the page of the chosen one. */
 export function SalonDetailsScreen(): ReactNode {
+  const l10n = useAppLocalizations();
   const bloc = useBloc((deps) => new SalonDetailsBloc(deps));
   const state = useBlocState(bloc);
   const [tab, setTab] = useState(0);
@@ -53,7 +55,7 @@ export function SalonDetailsScreen(): ReactNode {
             iconColor={colorDarkGrey}
             background="#E5E3E3"
             onTap={() => appNavigator.pop()}
-            label="Back"
+            label={l10n.back}
           />
         </div>
         <div style={{ flex: 1, minHeight: 0 }}>

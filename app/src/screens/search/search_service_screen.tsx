@@ -157,7 +157,7 @@ export function SearchServiceScreen(): ReactNode {
                     <button
                       type="button"
                       className="plain-button"
-                      aria-label="Delete"
+                      aria-label={l10n.delete}
                       data-testid="recent-delete"
                       onClick={() => bloc.deleteRecentSearch(text)}
                     >

@@ -9,7 +9,15 @@ import { ShareButton } from '../share/share_button.tsx';
 import { ServiceFavouriteToggle } from '../../utils/custom/favourite_toggles.tsx';
 import { LoadFailed, LoadingData } from '../../utils/custom/loaders.tsx';
 import { ConstRes } from '../../utils/const_res.ts';
-import { colorBase, colorGrey, colorSmokeWhite, colorWhite, fonts } from '../../utils/style_res.ts';
+import {
+  colorBase,
+  colorDiscount,
+  colorGrey,
+  colorPaleOrange,
+  colorSmokeWhite,
+  colorWhite,
+  fonts,
+} from '../../utils/style_res.ts';
 import { PhotoCarousel } from '../salon/photo_carousel.tsx';
 import { priceRow } from './price_row.ts';
 import { DataText } from '../../utils/custom/data_text.tsx';
@@ -169,13 +177,13 @@ export function TopBarOfServiceDetails({
                       gap: 4,
                       padding: '3px 10px',
                       borderRadius: 999,
-                      background: '#FFF1E3',
-                      color: '#F07C00',
+                      background: colorPaleOrange,
+                      color: colorDiscount,
                       fontSize: 13,
                       ...fonts.bold,
                     }}
                   >
-                    <AppIcon asset="images/ic_tag.png" size={13} color="#F07C00" />
+                    <AppIcon asset="images/ic_tag.png" size={13} color={colorDiscount} />
                     {row.discountChip}
                   </span>
                 )}

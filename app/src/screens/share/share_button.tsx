@@ -22,7 +22,7 @@ export function ShareButton({ target, name, onDark, testId }: ShareButtonProps):
       padding={10}
       iconColor={onDark ? colorWhite : colorDarkGrey}
       background={onDark ? 'rgba(255, 255, 255, 0.2)' : '#E5E3E3'}
-      label="Share"
+      label={l10n.share}
       testId={testId}
       onTap={() =>
         void shareShortLink(

@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
 import { colorBase, colorSmokeWhite, colorWhite, fonts } from '../style_res.ts';
 import { useBackAction } from './back_action.ts';
 import { AppIcon, type IconAsset } from './app_icon.tsx';
@@ -114,12 +115,13 @@ export function CloseButtonWidget({
   readonly onTap?: () => void;
   readonly testId?: string;
 }): ReactNode {
+  const l10n = useAppLocalizations();
   const back = useBackAction();
   return (
     <button
       type="button"
       className="plain-button close-button"
-      aria-label="Close"
+      aria-label={l10n.close}
       data-testid={testId}
       onClick={onTap ?? back}
     >
@@ -204,4 +206,12 @@ export function ItemOptionsWidget({ index, label, selected, onTap }: ItemOptions
       {label}
     </button>
   );
+}
+
+/**
+ * The keyboard's and screen readers' way into a card that opens something and holds buttons of its
+ * own, so that no button is nested in another. Its click reaches the card's own handler.
+ */
+export function CardOpenButton({ label }: { readonly label: string }): ReactNode {
+  return <button type="button" className="plain-button card-open" aria-label={label} />;
 }

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
 import { colorDarkGrey, colorWhite } from '../style_res.ts';
 import { useBackAction } from './back_action.ts';
 import { BgRoundImageWidget } from './buttons.tsx';
@@ -23,6 +24,7 @@ export function CollapsingToolBar({
   title,
   children,
 }: CollapsingToolBarProps): ReactNode {
+  const l10n = useAppLocalizations();
   const back = useBackAction();
   return (
     <div className="collapsing-tool-bar" data-testid={testId} data-expanded={isExpanded} style={{ height }}>
@@ -32,7 +34,7 @@ export function CollapsingToolBar({
         iconColor={isExpanded ? colorWhite : colorDarkGrey}
         background={isExpanded ? 'rgba(255, 255, 255, 0.2)' : '#E5E3E3'}
         onTap={back}
-        label="Back"
+        label={l10n.back}
       />
       <DataText className="one-line collapsing-tool-bar-title">{isExpanded ? '' : title}</DataText>
       {children}

@@ -1,4 +1,5 @@
 import { useState, type ReactNode } from 'react';
+import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
 import { colorDarkGrey, colorPaleGrey, colorRed, colorWhite } from '../style_res.ts';
 import { BgRoundImageWidget } from './buttons.tsx';
 
@@ -9,6 +10,7 @@ interface HeartProps {
 }
 
 function Heart({ favourite, onDark, onTap }: HeartProps): ReactNode {
+  const l10n = useAppLocalizations();
   return (
     <BgRoundImageWidget
       asset={favourite ? 'images/ic_fav.png' : 'images/ic_un_fav.png'}
@@ -16,7 +18,7 @@ function Heart({ favourite, onDark, onTap }: HeartProps): ReactNode {
       iconColor={favourite ? colorRed : onDark ? colorWhite : colorDarkGrey}
       background={onDark ? 'rgba(255, 255, 255, 0.2)' : colorPaleGrey}
       onTap={onTap}
-      label="Favourite"
+      label={l10n.favourite}
       testId="favourite-toggle"
     />
   );

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
 import { colorBase } from '../style_res.ts';
 import { AppIcon } from './app_icon.tsx';
 
@@ -18,13 +19,14 @@ export function MainPageHeader({
   square = false,
   onWhite = false,
 }: MainPageHeaderProps): ReactNode {
+  const l10n = useAppLocalizations();
   const className = ['page-header', square ? 'square' : '', onWhite ? 'on-white' : ''].filter(Boolean);
   return (
     <header className={className.join(' ')}>
       <button
         type="button"
         className="plain-button page-header-menu"
-        aria-label="Menu"
+        aria-label={l10n.menu}
         data-testid="open-drawer"
         onClick={openDrawer}
       >

@@ -111,7 +111,7 @@ export function CustomMenuWidget({ onTap }: { readonly onTap: (index: number) =>
       <button
         type="button"
         className="plain-button"
-        aria-label="Menu"
+        aria-label={l10n.menu}
         onClick={() => controller.toggle()}
         style={{
           width: 32,

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
 import { colorBase } from '../style_res.ts';
 import { AppIcon } from './app_icon.tsx';
 import { useBackAction } from './back_action.ts';
@@ -29,12 +30,13 @@ export function PageBackButton({
   readonly testId?: string;
   readonly color?: string;
 }): ReactNode {
+  const l10n = useAppLocalizations();
   const back = useBackAction();
   return (
     <button
       type="button"
       className="plain-button page-back"
-      aria-label="Back"
+      aria-label={l10n.back}
       data-testid={testId}
       onClick={back}
     >

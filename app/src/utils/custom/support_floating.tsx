@@ -1,4 +1,5 @@
 import { useState, type ReactNode } from 'react';
+import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
 import { colorBase, colorWhite } from '../style_res.ts';
 import { AppIcon } from './app_icon.tsx';
 import { MenuController, MenuWidget, PopupMenu } from './menu_widgets.tsx';
@@ -18,6 +19,7 @@ interface SupportFloatingProps {
 
 /** The main screen's support button: call, e-mail or WhatsApp the salon. */
 export function SupportFloating({ pageIndex, options }: SupportFloatingProps): ReactNode {
+  const l10n = useAppLocalizations();
   const [menu] = useState(() => new MenuController());
 
   if (options.length === 0 || pageIndex === CART_PAGE) return null;
@@ -47,7 +49,7 @@ export function SupportFloating({ pageIndex, options }: SupportFloatingProps): R
       <button
         type="button"
         className="plain-button"
-        aria-label="Support"
+        aria-label={l10n.support}
         data-testid="support-floating"
         onClick={onTap}
         style={{

@@ -1,17 +1,19 @@
 import type { ReactNode } from 'react';
+import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
 import { colorBase } from '../style_res.ts';
 import { useBackAction } from './back_action.ts';
 import { AppIcon } from './app_icon.tsx';
 
 /** The screen header: a back button and, under it, the title. */
 export function ToolBarWidget({ title }: { readonly title: string }): ReactNode {
+  const l10n = useAppLocalizations();
   const back = useBackAction();
   return (
     <header className="tool-bar">
       <button
         type="button"
         className="plain-button tool-bar-back"
-        aria-label="Back"
+        aria-label={l10n.back}
         data-testid="tool-bar-back"
         onClick={back}
       >
