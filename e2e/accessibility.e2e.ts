@@ -31,7 +31,8 @@ const focusIn = (box: Locator): Promise<boolean> => box.evaluate((el) => el.cont
 test('a customer books a service with the keyboard alone', async ({ page, stack }) => {
   const customer = await signIn(page, stack, 'Kit Keys');
 
-  const service = top(page).getByTestId('item-service').first();
+  // A service card opens through its one open button, named after the service.
+  const service = top(page).getByTestId('item-service').first().locator('button.card-open');
   await tabTo(page, service);
   await page.keyboard.press('Enter');
   const details = page.getByTestId('service-detail-screen');
