@@ -165,21 +165,17 @@ export class BookingsRepository {
     const salonIds = ids((row) => row.salon_id);
     const staffIds = ids((row) => row.staff_id);
     const userIds = ids((row) => row.user_id);
+    const rated = rows.filter((row) => row.is_rated === 1).map((row) => row.id);
     const [salons, staff, users, reviews] = await Promise.all([
       this.db.selectFrom('salons').selectAll().where('id', 'in', salonIds).execute(),
       staffIds.length === 0
         ? []
         : this.db.selectFrom('staff').selectAll().where('id', 'in', staffIds).execute(),
       this.db.selectFrom('users').selectAll().where('id', 'in', userIds).execute(),
-      this.db
-        .selectFrom('reviews')
-        .selectAll()
-        .where(
-          'booking_id',
-          'in',
-          rows.map((row) => row.id),
-        )
-        .execute(),
+      // A review is written together with its booking's is_rated mark: unrated bookings have none.
+      rated.length === 0
+        ? []
+        : this.db.selectFrom('reviews').selectAll().where('booking_id', 'in', rated).execute(),
     ]);
     return rows.map((row) => {
       const booking = bookingScalars(row);
