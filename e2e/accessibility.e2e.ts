@@ -58,9 +58,11 @@ test('a customer books a service with the keyboard alone', async ({ page, stack 
   await tabTo(page, chosenDay);
   const slots = page.getByRole('radiogroup', { name: 'Select Time' });
   const freeSlot = slots.locator('[role=radio]:not([aria-disabled=true])');
+  // Two days ahead at least: a booking inside the salon's cancellation cut-off could not be moved
+  // or cancelled online, and the sheets below are tried on it.
   for (let moved = 0; ; moved += 1) {
     await expect(page.getByTestId('slots-loading')).toHaveCount(0);
-    if ((await freeSlot.count()) > 0) break;
+    if (moved >= 2 && (await freeSlot.count()) > 0) break;
     if (moved > 14) throw new Error('no free slot in two weeks');
     await page.keyboard.press('ArrowRight');
     await expect(days.getByRole('radio', { checked: true })).toBeFocused();
