@@ -28,7 +28,7 @@ export interface CacheSync {
 export interface CacheLimits {
   readonly timeToLiveMs: number;
   readonly maxEntries: number;
-  /** Keys and answers together, counted as UTF-16 code units times two. */
+  /** Keys and answers together: texts as UTF-16 code units times two, encoded answers by their bytes. */
   readonly maxBytes: number;
 }
 
@@ -38,13 +38,17 @@ export const DEFAULT_CACHE_LIMITS: CacheLimits = {
   maxBytes: 32 * 1024 * 1024,
 };
 
+/** An answer as it goes out: encoded once, it is sent again without being encoded again. */
+export type CachedAnswer = string | Buffer;
+
 interface Entry {
   readonly expires: number;
-  readonly answer: Promise<string>;
+  readonly answer: Promise<CachedAnswer>;
   bytes: number;
 }
 
-const sizeOf = (text: string): number => text.length * 2;
+const sizeOf = (answer: CachedAnswer): number =>
+  typeof answer === 'string' ? answer.length * 2 : answer.byteLength;
 
 export class AnswerCache {
   private entries = new Map<string, Entry>();
@@ -66,19 +70,20 @@ export class AnswerCache {
   }
 
   /** One computation per key at a time; a failed computation is not kept. */
-  get(key: string, compute: () => Promise<string>): Promise<string> {
+  get<Answer extends CachedAnswer>(key: string, compute: () => Promise<Answer>): Promise<Answer> {
     const now = Date.now();
     const held = this.entries.get(key);
-    if (held !== undefined && held.expires > now) return held.answer;
+    // One key is always computed by the same operation, so its answer keeps its type.
+    if (held !== undefined && held.expires > now) return held.answer as Promise<Answer>;
     if (held !== undefined) this.remove(key, held);
     this.evict(now, this.limits.maxEntries - 1, this.limits.maxBytes);
     const answer = compute();
     const entry: Entry = { expires: now + this.limits.timeToLiveMs, answer, bytes: 0 };
     this.entries.set(key, entry);
     answer.then(
-      (text) => {
+      (kept) => {
         if (this.entries.get(key) !== entry) return;
-        entry.bytes = sizeOf(key) + sizeOf(text);
+        entry.bytes = sizeOf(key) + sizeOf(kept);
         this.heldBytes += entry.bytes;
         if (entry.bytes > this.limits.maxBytes) this.remove(key, entry);
         else this.evict(Date.now(), this.limits.maxEntries, this.limits.maxBytes);

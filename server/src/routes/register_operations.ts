@@ -117,10 +117,12 @@ export function registerOperations(app: FastifyInstance, deps: RegistrationDeps)
         user = await ownedUser(deps.accounts, identity, fields.integer('user_id'));
       }
       const operationRequest = { fields, file, identity, user };
-      let body: string;
+      let body: string | Buffer;
       if (cached) {
+        // Kept as bytes: a cached answer is sent many times, and encoding tens of kilobytes of
+        // text for each send cost more than the rest of the request.
         body = await cache.get(AnswerCache.key(operation, values), async () =>
-          encode(operation, await handler(operationRequest)),
+          Buffer.from(encode(operation, await handler(operationRequest))),
         );
       } else {
         try {

@@ -8,14 +8,18 @@ const REMEMBERED_TAGS = 200;
 // Cached answers go out as the same string again and again; hashing tens of kilobytes for each
 // request cost more than the rest of the answer.
 const tagsOfText = new Map<string, string>();
+// Cached answers kept as bytes are the same buffer each time; the tag goes when the buffer does.
+const tagsOfBytes = new WeakMap<Buffer, string>();
 
 export function entityTagOf(body: string | Buffer): string {
-  const known = typeof body === 'string' ? tagsOfText.get(body) : undefined;
+  const known = typeof body === 'string' ? tagsOfText.get(body) : tagsOfBytes.get(body);
   if (known !== undefined) return known;
   const tag = `W/"${createHash('sha256').update(body).digest('base64url').slice(0, 32)}"`;
   if (typeof body === 'string') {
     tagsOfText.set(body, tag);
     if (tagsOfText.size > REMEMBERED_TAGS) tagsOfText.delete(tagsOfText.keys().next().value ?? body);
+  } else {
+    tagsOfBytes.set(body, tag);
   }
   return tag;
 }
