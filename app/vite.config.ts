@@ -25,6 +25,9 @@ const identityPaths = new Set([
   '/emulator',
 ]);
 
+const FIRST_SCREEN_SHARED =
+  /node_modules[\\/]react[\\/]|\/src\/utils\/(style_res|const_res)\.ts$|\/src\/l10n\/(app_localizations|app_localizations_en|localizations_context)\.tsx?$/;
+
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   plugins: [react(), firstScreenSize(), firstScreenPreloads(), appIcons(), precompress()],
@@ -43,6 +46,16 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     target: 'es2022',
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          // What the entry shares with later screens (React, the styles, the texts' loader) would
+          // otherwise come in pieces, each its own request before the first paint; the English
+          // texts ride along, a few KB that every start but a few needs at once.
+          groups: [{ name: 'first_screen', test: FIRST_SCREEN_SHARED }],
+        },
+      },
+    },
   },
   test: {
     name: 'app',
