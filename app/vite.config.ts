@@ -2,8 +2,10 @@ import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import { appIcons } from './build/app_icons.ts';
+import { firstScreenChunk } from './build/first_screen_chunk.ts';
 import { firstScreenPreloads } from './build/first_screen_preloads.ts';
 import { firstScreenSize } from './build/first_screen_size.ts';
+import { inlineEntryStyles } from './build/inline_entry_styles.ts';
 import { precompress } from './build/precompress.ts';
 
 // `npm run dev` forwards these to the backend (and through it to the Auth emulator).
@@ -25,12 +27,19 @@ const identityPaths = new Set([
   '/emulator',
 ]);
 
-const FIRST_SCREEN_SHARED =
-  /node_modules[\\/]react[\\/]|\/src\/utils\/(style_res|const_res)\.ts$|\/src\/l10n\/(app_localizations|app_localizations_en|localizations_context)\.tsx?$/;
+const firstScreen = firstScreenChunk();
 
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
-  plugins: [react(), firstScreenSize(), firstScreenPreloads(), appIcons(), precompress()],
+  plugins: [
+    react(),
+    firstScreen.plugin,
+    firstScreenSize(),
+    firstScreenPreloads(),
+    inlineEntryStyles(),
+    appIcons(),
+    precompress(),
+  ],
   server: {
     host: '127.0.0.1',
     proxy: Object.fromEntries(
@@ -48,12 +57,7 @@ export default defineConfig({
     target: 'es2022',
     rolldownOptions: {
       output: {
-        codeSplitting: {
-          // What the entry shares with later screens (React, the styles, the texts' loader) would
-          // otherwise come in pieces, each its own request before the first paint; the English
-          // texts ride along, a few KB that every start but a few needs at once.
-          groups: [{ name: 'first_screen', test: FIRST_SCREEN_SHARED }],
-        },
+        codeSplitting: { groups: [{ name: 'first_screen', test: firstScreen.test }] },
       },
     },
   },

@@ -36,8 +36,10 @@ test.describe('start-up and the main screen, signed out', () => {
     await expect(page.locator('meta[name="description"]')).toHaveAttribute('content', /salon/);
     // The English texts travel in a file the page names, whichever file holds them.
     const named = await page
-      .locator('link[rel="modulepreload"]')
-      .evaluateAll((links) => links.map((link) => (link as HTMLLinkElement).href));
+      .locator('script[src], link[rel="modulepreload"]')
+      .evaluateAll((files) =>
+        files.map((file) => (file instanceof HTMLScriptElement ? file.src : (file as HTMLLinkElement).href)),
+      );
     const scripts = await Promise.all(named.map(async (href) => (await request.get(href)).text()));
     expect(scripts.filter((script) => script.includes('Premium Beauty Services'))).toHaveLength(1);
     const fonts = page.locator('link[rel="preload"][as="font"]');
