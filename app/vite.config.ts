@@ -2,8 +2,10 @@ import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import { appIcons } from './build/app_icons.ts';
+import { firstScreenChunk } from './build/first_screen_chunk.ts';
 import { firstScreenPreloads } from './build/first_screen_preloads.ts';
 import { firstScreenSize } from './build/first_screen_size.ts';
+import { inlineEntryStyles } from './build/inline_entry_styles.ts';
 import { precompress } from './build/precompress.ts';
 
 // `npm run dev` forwards these to the backend (and through it to the Auth emulator).
@@ -25,9 +27,19 @@ const identityPaths = new Set([
   '/emulator',
 ]);
 
+const firstScreen = firstScreenChunk();
+
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
-  plugins: [react(), firstScreenSize(), firstScreenPreloads(), appIcons(), precompress()],
+  plugins: [
+    react(),
+    firstScreen.plugin,
+    firstScreenSize(),
+    firstScreenPreloads(),
+    inlineEntryStyles(),
+    appIcons(),
+    precompress(),
+  ],
   server: {
     host: '127.0.0.1',
     proxy: Object.fromEntries(
@@ -43,6 +55,11 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     target: 'es2022',
+    rolldownOptions: {
+      output: {
+        codeSplitting: { groups: [{ name: 'first_screen', test: firstScreen.test }] },
+      },
+    },
   },
   test: {
     name: 'app',

@@ -34,7 +34,14 @@ test.describe('start-up and the main screen, signed out', () => {
 
     await page.goto('/');
     await expect(page.locator('meta[name="description"]')).toHaveAttribute('content', /salon/);
-    await expect(page.locator('link[rel="modulepreload"][href*="app_localizations_en-"]')).toHaveCount(1);
+    // The English texts travel in a file the page names, whichever file holds them.
+    const named = await page
+      .locator('script[src], link[rel="modulepreload"]')
+      .evaluateAll((files) =>
+        files.map((file) => (file instanceof HTMLScriptElement ? file.src : (file as HTMLLinkElement).href)),
+      );
+    const scripts = await Promise.all(named.map(async (href) => (await request.get(href)).text()));
+    expect(scripts.filter((script) => script.includes('Premium Beauty Services'))).toHaveLength(1);
     const fonts = page.locator('link[rel="preload"][as="font"]');
     await expect(fonts).toHaveCount(3);
     // Each preloaded font is one the welcome screen draws with.

@@ -22,17 +22,18 @@ export function firstScreenPreloads(): Plugin {
       handler(_html, { bundle }) {
         if (bundle === undefined) return undefined;
         const items = Object.values(bundle);
-        const texts = items.find(
-          (item) => item.type === 'chunk' && FIRST_TEXTS.test(item.facadeModuleId ?? ''),
-        );
+        const chunks = items.filter((item) => item.type === 'chunk');
+        const texts = chunks.find((chunk) => chunk.moduleIds.some((id) => FIRST_TEXTS.test(id)));
         if (texts === undefined) throw new Error('first screen preloads: the English texts chunk is missing');
-        const tags: HtmlTagDescriptor[] = [
-          {
+        const entry = chunks.find((chunk) => chunk.isEntry);
+        const tags: HtmlTagDescriptor[] = [];
+        // A chunk the entry imports is named in the page already.
+        if (texts !== entry && entry?.imports.includes(texts.fileName) !== true)
+          tags.push({
             tag: 'link',
             attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${texts.fileName}` },
             injectTo: 'head',
-          },
-        ];
+          });
         for (const font of WELCOME_FONTS) {
           const file = items.find((item) => item.type === 'asset' && item.names.includes(`${font}.woff2`));
           if (file === undefined) throw new Error(`first screen preloads: no font file ${font}.woff2`);

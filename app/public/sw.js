@@ -11,7 +11,9 @@ const ENTRY = '/';
 const NOTIFICATION_TAG = 'nuvela-single';
 const NOTIFICATION_ICON = '/icons/icon-192.png';
 const LINK_MESSAGE = 'nuvela-link';
-const STATIC_FILES = ['/manifest.webmanifest', '/favicon.svg', NOTIFICATION_ICON, '/icons/icon-512.png'];
+// The large icon is only for installing, which needs the network anyway; kept here it would share the
+// first visit's slow line with what the customer is waiting for.
+const STATIC_FILES = ['/manifest.webmanifest', '/favicon.svg', NOTIFICATION_ICON];
 // The app lives at its entry page alone; every other page of this origin (payment checkouts and
 // their returns, link previews, the policies) is the backend's own and must reach it.
 const APP_PAGES = new Set([ENTRY, '/index.html']);

@@ -55,6 +55,16 @@ function printContinue(name: string, runs: readonly ContinueFigures[]): void {
   );
 }
 
+/** The median run's transfer to home by file, to see what the customer waits for and what only rode along. */
+function printFiles(name: string, runs: readonly ContinueFigures[]): void {
+  const sorted = [...runs].sort((a, b) => a.bytesToHome - b.bytesToHome);
+  const run = sorted[Math.floor(sorted.length / 2)];
+  if (run === undefined) return;
+  console.log(`\nTransfer to home by file (median ${name} run, ${(run.bytesToHome / 1024).toFixed(1)} KB):`);
+  for (const file of run.filesToHome)
+    console.log(`  ${`${(file.bytes / 1024).toFixed(1)} KB`.padStart(9)}  ${file.path.slice(0, 90)}`);
+}
+
 function printChain(runs: readonly ContinueFigures[]): void {
   const sorted = [...runs].sort((a, b) => a.tapToHomeMs - b.tapToHomeMs);
   const run = sorted[Math.floor(sorted.length / 2)];
@@ -109,6 +119,8 @@ async function main(): Promise<void> {
     printContinue('guest', guestRuns);
     printContinue('signed in', signedInRuns);
     printChain(signedInRuns);
+    printFiles('guest', guestRuns);
+    printFiles('signed in', signedInRuns);
     mkdirSync(REPORTS_DIR, { recursive: true });
     for (const [name, runs] of [
       ['floor', floorRuns],

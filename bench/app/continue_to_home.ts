@@ -12,6 +12,8 @@ export interface ContinueFigures {
   readonly tapToHomeMs: number;
   /** Everything transferred from the first request of the welcome page to home painted. */
   readonly bytesToHome: number;
+  /** The same bytes by file and answer, biggest first. */
+  readonly filesToHome: readonly { path: string; bytes: number }[];
   /** The requests after the tap, with their start and end from the tap. */
   readonly afterTap: readonly { path: string; startMs: number; endMs: number; bytes: number }[];
 }
@@ -92,7 +94,7 @@ function loadedSoFar(): Loaded[] {
  * it or fetched it just then. Answers from the HTTP cache or the worker count nothing.
  */
 class WireBytes {
-  private total = 0;
+  private readonly files: { path: string; bytes: number }[] = [];
   private counting = true;
   private readonly pending: Promise<void>[] = [];
 
@@ -105,17 +107,20 @@ class WireBytes {
           const response = await request.response();
           if (response === null || response.fromServiceWorker()) return;
           const sizes = await request.sizes();
-          this.total += sizes.responseHeadersSize + sizes.responseBodySize;
+          this.files.push({
+            path: request.url().replace(/^https?:\/\/[^/]+/, ''),
+            bytes: sizes.responseHeadersSize + sizes.responseBodySize,
+          });
         })().catch(() => undefined),
       );
     });
   }
 
-  /** Stops counting and gives what had arrived by then. */
-  async stop(): Promise<number> {
+  /** Stops counting and gives what had arrived by then, by file, biggest first. */
+  async stop(): Promise<{ path: string; bytes: number }[]> {
     this.counting = false;
     await Promise.all(this.pending);
-    return this.total;
+    return [...this.files].sort((a, b) => b.bytes - a.bytes);
   }
 }
 
@@ -170,11 +175,12 @@ export class ContinueMeter {
         page.getByTestId('welcome-continue').click(),
       ]);
       // Counted up to the moment the painted home is reported, a few milliseconds after the paint.
-      const bytesToHome = await wire.stop();
+      const filesToHome = await wire.stop();
       const loaded = (await page.evaluate(loadedSoFar)).filter((entry) => entry.responseEnd <= paintedAt);
       return {
         tapToHomeMs: paintedAt - tappedAt,
-        bytesToHome,
+        bytesToHome: filesToHome.reduce((sum, file) => sum + file.bytes, 0),
+        filesToHome,
         afterTap: loaded
           .filter((entry) => entry.startTime >= tappedAt)
           .sort((a, b) => a.startTime - b.startTime)

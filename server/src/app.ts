@@ -67,7 +67,7 @@ import {
   type RateLimits,
 } from './web/rate_limits.ts';
 import { closeGracefully, connectionOptions, limitConnections } from './lifecycle/connections.ts';
-import { registerAppFiles } from './web/app_files.ts';
+import { registerAppFiles, SHORT_LIVED } from './web/app_files.ts';
 import { registerEntityTags } from './web/entity_tags.ts';
 import { operations } from '@nuvela/protocol/operations/catalogue.ts';
 
@@ -246,6 +246,10 @@ export async function createBackend(config: BackendConfig): Promise<Backend> {
     prefix: '/public/storage/',
     decorateReply: false,
     index: false,
+    // A picture is drawn again on every screen that shows it: without a lifetime each showing asks
+    // the backend once more. A new picture comes under a new name.
+    cacheControl: false,
+    setHeaders: (reply) => reply.header('cache-control', SHORT_LIVED),
   });
   registerLegalPages(app);
   registerPaymentPages(app, payments);

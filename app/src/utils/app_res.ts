@@ -1,5 +1,6 @@
 import type { AppLocalizations } from '../l10n/app_localizations.ts';
 import { formatWithPattern, parseWithPattern } from './date_pattern.ts';
+import { convertTimeForService } from './service_time.ts';
 import { SharePref } from './shared_pref.ts';
 
 const MINUTE_MS = 60_000;
@@ -29,11 +30,7 @@ export class AppRes {
   }
 
   static convertTimeForService(minutes: number): string {
-    if (minutes < 60) return `${minutes} min`;
-    if (minutes === 60) return '1 Hour';
-    const hours = Math.trunc(minutes / 60);
-    const rest = minutes % 60;
-    return rest === 0 ? `${hours} Hours` : `${hours} hr ${rest} min`;
+    return convertTimeForService(minutes);
   }
 
   /** "09:30" or "0930" gives "09:30 AM". */

@@ -123,6 +123,7 @@ describe('cache rules', () => {
     { url: '/booking/42', kind: 'a deep link', rule: 'no-cache' },
     { url: '/sw.js', kind: 'the service worker', rule: 'no-cache' },
     { url: '/favicon.svg', kind: 'a file copied as it is', rule: 'public, max-age=3600' },
+    { url: '/public/storage/banner/banner_1.svg', kind: 'a salon picture', rule: 'public, max-age=3600' },
   ];
 
   it.each(cases)('$kind ($url): $rule, compressed or not', async ({ url, rule }) => {

@@ -1,8 +1,8 @@
 import type { Services } from '@nuvela/protocol/model/salon/services.ts';
 import { effectivePrice } from '@nuvela/protocol/pricing/checkout_amounts.ts';
 import type { ReactNode } from 'react';
-import { AppRes } from '../../utils/app_res.ts';
 import { DataText } from '../../utils/custom/data_text.tsx';
+import { convertTimeForService } from '../../utils/service_time.ts';
 import { colorGrey } from '../../utils/style_res.ts';
 import { useScreenDeps } from '../../bloc/use_bloc.ts';
 
@@ -25,7 +25,7 @@ export function PriceAndDuration({
       </span>
       <span style={{ color: colorGrey }}>
         {' - '}
-        <DataText>{AppRes.convertTimeForService(Math.trunc(service.serviceTime ?? 0))}</DataText>
+        <DataText>{convertTimeForService(Math.trunc(service.serviceTime ?? 0))}</DataText>
       </span>
     </>
   );
