@@ -28,6 +28,16 @@ async function tabTo(page: Page, target: Locator, most = 80): Promise<void> {
 /** Whether focus is inside `box`. */
 const focusIn = (box: Locator): Promise<boolean> => box.evaluate((el) => el.contains(document.activeElement));
 
+/** A modal layer that has just opened: focus is inside it and Tab, either way, keeps it there. */
+async function expectFocusHeld(page: Page, layer: Locator): Promise<void> {
+  await expect(layer).toHaveAttribute('aria-modal', 'true');
+  await expect.poll(() => focusIn(layer)).toBe(true);
+  for (let pressed = 0; pressed < 12; pressed += 1) {
+    await page.keyboard.press(pressed % 3 === 0 ? 'Shift+Tab' : 'Tab');
+    expect(await focusIn(layer)).toBe(true);
+  }
+}
+
 test('a customer books a service with the keyboard alone', async ({ page, stack }) => {
   const customer = await signIn(page, stack, 'Kit Keys');
 
@@ -58,9 +68,10 @@ test('a customer books a service with the keyboard alone', async ({ page, stack 
   await tabTo(page, chosenDay);
   const slots = page.getByRole('radiogroup', { name: 'Select Time' });
   const freeSlot = slots.locator('[role=radio]:not([aria-disabled=true])');
+  // Two days on at least, so that the booking stays outside the change cut-off whatever the hour.
   for (let moved = 0; ; moved += 1) {
     await expect(page.getByTestId('slots-loading')).toHaveCount(0);
-    if ((await freeSlot.count()) > 0) break;
+    if (moved >= 2 && (await freeSlot.count()) > 0) break;
     if (moved > 14) throw new Error('no free slot in two weeks');
     await page.keyboard.press('ArrowRight');
     await expect(days.getByRole('radio', { checked: true })).toBeFocused();
@@ -121,12 +132,7 @@ test('a customer books a service with the keyboard alone', async ({ page, stack 
     await tabTo(page, button);
     await page.keyboard.press('Enter');
     const sheet = page.getByRole('dialog', { name });
-    await expect(sheet).toHaveAttribute('aria-modal', 'true');
-    await expect.poll(() => focusIn(sheet)).toBe(true);
-    for (let pressed = 0; pressed < 12; pressed += 1) {
-      await page.keyboard.press(pressed % 3 === 0 ? 'Shift+Tab' : 'Tab');
-      expect(await focusIn(sheet)).toBe(true);
-    }
+    await expectFocusHeld(page, sheet);
     await page.keyboard.press('Escape');
     await expect(sheet).toHaveCount(0);
     await expect(button).toBeFocused();
@@ -167,4 +173,19 @@ test('the slot buttons say the day, the time and the places left, or that the sl
   await expect(free).toHaveAccessibleName(`${day}, ${clock(time)}, ${places}`);
   await free.click();
   await expect(free).toHaveAttribute('aria-checked', 'true');
+});
+
+test('the side drawer takes focus, keeps Tab inside, closes on Escape and gives focus back', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.getByTestId('welcome-continue').click();
+  const menuButton = top(page).getByTestId('main-page-0').getByRole('button', { name: 'Menu' });
+  await tabTo(page, menuButton);
+  await page.keyboard.press('Enter');
+  const drawer = page.getByRole('dialog', { name: 'Menu' });
+  await expectFocusHeld(page, drawer);
+  await page.keyboard.press('Escape');
+  await expect(drawer).toBeHidden();
+  await expect(menuButton).toBeFocused();
 });
