@@ -5,7 +5,7 @@ import { signIn } from './support/app_sign_in.ts';
 import { addTwoServicesFromSalon, openCart, signIn as signInFromRoad } from './support/booking_road.ts';
 import { post } from './support/backend_calls.ts';
 import { signInCustomer } from './support/customers.ts';
-import { expect, test } from './support/fixtures.ts';
+import { expect, shot, test } from './support/fixtures.ts';
 import { slotBookedFullByOthers } from './support/full_slot.ts';
 
 test.describe.configure({ mode: 'serial', timeout: 120_000 });
@@ -188,4 +188,40 @@ test('the side drawer takes focus, keeps Tab inside, closes on Escape and gives 
   await page.keyboard.press('Escape');
   await expect(drawer).toBeHidden();
   await expect(menuButton).toBeFocused();
+});
+
+const outlineOf = (target: Locator): Promise<string> =>
+  target.evaluate((el) => getComputedStyle(el).outlineStyle);
+
+test.describe('a search field is ringed when reached by keyboard and not when tapped', () => {
+  const fields: readonly { readonly name: string; readonly open: (page: Page) => Promise<Locator> }[] = [
+    {
+      name: 'the search screen',
+      open: async (page) => {
+        await page.getByTestId('home-screen').getByRole('button', { name: 'Search', exact: true }).click();
+        return page.getByTestId('search-screen').getByTestId('search-field');
+      },
+    },
+    {
+      name: 'a category page',
+      open: async (page) => {
+        await page.getByTestId('categories-grid').getByTestId('category-tile').first().click();
+        return page.getByTestId('category-detail-screen').getByTestId('category-search');
+      },
+    },
+  ];
+  for (const { name, open } of fields)
+    test(name, async ({ page }) => {
+      await page.goto('/');
+      await page.getByTestId('welcome-continue').click();
+      await expect(page.getByTestId('home-screen')).toBeVisible();
+      const field = await open(page);
+      await tabTo(page, field);
+      expect(await outlineOf(field)).not.toBe('none');
+      await shot(page, `a11y/keyboard-ring-${name.replaceAll(' ', '-')}`);
+      await page.keyboard.press('Tab');
+      await field.tap();
+      await expect(field).toBeFocused();
+      expect(await outlineOf(field)).toBe('none');
+    });
 });
