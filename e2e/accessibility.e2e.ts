@@ -225,3 +225,41 @@ test.describe('a search field is ringed when reached by keyboard and not when ta
       expect(await outlineOf(field)).toBe('none');
     });
 });
+
+test.describe('a refused sign-in field is announced, takes focus and carries the reason', () => {
+  const cases: readonly {
+    readonly email: string;
+    readonly password: string;
+    readonly field: 'Email Address' | 'Password';
+    readonly reason: string;
+  }[] = [
+    { email: '', password: 'secret-1', field: 'Email Address', reason: 'Please enter email address' },
+    {
+      email: 'kit@',
+      password: 'secret-1',
+      field: 'Email Address',
+      reason: 'Please enter valid email address',
+    },
+    { email: 'kit@salon.test', password: '', field: 'Password', reason: 'Please enter password' },
+  ];
+  for (const { email, password, field, reason } of cases)
+    test(reason, async ({ page }) => {
+      await page.goto('/');
+      await page.getByTestId('welcome-continue').click();
+      await page.getByTestId('menu-item-4').click();
+      await page.getByTestId('sign-in-email').click();
+      const form = page.getByTestId('email-login-screen');
+      await form.getByLabel('Email Address').fill(email);
+      await form.getByLabel('Password').fill(password);
+      await tabTo(page, page.getByTestId('email-login-continue'));
+      await page.keyboard.press('Enter');
+
+      await expect(page.getByRole('alert').getByText(reason, { exact: true })).toBeVisible();
+      const refused = form.getByLabel(field, { exact: true });
+      await expect(refused).toBeFocused();
+      await expect(refused).toHaveAttribute('aria-invalid', 'true');
+      await expect(refused).toHaveAccessibleDescription(reason);
+      await page.keyboard.type('x');
+      await expect(refused).not.toHaveAttribute('aria-invalid', 'true');
+    });
+});
