@@ -97,6 +97,15 @@ test('a customer books a service with the keyboard alone', async ({ page, stack 
   await page.keyboard.press('Enter');
 
   await page.getByTestId('make-payment-screen').waitFor();
+  // A coupon applied and taken off again: focus goes on to the control that replaced the one pressed.
+  await tabTo(page, page.getByRole('textbox', { name: 'Have Coupon? Enter Here!' }));
+  await page.keyboard.type('FRESH10');
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('applied-coupon')).toHaveText('FRESH10');
+  await expect(page.getByTestId('remove-coupon')).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('coupon-field')).toBeFocused();
   await tabTo(page, page.getByTestId('pay-after-service'));
   await page.keyboard.press('Enter');
   await page.getByTestId('appointment-booked-screen').waitFor();
