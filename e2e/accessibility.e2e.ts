@@ -5,7 +5,7 @@ import { signIn } from './support/app_sign_in.ts';
 import { addTwoServicesFromSalon, openCart, signIn as signInFromRoad } from './support/booking_road.ts';
 import { post } from './support/backend_calls.ts';
 import { signInCustomer } from './support/customers.ts';
-import { expect, test } from './support/fixtures.ts';
+import { expect, shot, test } from './support/fixtures.ts';
 import { slotBookedFullByOthers } from './support/full_slot.ts';
 
 test.describe.configure({ mode: 'serial', timeout: 120_000 });
@@ -27,6 +27,16 @@ async function tabTo(page: Page, target: Locator, most = 80): Promise<void> {
 
 /** Whether focus is inside `box`. */
 const focusIn = (box: Locator): Promise<boolean> => box.evaluate((el) => el.contains(document.activeElement));
+
+/** A modal layer that has just opened: focus is inside it and Tab, either way, keeps it there. */
+async function expectFocusHeld(page: Page, layer: Locator): Promise<void> {
+  await expect(layer).toHaveAttribute('aria-modal', 'true');
+  await expect.poll(() => focusIn(layer)).toBe(true);
+  for (let pressed = 0; pressed < 12; pressed += 1) {
+    await page.keyboard.press(pressed % 3 === 0 ? 'Shift+Tab' : 'Tab');
+    expect(await focusIn(layer)).toBe(true);
+  }
+}
 
 test('a customer books a service with the keyboard alone', async ({ page, stack }) => {
   const customer = await signIn(page, stack, 'Kit Keys');
@@ -88,6 +98,15 @@ test('a customer books a service with the keyboard alone', async ({ page, stack 
   await page.keyboard.press('Enter');
 
   await page.getByTestId('make-payment-screen').waitFor();
+  // A coupon applied and taken off again: focus goes on to the control that replaced the one pressed.
+  await tabTo(page, page.getByRole('textbox', { name: 'Have Coupon? Enter Here!' }));
+  await page.keyboard.type('FRESH10');
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('applied-coupon')).toHaveText('FRESH10');
+  await expect(page.getByTestId('remove-coupon')).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('coupon-field')).toBeFocused();
   await tabTo(page, page.getByTestId('pay-after-service'));
   await page.keyboard.press('Enter');
   await page.getByTestId('appointment-booked-screen').waitFor();
@@ -123,12 +142,7 @@ test('a customer books a service with the keyboard alone', async ({ page, stack 
     await tabTo(page, button);
     await page.keyboard.press('Enter');
     const sheet = page.getByRole('dialog', { name });
-    await expect(sheet).toHaveAttribute('aria-modal', 'true');
-    await expect.poll(() => focusIn(sheet)).toBe(true);
-    for (let pressed = 0; pressed < 12; pressed += 1) {
-      await page.keyboard.press(pressed % 3 === 0 ? 'Shift+Tab' : 'Tab');
-      expect(await focusIn(sheet)).toBe(true);
-    }
+    await expectFocusHeld(page, sheet);
     await page.keyboard.press('Escape');
     await expect(sheet).toHaveCount(0);
     await expect(button).toBeFocused();
@@ -169,4 +183,93 @@ test('the slot buttons say the day, the time and the places left, or that the sl
   await expect(free).toHaveAccessibleName(`${day}, ${clock(time)}, ${places}`);
   await free.click();
   await expect(free).toHaveAttribute('aria-checked', 'true');
+});
+
+test('the side drawer takes focus, keeps Tab inside, closes on Escape and gives focus back', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.getByTestId('welcome-continue').click();
+  const menuButton = top(page).getByTestId('main-page-0').getByRole('button', { name: 'Menu' });
+  await tabTo(page, menuButton);
+  await page.keyboard.press('Enter');
+  const drawer = page.getByRole('dialog', { name: 'Menu' });
+  await expectFocusHeld(page, drawer);
+  await page.keyboard.press('Escape');
+  await expect(drawer).toBeHidden();
+  await expect(menuButton).toBeFocused();
+});
+
+const outlineOf = (target: Locator): Promise<string> =>
+  target.evaluate((el) => getComputedStyle(el).outlineStyle);
+
+test.describe('a search field is ringed when reached by keyboard and not when tapped', () => {
+  const fields: readonly { readonly name: string; readonly open: (page: Page) => Promise<Locator> }[] = [
+    {
+      name: 'the search screen',
+      open: async (page) => {
+        await page.getByTestId('home-screen').getByRole('button', { name: 'Search', exact: true }).click();
+        return page.getByTestId('search-screen').getByTestId('search-field');
+      },
+    },
+    {
+      name: 'a category page',
+      open: async (page) => {
+        await page.getByTestId('categories-grid').getByTestId('category-tile').first().click();
+        return page.getByTestId('category-detail-screen').getByTestId('category-search');
+      },
+    },
+  ];
+  for (const { name, open } of fields)
+    test(name, async ({ page }) => {
+      await page.goto('/');
+      await page.getByTestId('welcome-continue').click();
+      await expect(page.getByTestId('home-screen')).toBeVisible();
+      const field = await open(page);
+      await tabTo(page, field);
+      expect(await outlineOf(field)).not.toBe('none');
+      await shot(page, `a11y/keyboard-ring-${name.replaceAll(' ', '-')}`);
+      await page.keyboard.press('Tab');
+      await field.tap();
+      await expect(field).toBeFocused();
+      expect(await outlineOf(field)).toBe('none');
+    });
+});
+
+test.describe('a refused sign-in field is announced, takes focus and carries the reason', () => {
+  const cases: readonly {
+    readonly email: string;
+    readonly password: string;
+    readonly field: 'Email Address' | 'Password';
+    readonly reason: string;
+  }[] = [
+    { email: '', password: 'secret-1', field: 'Email Address', reason: 'Please enter email address' },
+    {
+      email: 'kit@',
+      password: 'secret-1',
+      field: 'Email Address',
+      reason: 'Please enter valid email address',
+    },
+    { email: 'kit@salon.test', password: '', field: 'Password', reason: 'Please enter password' },
+  ];
+  for (const { email, password, field, reason } of cases)
+    test(reason, async ({ page }) => {
+      await page.goto('/');
+      await page.getByTestId('welcome-continue').click();
+      await page.getByTestId('menu-item-4').click();
+      await page.getByTestId('sign-in-email').click();
+      const form = page.getByTestId('email-login-screen');
+      await form.getByLabel('Email Address').fill(email);
+      await form.getByLabel('Password').fill(password);
+      await tabTo(page, page.getByTestId('email-login-continue'));
+      await page.keyboard.press('Enter');
+
+      await expect(page.getByRole('alert').getByText(reason, { exact: true })).toBeVisible();
+      const refused = form.getByLabel(field, { exact: true });
+      await expect(refused).toBeFocused();
+      await expect(refused).toHaveAttribute('aria-invalid', 'true');
+      await expect(refused).toHaveAccessibleDescription(reason);
+      await page.keyboard.type('x');
+      await expect(refused).not.toHaveAttribute('aria-invalid', 'true');
+    });
 });

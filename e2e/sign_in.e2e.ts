@@ -240,14 +240,18 @@ test.describe('sign-in', () => {
   test('the field checks run in order before anything is sent', async ({ page }) => {
     await openEmailLogin(page);
     await page.getByTestId('email-login-continue').tap();
-    await expect(page.getByText('Please enter email address')).toBeVisible();
+    await expect(
+      page.getByTestId('snackbar').filter({ hasText: 'Please enter email address' }),
+    ).toBeVisible();
     const form = page.getByTestId('email-login-screen');
     await form.getByLabel('Email Address').fill('maya@salon.c');
     await page.getByTestId('email-login-continue').tap();
-    await expect(page.getByText('Please enter valid email address')).toBeVisible();
+    await expect(
+      page.getByTestId('snackbar').filter({ hasText: 'Please enter valid email address' }),
+    ).toBeVisible();
     await form.getByLabel('Email Address').fill('maya@salon.co');
     await page.getByTestId('email-login-continue').tap();
-    await expect(page.getByText('Please enter password')).toBeVisible();
+    await expect(page.getByTestId('snackbar').filter({ hasText: 'Please enter password' })).toBeVisible();
     await expect(page.getByTestId('custom-loader')).toHaveCount(0);
   });
 

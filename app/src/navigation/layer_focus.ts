@@ -13,11 +13,17 @@ export function tabbablesIn(box: HTMLElement): HTMLElement[] {
 /**
  * While the layer is open, focus is inside it: it moves there when the layer opens (unless
  * something inside already took it), and goes back to what had it before when the layer closes.
+ * A layer that stays drawn while closed (the drawer) says so with `open`.
  */
-export function useFocusInside(layer: RefObject<HTMLElement | null>): void {
+export function useFocusInside(layer: RefObject<HTMLElement | null>, open = true): void {
   // Taken before the layers below turn inert, which would take focus from the opener.
   const opener = useRef<HTMLElement | null | undefined>(undefined);
   useLayoutEffect(() => {
+    if (!open) {
+      // The next opening has its own opener.
+      opener.current = undefined;
+      return undefined;
+    }
     if (opener.current === undefined) {
       const active = document.activeElement;
       opener.current = active instanceof HTMLElement && active !== document.body ? active : null;
@@ -32,11 +38,23 @@ export function useFocusInside(layer: RefObject<HTMLElement | null>): void {
           if (back.isConnected) back.focus({ preventScroll: true });
         });
     };
-  }, [layer]);
+  }, [layer, open]);
+}
+
+/** The keys of a modal layer: Escape asks it to close, Tab stays inside it. */
+export function modalKeyDown(close: () => void): (event: KeyboardEvent<HTMLElement>) => void {
+  return (event) => {
+    if (event.key === 'Escape') {
+      event.stopPropagation();
+      close();
+      return;
+    }
+    keepTabInside(event);
+  };
 }
 
 /** Tab and Shift+Tab wrap round inside a modal layer instead of leaving it. */
-export function keepTabInside(event: KeyboardEvent<HTMLElement>): void {
+function keepTabInside(event: KeyboardEvent<HTMLElement>): void {
   if (event.key !== 'Tab') return;
   const items = tabbablesIn(event.currentTarget);
   const first = items[0];

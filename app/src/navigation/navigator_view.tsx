@@ -1,8 +1,8 @@
-import { Suspense, useId, useRef, type KeyboardEvent, type ReactNode } from 'react';
+import { Suspense, useId, useRef, type ReactNode } from 'react';
 import { BackActionContext } from '../utils/custom/back_action.ts';
 import { DialogTitleContext } from '../utils/custom/dialog_title.ts';
 import { useObservable } from '../utils/use_observable.ts';
-import { keepTabInside, useFocusInside } from './layer_focus.ts';
+import { modalKeyDown, useFocusInside } from './layer_focus.ts';
 import { appNavigator, type NavigationEntry } from './navigator.ts';
 import { RouteEntryContext } from './route_context.ts';
 import { pendingScreen, routes } from './routes.ts';
@@ -43,14 +43,6 @@ function OverlayLayer({ entry, covered }: LayerProps): ReactNode {
   const onScrim = (): void => {
     if (entry.dismissible) appNavigator.pop();
   };
-  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>): void => {
-    if (event.key === 'Escape') {
-      event.stopPropagation();
-      onScrim();
-      return;
-    }
-    keepTabInside(event);
-  };
   return (
     <div
       className={`overlay-layer overlay-${entry.kind}`}
@@ -66,7 +58,7 @@ function OverlayLayer({ entry, covered }: LayerProps): ReactNode {
         aria-labelledby={titleId}
         tabIndex={-1}
         className="overlay-content"
-        onKeyDown={onKeyDown}
+        onKeyDown={modalKeyDown(onScrim)}
       >
         <DialogTitleContext.Provider value={titleId}>{entry.render?.()}</DialogTitleContext.Provider>
       </div>

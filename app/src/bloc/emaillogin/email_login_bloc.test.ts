@@ -20,11 +20,14 @@ function signIn(outcome: AuthUser | string): AuthService {
 
 interface Row {
   readonly why: string;
+  readonly email?: string;
   readonly password: string;
   readonly outcome: AuthUser | string;
   readonly stack: string[];
   readonly snack: string | undefined;
   readonly stored: string | undefined;
+  /** The field the customer is sent back to. */
+  readonly invalid?: 'email' | 'password';
 }
 
 const rows: Row[] = [
@@ -51,23 +54,53 @@ const rows: Row[] = [
     stack: ['EmailLoginScreen'],
     snack: 'Please enter password',
     stored: undefined,
+    invalid: 'password',
+  },
+  {
+    why: 'an address without a domain: nothing is tried, the address is refused',
+    email: 'ana@',
+    password: 'secret-1',
+    outcome: ana,
+    stack: ['EmailLoginScreen'],
+    snack: 'Please enter valid email address',
+    stored: undefined,
+    invalid: 'email',
   },
 ];
 
 describe('EmailLoginBloc', () => {
-  it.each(rows)('$why', async ({ password, outcome, stack, snack, stored }) => {
-    const deps = await testDeps(
-      () => ({ body: { status: true, message: 'ok', data: { id: 3 } } }),
-      'EmailLoginScreen',
-    );
-    const bloc = new EmailLoginBloc(deps, signIn(outcome));
+  it.each(rows)(
+    '$why',
+    async ({ email = 'ana@salon.test', password, outcome, stack, snack, stored, invalid }) => {
+      const deps = await testDeps(
+        () => ({ body: { status: true, message: 'ok', data: { id: 3 } } }),
+        'EmailLoginScreen',
+      );
+      const bloc = new EmailLoginBloc(deps, signIn(outcome));
+      bloc.email.value = email;
+      bloc.password.value = password;
+
+      await bloc.add(new ContinueLoginEvent());
+
+      expect(deps.stack()).toEqual(stack);
+      expect(deps.snack()).toBe(snack);
+      expect(deps.prefs.getString(PrefKeys.password)).toBe(stored);
+      expect(bloc.state.invalid).toEqual(
+        invalid === undefined ? undefined : { field: invalid, message: snack },
+      );
+    },
+  );
+
+  it('lets go of a refused field once the customer edits it, and not before', async () => {
+    const deps = await testDeps(() => ({ body: { status: true } }), 'EmailLoginScreen');
+    const bloc = new EmailLoginBloc(deps, signIn(ana));
     bloc.email.value = 'ana@salon.test';
-    bloc.password.value = password;
-
     await bloc.add(new ContinueLoginEvent());
+    expect(bloc.state.invalid?.field).toBe('password');
 
-    expect(deps.stack()).toEqual(stack);
-    expect(deps.snack()).toBe(snack);
-    expect(deps.prefs.getString(PrefKeys.password)).toBe(stored);
+    bloc.email.value = 'ana@salon.example';
+    expect(bloc.state.invalid?.field).toBe('password');
+    bloc.password.value = 's';
+    expect(bloc.state.invalid).toBeUndefined();
   });
 });

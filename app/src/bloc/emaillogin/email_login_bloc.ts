@@ -10,11 +10,17 @@ import {
   registrationFailureMessage,
   WRONG_EMAIL_OR_PASSWORD,
 } from '../../platform/auth/auth_failure_messages.ts';
-import { firstEmailLoginFailure } from './email_login_checks.ts';
+import { firstEmailLoginFailure, type EmailLoginFailure } from './email_login_checks.ts';
 import { ContinueLoginEvent } from './email_login_event.ts';
-import type { EmailLoginState } from './email_login_state.ts';
+import type { EmailLoginState, InvalidField } from './email_login_state.ts';
 
 const EMAIL_LOGIN_TYPE = 3;
+
+const FIELD_OF: Record<EmailLoginFailure, InvalidField['field']> = {
+  pleaseEnterEmailAddress: 'email',
+  pleaseEnterValidEmailAddress: 'email',
+  pleaseEnterPassword: 'password',
+};
 
 /**
  * The message for a failed e-mail sign-in. Wrong password and unknown address have their own texts;
@@ -45,6 +51,12 @@ export class EmailLoginBloc extends Bloc<ContinueLoginEvent, EmailLoginState> {
   ) {
     super({ status: 'initial' });
     this.on(ContinueLoginEvent, () => this.onContinue());
+    this.email.subscribe(() => this.edited('email'));
+    this.password.subscribe(() => this.edited('password'));
+  }
+
+  private edited(field: InvalidField['field']): void {
+    if (this.state.invalid?.field === field) this.emit({ status: 'initial' });
   }
 
   private async onContinue(): Promise<void> {
@@ -53,6 +65,7 @@ export class EmailLoginBloc extends Bloc<ContinueLoginEvent, EmailLoginState> {
     const password = this.password.value;
     const failure = firstEmailLoginFailure(email, password);
     if (failure !== undefined) {
+      this.emit({ status: 'initial', invalid: { field: FIELD_OF[failure], message: l10n[failure] } });
       feedback.showSnackBar(l10n[failure]);
       return;
     }

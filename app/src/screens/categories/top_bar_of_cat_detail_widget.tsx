@@ -4,6 +4,7 @@ import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
 import { PageBackButton } from '../../utils/custom/page_top_bar.tsx';
 import { ConstRes } from '../../utils/const_res.ts';
 import { colorBase, colorWhite, fonts } from '../../utils/style_res.ts';
+import { ringForKeyboardOnly } from '../../utils/custom/tap_focus.ts';
 
 interface TopBarOfCatDetailProps {
   readonly category: Categories;
@@ -60,6 +61,7 @@ export function TopBarOfCatDetailWidget({
         <input
           type="text"
           data-testid="category-search"
+          {...ringForKeyboardOnly}
           placeholder={l10n.search}
           defaultValue={searchText}
           onChange={(event) => onSearchChanged(event.target.value)}
@@ -67,7 +69,6 @@ export function TopBarOfCatDetailWidget({
             width: '100%',
             height: 46,
             border: 'none',
-            outline: 'none',
             borderRadius: 999,
             padding: '0 20px',
             background: colorWhite,

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { EmailLoginBloc } from '../../bloc/emaillogin/email_login_bloc.ts';
 import { ContinueLoginEvent } from '../../bloc/emaillogin/email_login_event.ts';
-import { useBloc } from '../../bloc/use_bloc.ts';
+import { useBloc, useBlocState } from '../../bloc/use_bloc.ts';
 import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
 import { appNavigator } from '../../navigation/navigator.ts';
 import { AppLogo } from '../../utils/custom/app_logo.tsx';
@@ -16,6 +16,7 @@ export function EmailLoginScreen(): ReactNode {
   const bloc = useBloc((deps) => new EmailLoginBloc(deps));
   const email = useField(bloc.email);
   const password = useField(bloc.password);
+  const { invalid } = useBlocState(bloc);
   return (
     <LoginBackground>
       <form
@@ -45,8 +46,17 @@ export function EmailLoginScreen(): ReactNode {
             {l10n.findAndBookHairCutMassageSpaWaxingColoringServicesAnytime}
           </p>
         </div>
-        <TextWithTextFieldWidget label={l10n.emailAddress} controller={email} />
-        <TextWithTextFieldWidget label={l10n.password} controller={password} password />
+        <TextWithTextFieldWidget
+          label={l10n.emailAddress}
+          controller={email}
+          error={invalid?.field === 'email' ? invalid : undefined}
+        />
+        <TextWithTextFieldWidget
+          label={l10n.password}
+          controller={password}
+          password
+          error={invalid?.field === 'password' ? invalid : undefined}
+        />
         <button
           type="button"
           className="plain-button"

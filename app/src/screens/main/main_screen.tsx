@@ -4,6 +4,7 @@ import { MainScreenBloc } from '../../bloc/main/main_screen_bloc.ts';
 import { contactOptions } from '../../bloc/main/support_contacts.ts';
 import { useBloc, useBlocState, useScreenDeps } from '../../bloc/use_bloc.ts';
 import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
+import { modalKeyDown, useFocusInside } from '../../navigation/layer_focus.ts';
 import { mainPages } from '../../navigation/main_pages.ts';
 import type { IconAsset } from '../../utils/custom/app_icon.tsx';
 import { SupportFloating } from '../../utils/custom/support_floating.tsx';
@@ -38,6 +39,9 @@ export function MainScreen(): ReactNode {
   const page = state.pageIndex;
   // The closed drawer is drawn once the first page has painted.
   const drawerReady = useAfterPaint() || drawerOpen;
+  const drawer = useRef<HTMLDivElement>(null);
+  useFocusInside(drawer, drawerOpen);
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
 
   useEffect(() => {
     mounted.current = true;
@@ -57,7 +61,11 @@ export function MainScreen(): ReactNode {
       data-page={page}
       style={{ display: 'flex', flexDirection: 'column' }}
     >
-      <div style={{ position: 'relative', flex: 1, overflow: 'hidden' }}>
+      <div
+        style={{ position: 'relative', flex: 1, overflow: 'hidden' }}
+        aria-hidden={drawerOpen}
+        inert={drawerOpen}
+      >
         {mainPages.map((Page, index) =>
           // Pages are made when first shown and then kept, so that each keeps its place.
           index === page || state.visited.includes(index) ? (
@@ -72,6 +80,8 @@ export function MainScreen(): ReactNode {
       </div>
       <nav
         data-testid="bottom-menu"
+        aria-hidden={drawerOpen}
+        inert={drawerOpen}
         style={{
           display: 'flex',
           justifyContent: 'space-evenly',
@@ -102,11 +112,17 @@ export function MainScreen(): ReactNode {
         aria-hidden={!drawerOpen}
         inert={!drawerOpen}
       >
-        <div className="drawer-scrim" data-testid="drawer-scrim" onClick={() => setDrawerOpen(false)} />
-        <div className="drawer-panel">
-          {drawerReady && (
-            <DrawerScreen close={() => setDrawerOpen(false)} onLogOut={() => onClickLogOut(deps)} />
-          )}
+        <div className="drawer-scrim" data-testid="drawer-scrim" onClick={closeDrawer} />
+        <div
+          ref={drawer}
+          role="dialog"
+          aria-modal
+          aria-label={l10n.menu}
+          tabIndex={-1}
+          className="drawer-panel"
+          onKeyDown={modalKeyDown(closeDrawer)}
+        >
+          {drawerReady && <DrawerScreen close={closeDrawer} onLogOut={() => onClickLogOut(deps)} />}
         </div>
       </div>
     </div>

@@ -1,5 +1,5 @@
 import { effectivePrice } from '@nuvela/protocol/pricing/checkout_amounts.ts';
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { ConfirmBookingBloc } from '../../bloc/confirmbooking/confirm_booking_bloc.ts';
 import { useBloc, useBlocState, useScreenDeps } from '../../bloc/use_bloc.ts';
 import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
@@ -17,16 +17,20 @@ import { timeOfDayText } from '@nuvela/protocol/slots/day_slots.ts';
 function CouponField({
   bloc,
   code,
+  field,
 }: {
   readonly bloc: ConfirmBookingBloc;
   readonly code: string;
+  readonly field: RefObject<HTMLInputElement | null>;
 }): ReactNode {
   const l10n = useAppLocalizations();
   return (
     <div style={{ display: 'flex', gap: 10, marginTop: 15 }}>
       <input
+        ref={field}
         data-testid="coupon-field"
         value={code}
+        aria-label={l10n.haveCouponEnterHere}
         placeholder={l10n.haveCouponEnterHere}
         onChange={(event) => bloc.setCouponCode(event.target.value)}
         style={{
@@ -63,6 +67,13 @@ export function MakePaymentScreen(): ReactNode {
   const money = (amount: number): string => `${session.currency}${amount}`;
   const coupon = state.selectedCoupon;
   const staff = state.staffData;
+  const couponField = useRef<HTMLInputElement>(null);
+  const removeCoupon = useRef<HTMLButtonElement>(null);
+  useEffect(() => {
+    // Applying or removing a coupon takes away the control that had focus: the one in its place takes it.
+    if (document.activeElement !== document.body) return;
+    (coupon === undefined ? couponField : removeCoupon).current?.focus();
+  }, [coupon]);
   return (
     <ToolBarScreen title={l10n.confirmBooking} testId="make-payment-screen" smoke>
       <div style={{ flex: 1, overflowY: 'auto', padding: '0 15px 20px' }}>
@@ -137,6 +148,7 @@ export function MakePaymentScreen(): ReactNode {
                   >
                     {(coupon.coupon ?? '').toUpperCase()}
                     <button
+                      ref={removeCoupon}
                       type="button"
                       className="plain-button"
                       aria-label={l10n.removeCoupon}
@@ -168,7 +180,7 @@ export function MakePaymentScreen(): ReactNode {
             amount={money(amounts.payableAmount)}
           />
         </div>
-        {coupon === undefined && <CouponField bloc={bloc} code={state.couponCode} />}
+        {coupon === undefined && <CouponField bloc={bloc} code={state.couponCode} field={couponField} />}
       </div>
       <div className="bottom-action-bar row tone-white">
         {state.salonData?.isPayAfterService === 1 && (

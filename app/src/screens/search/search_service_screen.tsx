@@ -11,6 +11,7 @@ import { LoadFailed, LoadingData } from '../../utils/custom/loaders.tsx';
 import { colorBase, colorGrey, colorSmokeWhite, colorWhite, fonts } from '../../utils/style_res.ts';
 import { ItemService } from '../cart/item_service.tsx';
 import { FilterBottomSheet } from './filter_bottom_sheet.tsx';
+import { ringForKeyboardOnly } from '../../utils/custom/tap_focus.ts';
 
 /** The search field with its filter, the recent searches and the paged results. */
 export function SearchServiceScreen(): ReactNode {
@@ -61,6 +62,7 @@ export function SearchServiceScreen(): ReactNode {
             ref={fieldRef}
             type="text"
             data-testid="search-field"
+            {...ringForKeyboardOnly}
             placeholder={l10n.search}
             autoCapitalize="sentences"
             defaultValue=""
@@ -69,7 +71,6 @@ export function SearchServiceScreen(): ReactNode {
               flex: 1,
               minWidth: 0,
               border: 'none',
-              outline: 'none',
               background: 'transparent',
               fontSize: 16,
               color: colorBase,
