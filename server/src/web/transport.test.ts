@@ -46,6 +46,10 @@ beforeAll(async () => {
     authEmulatorHost: undefined,
     appDistDir: distDir,
   });
+  // A picture of this store's own: on a shared database the demo salon's were written elsewhere.
+  const banners = path.join(dataDir, 'storage', 'banner');
+  fs.mkdirSync(banners, { recursive: true });
+  fs.writeFileSync(path.join(banners, 'transport_test.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
 });
 
 afterAll(async () => {
@@ -123,7 +127,11 @@ describe('cache rules', () => {
     { url: '/booking/42', kind: 'a deep link', rule: 'no-cache' },
     { url: '/sw.js', kind: 'the service worker', rule: 'no-cache' },
     { url: '/favicon.svg', kind: 'a file copied as it is', rule: 'public, max-age=3600' },
-    { url: '/public/storage/banner/banner_1.svg', kind: 'a salon picture', rule: 'public, max-age=3600' },
+    {
+      url: '/public/storage/banner/transport_test.svg',
+      kind: 'a salon picture',
+      rule: 'public, max-age=3600',
+    },
   ];
 
   it.each(cases)('$kind ($url): $rule, compressed or not', async ({ url, rule }) => {
