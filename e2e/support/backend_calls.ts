@@ -84,34 +84,29 @@ export async function salonOf(stack: Stack): Promise<Catalogue> {
   return (await post(stack, 'api/user/fetchSalonDetails', {})).data as Catalogue;
 }
 
+export interface SalonSettings {
+  readonly taxes: { type: number; value: number }[];
+  readonly holidays: { date: string }[];
+}
+
+export async function settingsOf(stack: Stack): Promise<SalonSettings> {
+  return (await post(stack, 'api/fetchGlobalSettings', { user_id: '-1' })).data as SalonSettings;
+}
+
+/** "yyyy-MM-dd" of a local date, as the booking operations take it. */
+export const dayKey = (date: Date): string =>
+  `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
+
 /**
- * A booking placed through the backend for the customer: at the first of `visits` with a place,
- * or by default at one of the latest slots of the coming days.
+ * The placeBooking fields of one undiscounted service at the salon, paid after the service, with
+ * the amounts the checkout states for it.
  */
-export async function placeBooking(
-  stack: Stack,
-  token: string,
+export function payAfterOrder(
+  salon: Catalogue,
+  settings: SalonSettings,
   userId: number,
-  visits?: readonly { date: string; time: string }[],
-): Promise<string> {
-  const salon = await salonOf(stack);
-  const settings = (await post(stack, 'api/fetchGlobalSettings', { user_id: '-1' })).data as {
-    taxes: { type: number; value: number }[];
-    holidays: { date: string }[];
-  };
-  const holidays = new Set(settings.holidays.map((holiday) => holiday.date));
-  const key = (date: Date) =>
-    `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
-  // Other tests of this stack fill the early slots: the latest slot of the coming days first.
-  const candidates: { date: string; time: string }[] = [];
-  const day = new Date();
-  for (let ahead = 1; ahead < 15; ahead += 1) {
-    day.setDate(day.getDate() + 1);
-    if (holidays.has(key(day))) continue;
-    const weekday = day.getDay() === 0 ? 7 : day.getDay();
-    const times = salon.slots.filter((s) => s.weekday === weekday).map((s) => s.time);
-    for (const time of times.sort().reverse().slice(0, 2)) candidates.push({ date: key(day), time });
-  }
+  visit: { date: string; time: string },
+): Record<string, string> {
   const service = salon.categories.flatMap((category) => category.services).find((s) => s.discount === 0);
   if (service === undefined) throw new Error('the demo salon has no plain service');
   const amount = Math.trunc(service.price);
@@ -130,28 +125,54 @@ export async function placeBooking(
     taxes,
     services: [service],
   };
-  for (const { date, time } of visits ?? candidates) {
+  return {
+    user_id: String(userId),
+    salon_id: String(salon.id),
+    date: visit.date,
+    time: visit.time,
+    duration: String(service.service_time),
+    services: JSON.stringify(summary),
+    payable_amount: String(amount + totalTax),
+    is_coupon_applied: '0',
+    coupon_title: '',
+    coupon_id: '-1',
+    discount_amount: '0',
+    service_amount: String(amount),
+    subtotal: String(amount),
+    total_tax_amount: String(totalTax),
+    service_location: '0',
+    payment_type: '1',
+  };
+}
+
+/**
+ * A booking placed through the backend for the customer: at the first of `visits` with a place,
+ * or by default at one of the latest slots of the coming days.
+ */
+export async function placeBooking(
+  stack: Stack,
+  token: string,
+  userId: number,
+  visits?: readonly { date: string; time: string }[],
+): Promise<string> {
+  const salon = await salonOf(stack);
+  const settings = await settingsOf(stack);
+  const holidays = new Set(settings.holidays.map((holiday) => holiday.date));
+  // Other tests of this stack fill the early slots: the latest slot of the coming days first.
+  const candidates: { date: string; time: string }[] = [];
+  const day = new Date();
+  for (let ahead = 1; ahead < 15; ahead += 1) {
+    day.setDate(day.getDate() + 1);
+    if (holidays.has(dayKey(day))) continue;
+    const weekday = day.getDay() === 0 ? 7 : day.getDay();
+    const times = salon.slots.filter((s) => s.weekday === weekday).map((s) => s.time);
+    for (const time of times.sort().reverse().slice(0, 2)) candidates.push({ date: dayKey(day), time });
+  }
+  for (const visit of visits ?? candidates) {
     const placed = await post(
       stack,
       'api/user/placeBooking',
-      {
-        user_id: String(userId),
-        salon_id: String(salon.id),
-        date,
-        time,
-        duration: String(service.service_time),
-        services: JSON.stringify(summary),
-        payable_amount: String(amount + totalTax),
-        is_coupon_applied: '0',
-        coupon_title: '',
-        coupon_id: '-1',
-        discount_amount: '0',
-        service_amount: String(amount),
-        subtotal: String(amount),
-        total_tax_amount: String(totalTax),
-        service_location: '0',
-        payment_type: '1',
-      },
+      payAfterOrder(salon, settings, userId, visit),
       token,
     );
     // A full slot is refused: the next one.
