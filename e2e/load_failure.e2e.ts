@@ -4,6 +4,10 @@ import type { Locator, Page } from '@playwright/test';
 import { signIn } from './support/app_sign_in.ts';
 import { expect, shot, test } from './support/fixtures.ts';
 
+// Requests of a page its service worker controls pass the page's routes by; once the worker had
+// taken over, a cut backend still answered.
+test.use({ serviceWorkers: 'block' });
+
 const topRoute = '.screen-layer[data-top="true"]';
 const top = (page: Page): Locator => page.locator(topRoute);
 
