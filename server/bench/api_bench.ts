@@ -103,13 +103,14 @@ async function main(): Promise<void> {
   const bareUrl = await bare.listen({ host: '127.0.0.1', port: 0 });
 
   const measured = await measuredBackend(harness);
+  // The reads go to one process, as the bare route runs in one: the ratio is what our stack costs.
   console.log(
-    `${CONNECTIONS} connections, ${DURATION_S} s each (${backend.store.dialect}, ${measured.label})\n`,
+    `Reads: ${CONNECTIONS} connections, ${DURATION_S} s each (${backend.store.dialect}, 1 process, load average ${loadAverage()})\n`,
   );
   console.log('operation                  backend req/s   p99 ms   bare req/s   p99 ms   ratio');
   let met = true;
   for (const entry of cases) {
-    const real = await measure(`${measured.url}/${entry.path}`, entry.body);
+    const real = await measure(`${backendUrl}/${entry.path}`, entry.body);
     const baseline = await measure(`${bareUrl}/${entry.path}`, entry.body);
     const ratio = real.requestsPerSecond / baseline.requestsPerSecond;
     met &&= ratio >= READ_RATIO_TARGET && real.p99 < READ_P99_TARGET_MS && real.errors === 0;
@@ -132,7 +133,7 @@ async function main(): Promise<void> {
   const bookingErrors = booking.errors + booking.non2xx;
   met &&= booking.latency.p99 < P99_TARGET_MS && bookingErrors === 0;
   console.log(
-    `\nplaceBooking, pay after service, ${CLIENTS} clients, ${CLIENTS * BOOKINGS_PER_CLIENT} bookings ` +
+    `\nplaceBooking, pay after service (${backend.store.dialect}, ${measured.label}), ${CLIENTS} clients, ${CLIENTS * BOOKINGS_PER_CLIENT} bookings ` +
       `after ${CLIENTS * WARM_UP_PER_CLIENT} not counted: ` +
       `${booking.requests.average.toFixed(0)} req/s, p50 ${booking.latency.p50} ms, p99 ${booking.latency.p99} ms` +
       (bookingErrors > 0 ? ` (${bookingErrors} errors)` : '') +

@@ -15,11 +15,16 @@ import type { PlacementFigures, PlacementLoad } from './placement_client.ts';
 
 export const CLIENTS = 20;
 export const P99_TARGET_MS = 50;
-/** Bookings per client sent first and not counted: they compile the code the measured ones run. */
-export const WARM_UP_PER_CLIENT = 5;
 
 /** `BENCH_PROCESSES=N`: the measured requests go to N backend processes (PostgreSQL only). */
 export const BENCH_PROCESSES = Number(process.env.BENCH_PROCESSES || 1);
+
+/**
+ * Bookings per client sent first and not counted: they compile the code the measured ones run and
+ * open the database connections. Each process does both for itself, so each gets as many as one
+ * process alone would.
+ */
+export const WARM_UP_PER_CLIENT = 5 * BENCH_PROCESSES;
 
 export interface MeasuredBackend {
   /** Where the measured requests go, without a trailing slash. */
@@ -112,7 +117,7 @@ export async function payAfterPlacements(
   checkout: Checkout,
   perClient: number,
 ): Promise<Placement[]> {
-  const slots = new SlotSequence(checkout.salon, checkout.holidays);
+  const slots = new SlotSequence(checkout.salon, checkout.holidays, true);
   const services = checkout.services.slice(0, 2);
   return inTurns(
     await Promise.all(

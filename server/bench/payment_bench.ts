@@ -83,7 +83,7 @@ async function main(): Promise<void> {
     for (const gateway of GATEWAY_NAMES.filter((name) => (process.env.BENCH_GATEWAY ?? name) === name)) {
       await backend.payments.switchGateway(GATEWAY_CODES[gateway]);
       // Every booking needs a payment of its own, paid in the hosted checkout beforehand.
-      const slots = new SlotSequence(checkout.salon, checkout.holidays);
+      const slots = new SlotSequence(checkout.salon, checkout.holidays, true);
       const prepared = await Promise.all(
         customers.map(async (customer) => {
           const paid = [];

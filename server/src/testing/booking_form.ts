@@ -42,9 +42,22 @@ export class SlotSequence {
   constructor(
     private readonly salon: SalonData,
     private readonly holidays: readonly string[],
+    /** Start again from the first slot once all are used: for loads where a slot takes any number. */
+    private readonly repeat = false,
   ) {}
 
   next(): { date: string; time: string } {
+    const slot = this.nextInWindow();
+    if (slot !== undefined || !this.repeat) return slot ?? this.exhausted();
+    this.offset = 1;
+    return this.nextInWindow() ?? this.exhausted();
+  }
+
+  private exhausted(): never {
+    throw new Error('no free slot left in the booking window');
+  }
+
+  private nextInWindow(): { date: string; time: string } | undefined {
     for (; this.offset < 90; this.offset++, this.index = 0) {
       const date = dayText(this.offset);
       if (this.holidays.includes(date)) continue;
@@ -55,7 +68,7 @@ export class SlotSequence {
       const time = times[this.index++];
       if (time !== undefined) return { date, time };
     }
-    throw new Error('no free slot left in the booking window');
+    return undefined;
   }
 }
 
