@@ -108,6 +108,7 @@ export class BookingService {
     dateText: string,
     time: string,
     rulesOf: (date: string) => Promise<Rules>,
+    weeklySlot: Promise<Row<'slots'> | undefined> | undefined = undefined,
   ) {
     const day = parseDateKey(dateText);
     if (day === undefined) throw new Refusal('date must be a day written yyyy-MM-dd');
@@ -119,7 +120,7 @@ export class BookingService {
       throw new Refusal(`You can make bookings only for today or for the ${STRIP_LENGTH} days in future.`);
     }
     if (rules.isHoliday) throw new Refusal('The salon is closed on this day (holiday)');
-    const slot = await new SalonRepository(db).slotAt(salonId, isoWeekday(day), time);
+    const slot = await (weeklySlot ?? new SalonRepository(db).slotAt(salonId, isoWeekday(day), time));
     if (slot === undefined) throw new Refusal('The salon has no slot at this time on that day');
     if (hasSlotPassed(day, time, moment)) throw new Refusal('This slot has already passed today');
     return { slot, date, rules };
@@ -135,7 +136,20 @@ export class BookingService {
       throw new Refusal('payment_type must be 0 or 1');
     if (request.paymentType === PAY_NOW && payment === undefined)
       throw new Refusal('An online payment must be verified before it books');
-    const salon = await new SalonRepository(this.db).salonRow(request.salonId);
+    const summary = parseOrderSummary(request.services);
+    const serviceIds = bookedServiceIds(summary);
+    // The salon, its catalogue, its taxes and its weekly slot change only by the salon's own edits:
+    // read side by side before the transaction, they keep it to what the booking claims and locks.
+    const salons = new SalonRepository(this.db);
+    const day = parseDateKey(request.date);
+    const [salon, catalogue, taxes, weeklySlot] = await Promise.all([
+      salons.salonRow(request.salonId),
+      new CatalogueRepository(this.db).activeServices(serviceIds),
+      new SettingsRepository(this.db).taxes(),
+      day === undefined || !isSlotTime(request.time)
+        ? undefined
+        : salons.slotAt(request.salonId, isoWeekday(day), request.time),
+    ]);
     if (salon === undefined) throw notFound(`There is no salon ${request.salonId}`);
     if (request.paymentType === PAY_AFTER_SERVICE && salon.is_pay_after_service !== 1)
       throw new Refusal('This salon does not take payment after the service');
@@ -149,18 +163,19 @@ export class BookingService {
       throw new Refusal('A service at your address needs an address');
     }
 
-    const summary = parseOrderSummary(request.services);
-    const serviceIds = bookedServiceIds(summary);
-
     return inTransaction(this.db, async (trx) => {
       const bookings = new BookingsRepository(trx, this.now);
       const users = new UsersRepository(trx, this.now);
       await bookings.lockUser(user.id);
-      const { slot, date, rules } = await this.checkSlot(trx, salon.id, request.date, request.time, (day) =>
-        new BookingRulesRepository(trx).forPlacement(user.id, day),
+      const { slot, date, rules } = await this.checkSlot(
+        trx,
+        salon.id,
+        request.date,
+        request.time,
+        (date) => new BookingRulesRepository(trx).forPlacement(user.id, date),
+        Promise.resolve(weeklySlot),
       );
 
-      const catalogue = await new CatalogueRepository(trx).activeServices(serviceIds);
       const prices = serviceIds.map((id) => {
         const service = catalogue.get(id);
         if (service === undefined || service.salon_id !== salon.id)
@@ -183,7 +198,6 @@ export class BookingService {
       } else if (request.isCouponApplied !== 0) {
         throw new Refusal('is_coupon_applied must be 0 or 1');
       }
-      const taxes = await new SettingsRepository(trx).taxes();
       const amounts = verifyAmounts(summary, prices, coupon, taxes, request.claimed);
 
       let staffId: number | null = null;
