@@ -244,11 +244,15 @@ export class PaymentService {
       );
     const gateway = this.gateway(gatewayName.trim());
     const key = orderKey(request);
-    const used = await this.payments.byTransactionReference(gateway.name, reference);
+    // Independent reads: on PostgreSQL they travel side by side.
+    const [used, gatewayRow, known] = await Promise.all([
+      this.payments.byTransactionReference(gateway.name, reference),
+      this.settingsRows.paymentGatewayRow(),
+      this.payments.byProviderKey(gateway.name, reference),
+    ]);
     if (used?.booking_id !== null && used !== undefined) return this.alreadyBooked(user, used, key);
 
-    const { publicKey, currency } = await this.configured(gateway.name);
-    const known = await this.payments.byProviderKey(gateway.name, reference);
+    const { publicKey, currency } = gatewaySettings(gatewayRow, gateway.name);
     let payment = await gateway.lookUp(reference, publicKey, known?.refund_handle);
     if (payment === undefined) {
       if (known === undefined)
