@@ -28,6 +28,8 @@ const BOOKINGS_PER_CLIENT = Number(process.env.BENCH_BOOKINGS ?? 25);
 const READ_RATIO_TARGET = 0.7;
 const READ_P99_TARGET_MS = 25;
 const DURATION_S = 10;
+/** Sent first to each route and not counted: the first requests of a route compile its code. */
+const WARM_UP_S = 2;
 const CONNECTIONS = 50;
 
 const cases = [
@@ -42,12 +44,12 @@ interface Figures {
   readonly errors: number;
 }
 
-async function measure(url: string, body: string): Promise<Figures> {
+async function measure(url: string, body: string, duration = DURATION_S): Promise<Figures> {
   const result = await autocannon({
     url,
     method: 'POST',
     connections: CONNECTIONS,
-    duration: DURATION_S,
+    duration,
     headers: { apikey: API_KEY, 'content-type': 'application/x-www-form-urlencoded' },
     body,
   });
@@ -110,7 +112,9 @@ async function main(): Promise<void> {
   console.log('operation                  backend req/s   p99 ms   bare req/s   p99 ms   ratio');
   let met = true;
   for (const entry of cases) {
+    await measure(`${backendUrl}/${entry.path}`, entry.body, WARM_UP_S);
     const real = await measure(`${backendUrl}/${entry.path}`, entry.body);
+    await measure(`${bareUrl}/${entry.path}`, entry.body, WARM_UP_S);
     const baseline = await measure(`${bareUrl}/${entry.path}`, entry.body);
     const ratio = real.requestsPerSecond / baseline.requestsPerSecond;
     met &&= ratio >= READ_RATIO_TARGET && real.p99 < READ_P99_TARGET_MS && real.errors === 0;
