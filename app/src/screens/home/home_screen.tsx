@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useDeferredValue, useEffect, useState, type ReactNode } from 'react';
 import { HomeBloc } from '../../bloc/home/home_bloc.ts';
 import { useBloc, useBlocState, useScreenDeps } from '../../bloc/use_bloc.ts';
 import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
@@ -53,7 +53,9 @@ function TopBarButton({
 export function HomeScreen({ openDrawer }: MainPageProps): ReactNode {
   const l10n = useAppLocalizations();
   const bloc = useBloc((deps) => new HomeBloc(deps));
-  const state = useBlocState(bloc);
+  // Home is drawn from a deferred copy of the state: its first full render, when the data comes,
+  // then runs in slices that leave the main thread free in between, instead of in one long task.
+  const state = useDeferredValue(useBlocState(bloc));
   const [pageController] = useState(() => new PageController());
   const salon = state.salon?.data;
   const home = state.homePageData?.data;

@@ -61,7 +61,11 @@ interface NetworkImageProps {
   /** Draw nothing while loading instead of the placeholder. */
   readonly transparentWhileLoading?: boolean;
   readonly errorView?: ReactNode;
-  /** The largest picture of the first screen: fetched before the others. */
+  /**
+   * The largest picture of the first screen: fetched before the others, decoded with the frame,
+   * and drawn in the first frame after it arrives rather than a render later. Until then the
+   * picture draws nothing over the placeholder.
+   */
   readonly priority?: boolean;
 }
 
@@ -88,7 +92,7 @@ export function NetworkImage({
           src={src}
           alt=""
           fetchPriority={priority ? 'high' : undefined}
-          decoding="async"
+          decoding={priority ? undefined : 'async'}
           onLoad={() => setPhase({ src, state: 'done' })}
           onError={() => setPhase({ src, state: 'failed' })}
           style={{
@@ -97,7 +101,7 @@ export function NetworkImage({
             width: '100%',
             height: '100%',
             objectFit: 'cover',
-            visibility: state === 'done' ? 'visible' : 'hidden',
+            visibility: priority || state === 'done' ? 'visible' : 'hidden',
           }}
         />
       )}
