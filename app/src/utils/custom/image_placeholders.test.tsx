@@ -63,3 +63,17 @@ describe('NetworkImage', () => {
     expect(draw(priority, outcome)).toEqual(drawn);
   });
 });
+
+describe('NetworkImage address', () => {
+  it('asks for the picture it is given, and for a new one when the address changes', () => {
+    const { container, root } = drawing.current;
+    act(() => root.render(<NetworkImage src="/public/storage/banner/one.svg" />));
+    const image = container.querySelector('img');
+    act(() => image?.dispatchEvent(new Event('load')));
+    expect(image?.getAttribute('src')).toBe('/public/storage/banner/one.svg');
+    act(() => root.render(<NetworkImage src="/public/storage/banner/two.svg" />));
+    expect(container.querySelector('img')?.getAttribute('src')).toBe('/public/storage/banner/two.svg');
+    // The new picture is not shown as loaded before it has.
+    expect(container.querySelector('img')?.style.visibility).toBe('hidden');
+  });
+});

@@ -1,4 +1,4 @@
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useState, type CSSProperties, type ReactNode } from 'react';
 import noDataUrl from '../../assets/images/nodata.svg';
 import userPlaceholderUrl from '../../assets/images/user_placeholder.svg';
 import { ConstRes } from '../const_res.ts';
@@ -82,6 +82,15 @@ export function NetworkImage({
     state: 'loading',
   });
   const state = phase.src === src ? phase.state : 'loading';
+  // The address is given here rather than as a prop: React sets a new picture's `src` prop twice
+  // (as it makes it, and again as it shows it, to catch an early load event), which asks for the
+  // picture twice and costs the frame that first shows a screen of pictures a millisecond each.
+  const address = useCallback(
+    (picture: HTMLImageElement | null) => {
+      if (picture !== null && picture.getAttribute('src') !== src) picture.src = src;
+    },
+    [src],
+  );
   return (
     <div style={{ position: 'relative', overflow: 'hidden', ...style }}>
       {state === 'loading' && !transparentWhileLoading && <LoadingImage />}
@@ -89,7 +98,7 @@ export function NetworkImage({
         (errorView ?? <ImageNotFound />)
       ) : (
         <img
-          src={src}
+          ref={address}
           alt=""
           fetchPriority={priority ? 'high' : undefined}
           decoding={priority ? undefined : 'async'}
