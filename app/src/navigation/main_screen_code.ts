@@ -9,8 +9,29 @@ export const mainScreen = lazyScreen<object>(() =>
   import('../screens/main/main_screen.tsx').then((m) => m.MainScreen),
 );
 
+/**
+ * The weights home writes in that the welcome screen does not. Found only by home's first layout,
+ * they would arrive after it: that layout would set every text in a stand-in face, at the cost of
+ * looking one up, and set it all again once they came.
+ */
+const HOME_WEIGHTS = new Set(['500', '700']);
+
+function fontsAhead(): void {
+  // Not every browser (nor the test DOM) has the font loading API.
+  if (typeof document === 'undefined' || !('fonts' in document)) return;
+  // Of the faces of one weight, the one defined last draws English text (the others cover
+  // letters beyond it): only that one is fetched, as the page would.
+  const drawing = new Map<string, FontFace>();
+  document.fonts.forEach((face) => {
+    if (face.family.replace(/["']/g, '') === 'DM Sans' && HOME_WEIGHTS.has(face.weight))
+      drawing.set(face.weight, face);
+  });
+  for (const face of drawing.values()) void face.load().catch(() => undefined);
+}
+
 export function preloadMainScreenCode(): void {
   mainScreen.preload();
   homePage.preload();
   ConfirmationSheet.preload();
+  fontsAhead();
 }

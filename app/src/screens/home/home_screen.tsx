@@ -1,4 +1,5 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import type { CategoriesWithService } from '@nuvela/protocol/model/home/home_page_data.ts';
+import { useDeferredValue, useEffect, useState, type ReactNode } from 'react';
 import { HomeBloc } from '../../bloc/home/home_bloc.ts';
 import { useBloc, useBlocState, useScreenDeps } from '../../bloc/use_bloc.ts';
 import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
@@ -18,6 +19,7 @@ import { TitleWithSeeAllWidget } from './title_with_see_all_widget.tsx';
 import { DataText } from '../../utils/custom/data_text.tsx';
 
 const NOT_KNOWN = '- - - - ';
+const NO_SECTIONS: readonly CategoriesWithService[] = [];
 
 function TopBarButton({
   asset,
@@ -57,6 +59,10 @@ export function HomeScreen({ openDrawer }: MainPageProps): ReactNode {
   const [pageController] = useState(() => new PageController());
   const salon = state.salon?.data;
   const home = state.homePageData?.data;
+  // The category sections, the lower half of the first screen and most of home's work, follow in
+  // a render of their own, in slices: the top bar, the banners and the categories paint without
+  // waiting for them, and the main thread stays free in between.
+  const sections = useDeferredValue(home?.categoriesWithService ?? NO_SECTIONS);
   const onVacation = Math.trunc(salon?.onVacation ?? 0) === 1;
   const { session } = useScreenDeps();
   const shown = state.status !== 'initial';
@@ -150,7 +156,8 @@ export function HomeScreen({ openDrawer }: MainPageProps): ReactNode {
             onSeeAll={() => void appNavigator.push('CategoriesScreen', home?.categories ?? [])}
           />
           <CategoriesGridWidget categories={home?.categories ?? []} />
-          <CategoriesWithSalonsWidget sections={home?.categoriesWithService ?? []} />
+          {/* Made with its sections, so that its own first paint is theirs. */}
+          {sections.length > 0 && <CategoriesWithSalonsWidget sections={sections} />}
           <div style={{ height: 60 }} />
         </div>
       )}

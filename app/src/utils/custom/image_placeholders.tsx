@@ -1,4 +1,4 @@
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useState, type CSSProperties, type ReactNode } from 'react';
 import noDataUrl from '../../assets/images/nodata.svg';
 import userPlaceholderUrl from '../../assets/images/user_placeholder.svg';
 import { ConstRes } from '../const_res.ts';
@@ -61,7 +61,11 @@ interface NetworkImageProps {
   /** Draw nothing while loading instead of the placeholder. */
   readonly transparentWhileLoading?: boolean;
   readonly errorView?: ReactNode;
-  /** The largest picture of the first screen: fetched before the others. */
+  /**
+   * The largest picture of the first screen: fetched before the others, decoded with the frame,
+   * and drawn in the first frame after it arrives rather than a render later. Until then the
+   * picture draws nothing over the placeholder.
+   */
   readonly priority?: boolean;
 }
 
@@ -78,6 +82,15 @@ export function NetworkImage({
     state: 'loading',
   });
   const state = phase.src === src ? phase.state : 'loading';
+  // The address is given here rather than as a prop: React sets a new picture's `src` prop twice
+  // (as it makes it, and again as it shows it, to catch an early load event), which asks for the
+  // picture twice and costs the frame that first shows a screen of pictures a millisecond each.
+  const address = useCallback(
+    (picture: HTMLImageElement | null) => {
+      if (picture !== null && picture.getAttribute('src') !== src) picture.src = src;
+    },
+    [src],
+  );
   return (
     <div style={{ position: 'relative', overflow: 'hidden', ...style }}>
       {state === 'loading' && !transparentWhileLoading && <LoadingImage />}
@@ -85,10 +98,10 @@ export function NetworkImage({
         (errorView ?? <ImageNotFound />)
       ) : (
         <img
-          src={src}
+          ref={address}
           alt=""
           fetchPriority={priority ? 'high' : undefined}
-          decoding="async"
+          decoding={priority ? undefined : 'async'}
           onLoad={() => setPhase({ src, state: 'done' })}
           onError={() => setPhase({ src, state: 'failed' })}
           style={{
@@ -97,7 +110,7 @@ export function NetworkImage({
             width: '100%',
             height: '100%',
             objectFit: 'cover',
-            visibility: state === 'done' ? 'visible' : 'hidden',
+            visibility: priority || state === 'done' ? 'visible' : 'hidden',
           }}
         />
       )}
