@@ -57,6 +57,28 @@ test.describe('start-up and the main screen, signed out', () => {
     expect(drawn).toEqual(expect.arrayContaining(['DM Sans 300', 'DM Sans 400', 'Outfit 900']));
   });
 
+  test('the icon and the manifest are named only once the welcome screen has painted', async ({ page }) => {
+    await page.addInitScript(() => {
+      const named: Record<string, number> = {};
+      Object.assign(window, { named });
+      new MutationObserver((changes) => {
+        for (const change of changes)
+          if (change.target instanceof HTMLLinkElement && change.target.getAttribute('href') !== null)
+            named[change.target.rel] ??= performance.now();
+      }).observe(document, { subtree: true, attributeFilter: ['href'] });
+    });
+    await page.goto('/');
+    await expect(page.locator('link[rel="manifest"]')).toHaveAttribute('href', '/manifest.webmanifest');
+    await expect(page.locator('link[rel="icon"]')).toHaveAttribute('href', '/favicon.svg');
+    const times = await page.evaluate(() => ({
+      painted: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+      named: (window as unknown as { named: Record<string, number> }).named,
+    }));
+    expect(times.painted).toBeDefined();
+    for (const rel of ['icon', 'manifest'])
+      expect(times.named[rel]).toBeGreaterThan(times.painted ?? Infinity);
+  });
+
   for (const { language, heading, fullLatin } of [
     { language: 'en', heading: 'Premium Beauty Services', fullLatin: false },
     { language: 'fr', heading: 'Soins beauté haut de gamme', fullLatin: true },

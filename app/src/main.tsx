@@ -15,6 +15,7 @@ import { appNavigator } from './navigation/navigator.ts';
 import { navigatorFeedback } from './navigation/navigator_feedback.tsx';
 import { defaultAuthService } from './platform/auth/firebase_auth_service.ts';
 import { localStorageKeyValueStore } from './platform/key_value_store.ts';
+import { whenPaintedAndIdle } from './platform/first_paint.ts';
 import { createSecureStore, indexedDbVault } from './platform/secure_store.ts';
 import { appSnackbar } from './platform/snackbar.ts';
 import { NotificationManagerContext } from './platform/notifications/notification_context.tsx';
@@ -55,6 +56,10 @@ async function main(): Promise<void> {
       </RestartWidget>
     </NotificationManagerContext>,
   );
+  whenPaintedAndIdle(() => {
+    for (const link of document.querySelectorAll<HTMLLinkElement>('link[data-after-first-paint]'))
+      link.href = link.dataset.afterFirstPaint ?? link.href;
+  });
   registerServiceWorker();
 }
 

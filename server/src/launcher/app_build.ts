@@ -17,8 +17,9 @@ export function appBuildIsStale(appDir: string): boolean {
   const built = path.join(appDir, 'dist', 'index.html');
   // The salon's console is built second, into the same folder.
   if (!fs.existsSync(built) || !fs.existsSync(path.join(appDir, 'dist', 'salon', 'index.html'))) return true;
-  const sources = ['src', 'index.html', 'vite.config.ts', 'salon', 'vite.salon.config.ts'].map((name) =>
-    newestChange(path.join(appDir, name)),
+  // The build's own plugins (build/) shape the entry page as much as the sources do.
+  const sources = ['src', 'index.html', 'vite.config.ts', 'build', 'salon', 'vite.salon.config.ts'].map(
+    (name) => newestChange(path.join(appDir, name)),
   );
   return Math.max(...sources) > fs.statSync(built).mtimeMs;
 }

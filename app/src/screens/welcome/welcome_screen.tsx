@@ -7,6 +7,7 @@ import { ContinueEvent, WelcomeBloc } from '../../bloc/welcome/welcome_bloc.ts';
 import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
 import { preloadMainScreenCode } from '../../navigation/main_screen_code.ts';
 import { defaultAuthService } from '../../platform/auth/firebase_auth_service.ts';
+import { whenPaintedAndIdle } from '../../platform/first_paint.ts';
 import { useNotificationManager } from '../../platform/notifications/notification_context.tsx';
 import { deviceTokenOf } from '../../platform/push/device_token.ts';
 import { ConstRes } from '../../utils/const_res.ts';
@@ -39,38 +40,6 @@ function mainScreenAhead(deps: Pick<BlocDeps, 'api' | 'prefs'>): void {
   void deps.api.sharedSalonDetails();
   // A failure is the home page's to show.
   deps.api.sharedHomePageData().then(firstBannerAhead, () => undefined);
-}
-
-/** Runs once the page has nothing else to do, so that it takes nothing from the first paint. */
-function whenIdle(work: () => void): () => void {
-  // Not every browser has idle callbacks.
-  if (typeof window.requestIdleCallback === 'function') {
-    const handle = window.requestIdleCallback(work, { timeout: 2000 });
-    return () => window.cancelIdleCallback(handle);
-  }
-  const handle = window.setTimeout(work, 200);
-  return () => window.clearTimeout(handle);
-}
-
-/**
- * Runs once the page has painted its first text and is idle: while the fonts of that text are on
- * their way the page is idle too, and what starts then would share the network with them.
- */
-function whenPaintedAndIdle(work: () => void): () => void {
-  const observes =
-    typeof PerformanceObserver === 'function' && PerformanceObserver.supportedEntryTypes.includes('paint');
-  if (!observes) return whenIdle(work);
-  let cancelIdle: (() => void) | undefined;
-  const observer = new PerformanceObserver((list) => {
-    if (cancelIdle !== undefined || list.getEntriesByName('first-contentful-paint').length === 0) return;
-    observer.disconnect();
-    cancelIdle = whenIdle(work);
-  });
-  observer.observe({ type: 'paint', buffered: true });
-  return () => {
-    observer.disconnect();
-    cancelIdle?.();
-  };
 }
 
 /** The first screen of every launch. */
