@@ -6,8 +6,8 @@ import type { HtmlTagDescriptor, Plugin } from 'vite';
 
 /** The catalogue a first visit most often shows; another language loads it as before. */
 const FIRST_TEXTS = /\/l10n\/app_localizations_en\.ts$/;
-/** The faces of the welcome screen (the body face, whose one file holds its weights, and the logo), English letters. */
-const WELCOME_FONTS = ['dm-sans-basic-wght-normal', 'outfit-basic-900-normal'];
+/** The welcome screen's body face, whose one file holds its weights; the logo's letters come inside the style sheet. */
+const WELCOME_FONTS = ['dm-sans-basic-wght-normal'];
 
 export function firstScreenPreloads(): Plugin {
   let base = '/';
