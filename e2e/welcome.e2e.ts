@@ -43,7 +43,8 @@ test.describe('start-up and the main screen, signed out', () => {
     const scripts = await Promise.all(named.map(async (href) => (await request.get(href)).text()));
     expect(scripts.filter((script) => script.includes('Premium Beauty Services'))).toHaveLength(1);
     const fonts = page.locator('link[rel="preload"][as="font"]');
-    await expect(fonts).toHaveCount(3);
+    // The body face's one file (its light and regular weights); the logo's letters are in the style sheet.
+    await expect(fonts).toHaveCount(1);
     // Each preloaded font is one the welcome screen draws with.
     await expect(page.getByText('Premium Beauty Services')).toBeVisible();
     const drawn = await page.evaluate(async () => {
@@ -96,8 +97,11 @@ test.describe('start-up and the main screen, signed out', () => {
           .map((entry) => entry.name.replace(/^.*\//, ''))
           .filter((name) => name.endsWith('.woff2'));
       });
-      expect(files.some((name) => name.startsWith('dm-sans-basic-400-normal'))).toBe(true);
+      // One file holds the body face's weights, fetched once for all of them.
+      expect(files.filter((name) => name.startsWith('dm-sans-basic-wght-normal'))).toHaveLength(1);
       expect(files.some((name) => name.startsWith('dm-sans-latin-400-normal'))).toBe(fullLatin);
+      // The logo's letters come inside the style sheet: no file of the display face is fetched.
+      expect(files.filter((name) => name.startsWith('outfit-'))).toEqual([]);
     });
   }
 

@@ -33,8 +33,9 @@ export function appIcons(): Plugin {
     apply: 'build',
     async generateBundle() {
       for (const icon of APP_ICONS) {
+        // Three colours and their edges fit a small palette: a third of the size, the same to the eye.
         const png = await sharp(Buffer.from(iconSvg(icon.size, icon)))
-          .png()
+          .png({ palette: true, colours: 64, compressionLevel: 9 })
           .toBuffer();
         this.emitFile({ type: 'asset', fileName: icon.fileName, source: png });
       }

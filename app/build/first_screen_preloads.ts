@@ -6,8 +6,8 @@ import type { HtmlTagDescriptor, Plugin } from 'vite';
 
 /** The catalogue a first visit most often shows; another language loads it as before. */
 const FIRST_TEXTS = /\/l10n\/app_localizations_en\.ts$/;
-/** The faces and weights of the welcome screen (body, its light tagline, the logo), English letters. */
-const WELCOME_FONTS = ['dm-sans-basic-400-normal', 'dm-sans-basic-300-normal', 'outfit-basic-900-normal'];
+/** The welcome screen's body face, whose one file holds its weights; the logo's letters come inside the style sheet. */
+const WELCOME_FONTS = ['dm-sans-basic-wght-normal'];
 
 export function firstScreenPreloads(): Plugin {
   let base = '/';

@@ -7,6 +7,7 @@ import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from '
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { operations } from '@nuvela/protocol/operations/catalogue.ts';
 import { createBackend, type Backend } from '../app.ts';
+import { DOCUMENT_ONLY_HEADERS } from './app_files.ts';
 import { noneMatchHolds } from './entity_tags.ts';
 
 const API_KEY = 'transport-key';
@@ -21,6 +22,7 @@ function writeBuild(distDir: string): void {
   const files: Record<string, string> = {
     'index.html': PAGE,
     'assets/index-Bq3x9ZkA.js': SCRIPT,
+    'assets/body-Cw2Lm8Tq.woff2': 'wOF2 not a real font',
     'sw.js': `self.addEventListener('fetch', () => {}); // ${'x'.repeat(1200)}`,
     'favicon.svg': `<svg xmlns="http://www.w3.org/2000/svg"><!-- ${'y'.repeat(1200)} --></svg>`,
   };
@@ -28,7 +30,7 @@ function writeBuild(distDir: string): void {
     const file = path.join(distDir, name);
     fs.mkdirSync(path.dirname(file), { recursive: true });
     fs.writeFileSync(file, text);
-    if (name === 'favicon.svg') continue;
+    if (name === 'favicon.svg' || name.endsWith('.woff2')) continue;
     fs.writeFileSync(`${file}.br`, brotliCompressSync(text));
     fs.writeFileSync(`${file}.gz`, gzipSync(text));
   }
@@ -139,6 +141,35 @@ describe('cache rules', () => {
       const answer = await getFile(url, { 'accept-encoding': accept });
       expect(answer.statusCode).toBe(200);
       expect(answer.headers['cache-control']).toBe(rule);
+    }
+  });
+});
+
+describe("the page's own headers", () => {
+  interface HeaderCase {
+    readonly url: string;
+    readonly kind: string;
+    readonly documentHeaders: boolean;
+  }
+  const cases: HeaderCase[] = [
+    { url: '/', kind: 'the entry page', documentHeaders: true },
+    { url: '/booking/42', kind: 'a deep link', documentHeaders: true },
+    { url: '/sw.js', kind: 'the service worker', documentHeaders: true },
+    { url: '/favicon.svg', kind: 'a picture that can hold a script', documentHeaders: true },
+    { url: '/assets/nothing-Zz9.js', kind: 'a missing script', documentHeaders: true },
+    { url: '/assets/index-Bq3x9ZkA.js', kind: 'a script', documentHeaders: false },
+    { url: '/assets/body-Cw2Lm8Tq.woff2', kind: 'a font', documentHeaders: false },
+  ];
+
+  it.each(cases)('$kind ($url) carries them: $documentHeaders', async ({ url, documentHeaders }) => {
+    for (const accept of ['br', 'identity']) {
+      const answer = await getFile(url, { 'accept-encoding': accept });
+      for (const name of DOCUMENT_ONLY_HEADERS)
+        expect(answer.headers[name] !== undefined, `${name} for ${accept}`).toBe(documentHeaders);
+      // What any file needs stays on every one.
+      expect(answer.headers['x-content-type-options']).toBe('nosniff');
+      expect(answer.headers['cross-origin-resource-policy']).toBe('same-site');
+      expect(answer.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
     }
   });
 });
