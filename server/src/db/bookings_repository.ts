@@ -11,6 +11,22 @@ import { userDataFromRow, userFromRow } from './user_records.ts';
 
 export const OPEN_STATUSES = [BookingStatus.pending, BookingStatus.confirmed];
 
+/** Rows the caller already holds, as they are now: a record takes them instead of reading them again. */
+export interface KnownRows {
+  readonly salons?: readonly Row<'salons'>[];
+  readonly users?: readonly Row<'users'>[];
+}
+
+/** The rows of the ids, taken from what is known where it can be, read for the rest. */
+async function rowsOf<Table extends { readonly id: number }>(
+  ids: readonly number[],
+  known: readonly Table[] = [],
+  read: (ids: number[]) => Promise<Table[]>,
+): Promise<readonly Table[]> {
+  const missing = ids.filter((id) => !known.some((row) => row.id === id));
+  return missing.length === 0 ? known : [...known, ...(await read(missing))];
+}
+
 /**
  * The booking's own members. Unlike the other rows, a booking row is not its record: its
  * `service_address` is stored as JSON text where the record nests an address, and the record's
@@ -157,7 +173,7 @@ export class BookingsRepository {
   }
 
   /** Booking records with their salon, staff member, address, customer and rating. */
-  async records(rows: readonly Row<'bookings'>[]): Promise<BookingData[]> {
+  async records(rows: readonly Row<'bookings'>[], known: KnownRows = {}): Promise<BookingData[]> {
     if (rows.length === 0) return [];
     const ids = (pick: (row: Row<'bookings'>) => number | null) => [
       ...new Set(rows.map(pick).filter((id): id is number => id !== null)),
@@ -167,11 +183,15 @@ export class BookingsRepository {
     const userIds = ids((row) => row.user_id);
     const rated = rows.filter((row) => row.is_rated === 1).map((row) => row.id);
     const [salons, staff, users, reviews] = await Promise.all([
-      this.db.selectFrom('salons').selectAll().where('id', 'in', salonIds).execute(),
+      rowsOf(salonIds, known.salons, (ids) =>
+        this.db.selectFrom('salons').selectAll().where('id', 'in', ids).execute(),
+      ),
       staffIds.length === 0
         ? []
         : this.db.selectFrom('staff').selectAll().where('id', 'in', staffIds).execute(),
-      this.db.selectFrom('users').selectAll().where('id', 'in', userIds).execute(),
+      rowsOf(userIds, known.users, (ids) =>
+        this.db.selectFrom('users').selectAll().where('id', 'in', ids).execute(),
+      ),
       // A review is written together with its booking's is_rated mark: unrated bookings have none.
       rated.length === 0
         ? []

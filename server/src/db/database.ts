@@ -2,20 +2,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import {
-  CompiledQuery,
-  Kysely,
-  PostgresDialect,
-  SqliteDialect,
-  SqliteDriver,
-  type DatabaseConnection,
-  type Driver,
-  type SqliteDatabase,
-  type Transaction,
-  type TransactionBuilder,
-} from 'kysely';
+import { Kysely, PostgresDialect, type Transaction, type TransactionBuilder } from 'kysely';
 import pg from 'pg';
+import { DurableSqliteFile } from './durable_sqlite_file.ts';
 import { migrateToLatest, type Dialect } from './migrations.ts';
+import { ImmediateSqliteDialect } from './sqlite_dialect.ts';
 import type { Database } from './schema.ts';
 
 /** How often a transaction that lost a lock or a serialisation race runs again. */
@@ -56,53 +47,6 @@ class RetryingKysely extends Kysely<Database> {
   }
 }
 
-// A deferred transaction that reads first cannot upgrade to a write once another connection has
-// written meanwhile (it fails at once, without waiting); taking the write lock at the start waits.
-class ImmediateSqliteDriver extends SqliteDriver {
-  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
-    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
-  }
-}
-
-const PREPARED_STATEMENTS = 500;
-
-/**
- * Kysely prepares each query anew, which costs more than running it; the same few texts serve
- * every request, so the most recently used are kept. Nothing here streams, so no kept statement
- * is busy when it is run again.
- */
-function withPreparedStatements(file: SQLite.Database): SqliteDatabase {
-  const statements = new Map<string, SQLite.Statement>();
-  return {
-    get inTransaction() {
-      return file.inTransaction;
-    },
-    close: () => file.close(),
-    prepare(sql) {
-      let statement = statements.get(sql);
-      if (statement !== undefined) statements.delete(sql);
-      else statement = file.prepare(sql);
-      statements.set(sql, statement);
-      if (statements.size > PREPARED_STATEMENTS) statements.delete(statements.keys().next().value ?? sql);
-      return statement;
-    },
-  };
-}
-
-class ImmediateSqliteDialect extends SqliteDialect {
-  private readonly database: SqliteDatabase;
-
-  constructor(file: SQLite.Database) {
-    const database = withPreparedStatements(file);
-    super({ database });
-    this.database = database;
-  }
-
-  override createDriver(): Driver {
-    return new ImmediateSqliteDriver({ database: this.database });
-  }
-}
-
 export function sqliteFileOf(dataDir: string): string {
   return path.join(dataDir, 'nuvela.sqlite');
 }
@@ -132,7 +76,7 @@ export async function openStore(options: {
     file.pragma('foreign_keys = ON');
     // The operator tool may write while the server runs; wait for its lock instead of failing.
     file.pragma(`busy_timeout = ${SQLITE_BUSY_TIMEOUT_MS}`);
-    db = new RetryingKysely({ dialect: new ImmediateSqliteDialect(file) });
+    db = new RetryingKysely({ dialect: new ImmediateSqliteDialect(new DurableSqliteFile(file)) });
   }
   await migrateToLatest(db, dialect);
   return { db, dialect, close: () => db.destroy() };

@@ -5,7 +5,7 @@ import { BookingStatus } from '@nuvela/protocol/model/bookings/booking.ts';
 import type { CouponData } from '@nuvela/protocol/model/coupon/coupon.ts';
 import { addressFromRow, AddressesRepository } from '../db/addresses_repository.ts';
 import { BookingRulesRepository, type DayRules } from '../db/booking_rules_repository.ts';
-import { BookingsRepository, OPEN_STATUSES } from '../db/bookings_repository.ts';
+import { BookingsRepository, OPEN_STATUSES, type KnownRows } from '../db/bookings_repository.ts';
 import { CouponsRepository, couponFromRow } from '../db/coupons_repository.ts';
 import { CatalogueRepository } from '../db/catalogue_repository.ts';
 import { inTransaction, type Connection } from '../db/connection.ts';
@@ -53,6 +53,12 @@ export interface PaymentClaim {
   checked(db: Connection, amounts: CheckoutAmounts): Promise<void>;
   /** After the booking is written; throwing undoes the booking. */
   booked(db: Connection, booking: Row<'bookings'>): Promise<void>;
+}
+
+/** A new booking, with the salon and customer rows as the booking left them. */
+export interface PlacedBooking {
+  readonly booking: Row<'bookings'>;
+  readonly known: KnownRows;
 }
 
 export class SlotFullyBooked extends Refusal {
@@ -130,7 +136,7 @@ export class BookingService {
     user: Row<'users'>,
     request: BookingRequest,
     payment?: PaymentClaim,
-  ): Promise<Row<'bookings'>> {
+  ): Promise<PlacedBooking> {
     refuseBlocked(user);
     if (request.paymentType !== PAY_NOW && request.paymentType !== PAY_AFTER_SERVICE)
       throw new Refusal('payment_type must be 0 or 1');
@@ -250,13 +256,14 @@ export class BookingService {
         created_at: now,
         updated_at: now,
       });
-      if (coupon?.id !== undefined) {
-        await users.update(user.id, {
-          coupons_used: [...couponsUsed, String(coupon.id)].join(','),
-        });
-      }
+      const customer =
+        coupon?.id === undefined
+          ? user
+          : await users.update(user.id, {
+              coupons_used: [...couponsUsed, String(coupon.id)].join(','),
+            });
       await payment?.booked(trx, booking);
-      return booking;
+      return { booking, known: { salons: [salon], users: [customer] } };
     });
   }
 

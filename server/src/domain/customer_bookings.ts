@@ -1,7 +1,7 @@
 // The bookings as the app reads them: a day's open bookings for the slot count, and a customer's
 // own, each assembled with its salon, staff member, address and rating.
 import type { BookingData } from '@nuvela/protocol/model/bookings/booking.ts';
-import type { BookingsRepository } from '../db/bookings_repository.ts';
+import type { BookingsRepository, KnownRows } from '../db/bookings_repository.ts';
 import type { Row } from '../db/schema.ts';
 import type { Account } from './account_service.ts';
 import { notFound } from './refusal.ts';
@@ -14,8 +14,8 @@ export class CustomerBookings {
     return this.bookings.openOnDay(date);
   }
 
-  async record(booking: Row<'bookings'>): Promise<BookingData | undefined> {
-    const [data] = await this.bookings.records([booking]);
+  async record(booking: Row<'bookings'>, known?: KnownRows): Promise<BookingData | undefined> {
+    const [data] = await this.bookings.records([booking], known);
     return data;
   }
 

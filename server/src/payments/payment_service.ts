@@ -4,7 +4,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import { BookingStatus } from '@nuvela/protocol/model/bookings/booking.ts';
 import type { PaymentCheckoutData } from '@nuvela/protocol/model/payment/payment_checkout.ts';
 import type { CheckoutAmounts } from '@nuvela/protocol/pricing/checkout_amounts.ts';
-import { BookingsRepository } from '../db/bookings_repository.ts';
+import { BookingsRepository, type KnownRows } from '../db/bookings_repository.ts';
 import { PaymentsRepository, type PaymentRow, type PaymentStatus } from '../db/payments_repository.ts';
 import type { Connection } from '../db/connection.ts';
 import type { Row } from '../db/schema.ts';
@@ -85,6 +85,7 @@ const ABANDONED_AFTER_MS = 24 * 60 * 60_000;
 export interface PlacedPaidBooking {
   readonly booking: Row<'bookings'>;
   readonly message: string;
+  readonly known?: KnownRows;
 }
 
 export class PaymentService {
@@ -291,7 +292,7 @@ export class PaymentService {
     const payments = this.payments;
 
     try {
-      const booking = await this.bookingService.placeBooking(user, request, {
+      const placed = await this.bookingService.placeBooking(user, request, {
         async checked(_db, amounts) {
           if (paid.minorAmount !== amounts.payableAmount * 100) {
             throw conflict(
@@ -310,7 +311,7 @@ export class PaymentService {
           if (!claimed) throw conflict(`This payment has already been used; ${NOTHING_BOOKED}`);
         },
       });
-      return { booking, message: 'Booking placed successfully' };
+      return { ...placed, message: 'Booking placed successfully' };
     } catch (error) {
       if (error instanceof SlotFullyBooked) {
         await this.refundRecord(record, paid, 'the slot filled up before the booking was placed', [

@@ -78,11 +78,12 @@ export function bookingHandlers(deps: {
               fields.optionalText('payment_gateway') ?? '',
               fields.optionalText('payment_summary') ?? '',
             )
-          : {
-              booking: await bookingService.placeBooking(user, order),
-              message: 'Booking placed successfully',
-            };
-      return { status: true, message: placed.message, data: await bookings.record(placed.booking) };
+          : { ...(await bookingService.placeBooking(user, order)), message: 'Booking placed successfully' };
+      return {
+        status: true,
+        message: placed.message,
+        data: await bookings.record(placed.booking, placed.known),
+      };
     },
 
     async fetchUserUpcomingBookings(request) {
