@@ -38,7 +38,11 @@ export interface MeasuredBackend {
 export const loadAverage = (): string => os.loadavg()[0]?.toFixed(1) ?? '?';
 
 /** The harness's own backend, or BENCH_PROCESSES processes as BACKEND_PROCESSES starts them on its database. */
-export async function measuredBackend(harness: Harness): Promise<MeasuredBackend> {
+/** `env`: settings the backend processes take beside the harness's own. */
+export async function measuredBackend(
+  harness: Harness,
+  env: Readonly<Record<string, string>> = {},
+): Promise<MeasuredBackend> {
   const own = harness.baseUrl.replace(/\/$/, '');
   if (BENCH_PROCESSES === 1)
     return { url: own, label: `1 process, load average ${loadAverage()}`, stop: async () => {} };
@@ -57,6 +61,7 @@ export async function measuredBackend(harness: Harness): Promise<MeasuredBackend
       DATA_DIR: harness.dataDir,
       API_KEY: TEST_API_KEY,
       FIREBASE_AUTH_EMULATOR_HOST: harness.emulatorHost,
+      ...env,
     },
   });
   return {

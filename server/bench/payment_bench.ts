@@ -1,5 +1,7 @@
 // `npm run bench:payments`: placeBooking with online payment, verification with the provider
-// included, for each gateway against its local sandbox: 20 customers booking at once.
+// included, for each gateway against its local sandbox: 20 customers booking at once. The sandboxes
+// answer from a backend process of their own, as a real provider answers from its own machines: on
+// the measured backend's thread their work would be counted as the booking's.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -7,7 +9,8 @@ import { operations } from '@nuvela/protocol/operations/catalogue.ts';
 import { createBackend } from '../src/app.ts';
 import { startAuthEmulator } from '../src/launcher/auth_emulator.ts';
 import { freePort } from '../src/launcher/free_port.ts';
-import { GATEWAY_CODES, GATEWAY_NAMES } from '../src/payments/payment_settings.ts';
+import { startBackendProcesses } from '../src/launcher/backend_processes.ts';
+import { GATEWAY_CODES, GATEWAY_NAMES, paymentSettingsFromEnv } from '../src/payments/payment_settings.ts';
 import { LOAD_RATE_LIMITS, TEST_API_KEY, type Harness } from '../src/testing/backend_harness.ts';
 import { checkoutOf, orderForm, SlotSequence } from '../src/testing/booking_form.ts';
 import { startPayment, useCheckout } from '../src/testing/payment_flow.ts';
@@ -32,6 +35,19 @@ async function main(): Promise<void> {
   const emulator = await startAuthEmulator({ port: await freePort(), projectId: 'demo-nuvela' });
   process.env.FIREBASE_AUTH_EMULATOR_HOST = emulator.host;
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nuvela-payment-bench-'));
+  const providerDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nuvela-payment-bench-providers-'));
+  const providers = await startBackendProcesses({
+    env: {
+      BACKEND_PROCESSES: '1',
+      HOST: '127.0.0.1',
+      PORT: '0',
+      DATA_DIR: providerDir,
+      DATABASE_URL: '',
+      API_KEY: TEST_API_KEY,
+      FIREBASE_AUTH_EMULATOR_HOST: emulator.host,
+    },
+  });
+  const sandboxes = { PAYMENT_SANDBOX_ORIGIN: `http://127.0.0.1:${providers.port}` };
   const backend = await createBackend({
     apiKey: TEST_API_KEY,
     dataDir,
@@ -41,6 +57,7 @@ async function main(): Promise<void> {
     appDistDir: path.join(dataDir, 'no-app'),
     // The load comes from one address; what is measured is the booking, not the limiter.
     rateLimits: LOAD_RATE_LIMITS,
+    payments: paymentSettingsFromEnv({ ...process.env, ...sandboxes }),
   });
   const address = await backend.app.listen({ host: '127.0.0.1', port: 0 });
   const harness: Harness = {
@@ -57,7 +74,7 @@ async function main(): Promise<void> {
     const checkout = await checkoutOf(harness);
     const services = checkout.services.slice(0, 2);
     const customers = await benchCustomers(harness);
-    measured = await measuredBackend(harness);
+    measured = await measuredBackend(harness, sandboxes);
     const placeUrl = `${measured.url}/${operations.placeBooking.path}`;
 
     console.log(
@@ -95,7 +112,10 @@ async function main(): Promise<void> {
               services,
               slots.next(),
             );
-            const outcome = await useCheckout(await startPayment(harness, customer.idToken, order), 'pay');
+            const started = await startPayment(harness, customer.idToken, order);
+            if (started.checkoutUrl?.startsWith(sandboxes.PAYMENT_SANDBOX_ORIGIN) !== true)
+              throw new Error(`the payment did not go to the providers' process: ${started.checkoutUrl}`);
+            const outcome = await useCheckout(started, 'pay');
             paid.push({ order, reference: outcome.reference });
           }
           return { customer, paid };
@@ -138,8 +158,10 @@ async function main(): Promise<void> {
   } finally {
     await measured?.stop();
     await backend.close();
+    await providers.stop();
     await emulator.stop();
     fs.rmSync(dataDir, { recursive: true, force: true });
+    fs.rmSync(providerDir, { recursive: true, force: true });
   }
 }
 

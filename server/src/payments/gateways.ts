@@ -26,7 +26,7 @@ export function paymentGateways(settings: PaymentSettings, sandboxOrigin: () => 
     const configured = settings.providers[name].baseUrl;
     if (configured !== undefined) return configured;
     if (settings.production) throw new ProviderError(name, `${name} has no API address configured`);
-    return `${sandboxOrigin()}/sandbox/${SANDBOX_SLUGS[name]}`;
+    return `${settings.sandboxOrigin ?? sandboxOrigin()}/sandbox/${SANDBOX_SLUGS[name]}`;
   };
   const { providers } = settings;
   return {

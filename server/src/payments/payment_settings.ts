@@ -39,6 +39,8 @@ export interface PaymentSettings {
   readonly providers: Readonly<Record<GatewayName, ProviderSettings>>;
   /** The address the providers return customers to; the backend's own address when unset. */
   readonly publicBaseUrl: string | undefined;
+  /** Where another backend process serves the sandboxes (development only); this one's when unset. */
+  readonly sandboxOrigin?: string | undefined;
   /** How often unbooked payments are looked at, and how long a paid one may wait for its booking. */
   readonly reconcileIntervalMs: number;
   readonly orphanGraceMs: number;
@@ -132,6 +134,7 @@ export function paymentSettingsFromEnv(env: NodeJS.ProcessEnv = process.env): Pa
     production,
     providers,
     publicBaseUrl: env.PUBLIC_BASE_URL || undefined,
+    sandboxOrigin: env.PAYMENT_SANDBOX_ORIGIN?.replace(/\/+$/, '') || undefined,
     reconcileIntervalMs: milliseconds(
       env.PAYMENT_RECONCILE_INTERVAL_MS,
       5 * 60_000,
