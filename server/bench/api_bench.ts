@@ -27,7 +27,9 @@ import {
 const BOOKINGS_PER_CLIENT = Number(process.env.BENCH_BOOKINGS ?? 25);
 const READ_RATIO_TARGET = 0.7;
 const READ_P99_TARGET_MS = 25;
-const DURATION_S = 10;
+/** Each route is measured in turns with the bare one, so that other work on the machine weighs on both alike. */
+const TURNS = 5;
+const TURN_S = 2;
 /** Sent first to each route and not counted: the first requests of a route compile its code. */
 const WARM_UP_S = 2;
 const CONNECTIONS = 50;
@@ -44,7 +46,7 @@ interface Figures {
   readonly errors: number;
 }
 
-async function measure(url: string, body: string, duration = DURATION_S): Promise<Figures> {
+async function measure(url: string, body: string, duration: number): Promise<Figures> {
   const result = await autocannon({
     url,
     method: 'POST',
@@ -58,6 +60,11 @@ async function measure(url: string, body: string, duration = DURATION_S): Promis
     p99: result.latency.p99,
     errors: result.errors + result.non2xx,
   };
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? 0;
 }
 
 async function main(): Promise<void> {
@@ -107,16 +114,29 @@ async function main(): Promise<void> {
   const measured = await measuredBackend(harness);
   // The reads go to one process, as the bare route runs in one: the ratio is what our stack costs.
   console.log(
-    `Reads: ${CONNECTIONS} connections, ${DURATION_S} s each (${backend.store.dialect}, 1 process, load average ${loadAverage()})\n`,
+    `Reads: ${CONNECTIONS} connections, ${TURNS} turns of ${TURN_S} s beside the bare route's, medians ` +
+      `(${backend.store.dialect}, 1 process, load average ${loadAverage()})\n`,
   );
   console.log('operation                  backend req/s   p99 ms   bare req/s   p99 ms   ratio');
   let met = true;
   for (const entry of cases) {
     await measure(`${backendUrl}/${entry.path}`, entry.body, WARM_UP_S);
-    const real = await measure(`${backendUrl}/${entry.path}`, entry.body);
     await measure(`${bareUrl}/${entry.path}`, entry.body, WARM_UP_S);
-    const baseline = await measure(`${bareUrl}/${entry.path}`, entry.body);
-    const ratio = real.requestsPerSecond / baseline.requestsPerSecond;
+    const turns: { real: Figures; baseline: Figures }[] = [];
+    for (let turn = 0; turn < TURNS; turn++) {
+      const real = await measure(`${backendUrl}/${entry.path}`, entry.body, TURN_S);
+      turns.push({ real, baseline: await measure(`${bareUrl}/${entry.path}`, entry.body, TURN_S) });
+    }
+    const real: Figures = {
+      requestsPerSecond: median(turns.map((turn) => turn.real.requestsPerSecond)),
+      p99: median(turns.map((turn) => turn.real.p99)),
+      errors: turns.reduce((sum, turn) => sum + turn.real.errors, 0),
+    };
+    const baseline = {
+      requestsPerSecond: median(turns.map((turn) => turn.baseline.requestsPerSecond)),
+      p99: median(turns.map((turn) => turn.baseline.p99)),
+    };
+    const ratio = median(turns.map((turn) => turn.real.requestsPerSecond / turn.baseline.requestsPerSecond));
     met &&= ratio >= READ_RATIO_TARGET && real.p99 < READ_P99_TARGET_MS && real.errors === 0;
     console.log(
       `${entry.name.padEnd(26)} ${real.requestsPerSecond.toFixed(0).padStart(13)} ${String(real.p99).padStart(8)} ` +
