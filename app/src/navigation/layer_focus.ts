@@ -28,9 +28,18 @@ export function useFocusInside(layer: RefObject<HTMLElement | null>, open = true
       const active = document.activeElement;
       opener.current = active instanceof HTMLElement && active !== document.body ? active : null;
     }
-    const box = layer.current;
-    if (box !== null && !box.contains(document.activeElement)) box.focus({ preventScroll: true });
+    // Moved once the layer has painted: focusing lays the page out at once, and inside the commit
+    // that opening layer's whole first layout would run in the same task, before anything shows.
+    let timer: number | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = window.setTimeout(() => {
+        const box = layer.current;
+        if (box !== null && !box.contains(document.activeElement)) box.focus({ preventScroll: true });
+      }, 0);
+    });
     return () => {
+      cancelAnimationFrame(frame);
+      window.clearTimeout(timer);
       const back = opener.current;
       // After the commit that closes the layer, when what lies below it is no longer inert.
       if (back !== null && back !== undefined)

@@ -1,4 +1,13 @@
-import { Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  memo,
+  Suspense,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { onClickLogOut } from '../../bloc/login/log_out.ts';
 import { MainScreenBloc } from '../../bloc/main/main_screen_bloc.ts';
 import { contactOptions } from '../../bloc/main/support_contacts.ts';
@@ -6,6 +15,7 @@ import { useBloc, useBlocState, useScreenDeps } from '../../bloc/use_bloc.ts';
 import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
 import { modalKeyDown, useFocusInside } from '../../navigation/layer_focus.ts';
 import { mainPages } from '../../navigation/main_pages.ts';
+import type { MainPageProps } from '../../navigation/route_arguments.ts';
 import type { IconAsset } from '../../utils/custom/app_icon.tsx';
 import { SupportFloating } from '../../utils/custom/support_floating.tsx';
 import { colorWhite } from '../../utils/style_res.ts';
@@ -27,6 +37,27 @@ const MENU: readonly MenuEntry[] = [
   { asset: 'images/ic_booking.png', label: 'bookings', selectedHeight: 26, height: 30 },
   { asset: 'images/ic_profile.png', label: 'profile', selectedHeight: 18, height: 18 },
 ];
+
+interface MainPageSlotProps {
+  readonly Page: ComponentType<MainPageProps>;
+  readonly index: number;
+  readonly hidden: boolean;
+  readonly openDrawer: () => void;
+}
+
+/**
+ * One page of the main screen. Kept apart from the screen's own state: the support contacts
+ * arriving or the closed drawer being drawn re-render the menu, not the pages under it.
+ */
+const MainPageSlot = memo(function MainPageSlot({ Page, index, hidden, openDrawer }: MainPageSlotProps) {
+  return (
+    <div className="main-page" hidden={hidden} data-testid={`main-page-${index}`}>
+      <Suspense fallback={null}>
+        <Page openDrawer={openDrawer} />
+      </Suspense>
+    </div>
+  );
+});
 
 /** Five pages behind the bottom menu, the drawer and the support button. */
 export function MainScreen(): ReactNode {
@@ -69,11 +100,13 @@ export function MainScreen(): ReactNode {
         {mainPages.map((Page, index) =>
           // Pages are made when first shown and then kept, so that each keeps its place.
           index === page || state.visited.includes(index) ? (
-            <div key={index} className="main-page" hidden={index !== page} data-testid={`main-page-${index}`}>
-              <Suspense fallback={null}>
-                <Page openDrawer={openDrawer} />
-              </Suspense>
-            </div>
+            <MainPageSlot
+              key={index}
+              Page={Page}
+              index={index}
+              hidden={index !== page}
+              openDrawer={openDrawer}
+            />
           ) : null,
         )}
         <SupportFloating pageIndex={page} options={contactOptions(state.contacts)} />
