@@ -7,6 +7,7 @@ import { firstScreenPreloads } from './build/first_screen_preloads.ts';
 import { firstScreenSize } from './build/first_screen_size.ts';
 import { inlineEntryStyles } from './build/inline_entry_styles.ts';
 import { precompress } from './build/precompress.ts';
+import { runtimeInEntry } from './build/runtime_in_entry.ts';
 
 // `npm run dev` forwards these to the backend (and through it to the Auth emulator).
 const backend = process.env.NUVELA_BACKEND_URL ?? 'http://127.0.0.1:8080';
@@ -34,6 +35,7 @@ export default defineConfig({
   plugins: [
     react(),
     firstScreen.plugin,
+    runtimeInEntry(),
     firstScreenSize(),
     firstScreenPreloads(),
     inlineEntryStyles(),
@@ -63,7 +65,7 @@ export default defineConfig({
   },
   test: {
     name: 'app',
-    include: ['src/**/*.test.{ts,tsx}'],
+    include: ['src/**/*.test.{ts,tsx}', 'build/**/*.test.ts'],
     // Tests that need a DOM ask for happy-dom in their first line.
     environment: 'node',
   },
