@@ -1,7 +1,8 @@
 // `npm run bench:payments`: placeBooking with online payment, verification with the provider
 // included, for each gateway against its local sandbox: 20 customers booking at once. The sandboxes
-// answer from a backend process of their own, as a real provider answers from its own machines: on
-// the measured backend's thread their work would be counted as the booking's.
+// answer from a backend that is not measured, as a real provider answers from its own machines: on
+// the measured backend's thread their work would be counted as the booking's. With one measured
+// process (this one) they get a process of their own; with BENCH_PROCESSES, this one serves them.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -15,6 +16,7 @@ import { LOAD_RATE_LIMITS, TEST_API_KEY, type Harness } from '../src/testing/bac
 import { checkoutOf, orderForm, SlotSequence } from '../src/testing/booking_form.ts';
 import { startPayment, useCheckout } from '../src/testing/payment_flow.ts';
 import {
+  BENCH_PROCESSES,
   benchCustomers,
   busyPerBooking,
   CLIENTS,
@@ -36,18 +38,22 @@ async function main(): Promise<void> {
   process.env.FIREBASE_AUTH_EMULATOR_HOST = emulator.host;
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nuvela-payment-bench-'));
   const providerDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nuvela-payment-bench-providers-'));
-  const providers = await startBackendProcesses({
-    env: {
-      BACKEND_PROCESSES: '1',
-      HOST: '127.0.0.1',
-      PORT: '0',
-      DATA_DIR: providerDir,
-      DATABASE_URL: '',
-      API_KEY: TEST_API_KEY,
-      FIREBASE_AUTH_EMULATOR_HOST: emulator.host,
-    },
-  });
-  const sandboxes = { PAYMENT_SANDBOX_ORIGIN: `http://127.0.0.1:${providers.port}` };
+  const providers =
+    BENCH_PROCESSES === 1
+      ? await startBackendProcesses({
+          env: {
+            BACKEND_PROCESSES: '1',
+            HOST: '127.0.0.1',
+            PORT: '0',
+            DATA_DIR: providerDir,
+            DATABASE_URL: '',
+            API_KEY: TEST_API_KEY,
+            FIREBASE_AUTH_EMULATOR_HOST: emulator.host,
+          },
+        })
+      : undefined;
+  const ownSandboxes =
+    providers === undefined ? {} : { PAYMENT_SANDBOX_ORIGIN: `http://127.0.0.1:${providers.port}` };
   const backend = await createBackend({
     apiKey: TEST_API_KEY,
     dataDir,
@@ -57,7 +63,7 @@ async function main(): Promise<void> {
     appDistDir: path.join(dataDir, 'no-app'),
     // The load comes from one address; what is measured is the booking, not the limiter.
     rateLimits: LOAD_RATE_LIMITS,
-    payments: paymentSettingsFromEnv({ ...process.env, ...sandboxes }),
+    payments: paymentSettingsFromEnv({ ...process.env, ...ownSandboxes }),
   });
   const address = await backend.app.listen({ host: '127.0.0.1', port: 0 });
   const harness: Harness = {
@@ -67,6 +73,7 @@ async function main(): Promise<void> {
     dataDir,
     close: async () => {},
   };
+  const sandboxes = { PAYMENT_SANDBOX_ORIGIN: ownSandboxes.PAYMENT_SANDBOX_ORIGIN ?? address };
   let measured: Awaited<ReturnType<typeof measuredBackend>> | undefined;
   try {
     const { db } = backend.store;
@@ -158,7 +165,7 @@ async function main(): Promise<void> {
   } finally {
     await measured?.stop();
     await backend.close();
-    await providers.stop();
+    await providers?.stop();
     await emulator.stop();
     fs.rmSync(dataDir, { recursive: true, force: true });
     fs.rmSync(providerDir, { recursive: true, force: true });
