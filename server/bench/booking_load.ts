@@ -37,8 +37,10 @@ export interface MeasuredBackend {
 /** The one-minute load average: other work on the machine weighs on every figure. */
 export const loadAverage = (): string => os.loadavg()[0]?.toFixed(1) ?? '?';
 
-/** The harness's own backend, or BENCH_PROCESSES processes as BACKEND_PROCESSES starts them on its database. */
-/** `env`: settings the backend processes take beside the harness's own. */
+/**
+ * The harness's own backend, or BENCH_PROCESSES processes as BACKEND_PROCESSES starts them on its
+ * database; `env` holds settings those processes take beside the harness's own.
+ */
 export async function measuredBackend(
   harness: Harness,
   env: Readonly<Record<string, string>> = {},

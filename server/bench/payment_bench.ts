@@ -121,7 +121,7 @@ async function main(): Promise<void> {
             );
             const started = await startPayment(harness, customer.idToken, order);
             if (started.checkoutUrl?.startsWith(sandboxes.PAYMENT_SANDBOX_ORIGIN) !== true)
-              throw new Error(`the payment did not go to the providers' process: ${started.checkoutUrl}`);
+              throw new Error(`the payment did not go to the sandboxes' backend: ${started.checkoutUrl}`);
             const outcome = await useCheckout(started, 'pay');
             paid.push({ order, reference: outcome.reference });
           }
