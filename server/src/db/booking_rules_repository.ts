@@ -1,8 +1,8 @@
 // What a booking is checked against, read in one statement instead of one per rule: the salon's
 // zone and open-booking limit, whether the day is a holiday, and the customer's standing.
-import type { Kysely } from 'kysely';
 import { OPEN_STATUSES } from './bookings_repository.ts';
-import type { Database } from './schema.ts';
+import type { Connection } from './connection.ts';
+import { PreparedQuery } from './prepared_query.ts';
 import { salonTimeZoneOf } from './settings_repository.ts';
 
 export interface DayRules {
@@ -19,22 +19,38 @@ export interface PlacementRules extends DayRules {
     { readonly isBlocked: boolean; readonly couponsUsed: string; readonly openBookings: number } | undefined;
 }
 
+const settingsColumn = <Column extends 'time_zone' | 'max_order_at_once'>(db: Connection, column: Column) =>
+  db.selectFrom('settings').select(column).orderBy('id').limit(1);
+
+const holiday = (db: Connection, date: string) =>
+  db.selectFrom('holidays').select('id').where('date', '=', date).limit(1);
+
+// Every booking reads these; its shape never changes, so it is compiled once.
+const placementRules = new PreparedQuery((db, { userId, date }: { userId: number; date: string }) => {
+  const user = db.selectFrom('users').where('id', '=', userId);
+  return db.selectNoFrom((eb) => [
+    settingsColumn(db, 'time_zone').as('time_zone'),
+    settingsColumn(db, 'max_order_at_once').as('max_order_at_once'),
+    eb.exists(holiday(db, date)).as('is_holiday'),
+    user.select('is_block').as('is_block'),
+    user.select('coupons_used').as('coupons_used'),
+    db
+      .selectFrom('bookings')
+      .select((inner) => inner.fn.countAll<number | string>().as('count'))
+      .where('user_id', '=', userId)
+      .where('status', 'in', OPEN_STATUSES)
+      .as('open_bookings'),
+  ]);
+});
+
 export class BookingRulesRepository {
-  constructor(private readonly db: Kysely<Database>) {}
-
-  private settingsColumn<Column extends 'time_zone' | 'max_order_at_once'>(column: Column) {
-    return this.db.selectFrom('settings').select(column).orderBy('id').limit(1);
-  }
-
-  private holiday(date: string) {
-    return this.db.selectFrom('holidays').select('id').where('date', '=', date).limit(1);
-  }
+  constructor(private readonly db: Connection) {}
 
   async forDay(date: string): Promise<DayRules> {
     const row = await this.db
       .selectNoFrom((eb) => [
-        this.settingsColumn('time_zone').as('time_zone'),
-        eb.exists(this.holiday(date)).as('is_holiday'),
+        settingsColumn(this.db, 'time_zone').as('time_zone'),
+        eb.exists(holiday(this.db, date)).as('is_holiday'),
       ])
       .executeTakeFirstOrThrow();
     return {
@@ -45,22 +61,8 @@ export class BookingRulesRepository {
 
   /** Read after the customer's lock is taken, so that the open-booking count is current. */
   async forPlacement(userId: number, date: string): Promise<PlacementRules> {
-    const user = this.db.selectFrom('users').where('id', '=', userId);
-    const row = await this.db
-      .selectNoFrom((eb) => [
-        this.settingsColumn('time_zone').as('time_zone'),
-        this.settingsColumn('max_order_at_once').as('max_order_at_once'),
-        eb.exists(this.holiday(date)).as('is_holiday'),
-        user.select('is_block').as('is_block'),
-        user.select('coupons_used').as('coupons_used'),
-        this.db
-          .selectFrom('bookings')
-          .select((inner) => inner.fn.countAll<number | string>().as('count'))
-          .where('user_id', '=', userId)
-          .where('status', 'in', OPEN_STATUSES)
-          .as('open_bookings'),
-      ])
-      .executeTakeFirstOrThrow();
+    const row = await placementRules.first(this.db, { userId, date });
+    if (row === undefined) throw new Error('a select without a table answered no row');
     return {
       timeZone: salonTimeZoneOf({ time_zone: row.time_zone ?? '' }),
       isHoliday: Boolean(row.is_holiday),

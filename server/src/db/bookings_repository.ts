@@ -5,6 +5,7 @@ import { BookingStatus, type BookingData } from '@nuvela/protocol/model/bookings
 import { Review } from '@nuvela/protocol/model/review/review.ts';
 import { systemClock, type Clock } from '../clock/clock.ts';
 import { dialectOf } from './dialect.ts';
+import { PreparedQuery } from './prepared_query.ts';
 import type { Database, NewRow, Row } from './schema.ts';
 import { salonFromRow, staffFromRow } from './salon_repository.ts';
 import { userDataFromRow, userFromRow } from './user_records.ts';
@@ -58,6 +59,22 @@ export function bookingScalars(row: Row<'bookings'>): BookingData {
   };
 }
 
+// Each booking runs these: compiled once.
+const openAtSlot = new PreparedQuery(
+  (db, args: { date: string; time: string; excludeId?: number | undefined }) => {
+    const query = db
+      .selectFrom('bookings')
+      .select((eb) => eb.fn.countAll<number | string>().as('count'))
+      .where('date', '=', args.date)
+      .where('time', '=', args.time)
+      .where('status', 'in', OPEN_STATUSES);
+    return args.excludeId === undefined ? query : query.where('id', '!=', args.excludeId);
+  },
+);
+const insertBooking = new PreparedQuery((db, row: NewRow<'bookings'>) =>
+  db.insertInto('bookings').values(row).returningAll(),
+);
+
 export class BookingsRepository {
   constructor(
     private readonly db: Kysely<Database>,
@@ -78,15 +95,8 @@ export class BookingsRepository {
   }
 
   async countAtSlot(date: string, time: string, excludeId?: number): Promise<number> {
-    let query = this.db
-      .selectFrom('bookings')
-      .select((eb) => eb.fn.countAll<number | string>().as('count'))
-      .where('date', '=', date)
-      .where('time', '=', time)
-      .where('status', 'in', OPEN_STATUSES);
-    if (excludeId !== undefined) query = query.where('id', '!=', excludeId);
-    const row = await query.executeTakeFirstOrThrow();
-    return Number(row.count);
+    const row = await openAtSlot.first(this.db, { date, time, excludeId });
+    return Number(row?.count ?? 0);
   }
 
   async countOpenOfUser(userId: number): Promise<number> {
@@ -108,8 +118,10 @@ export class BookingsRepository {
     return Number(row.count);
   }
 
-  insert(row: NewRow<'bookings'>): Promise<Row<'bookings'>> {
-    return this.db.insertInto('bookings').values(row).returningAll().executeTakeFirstOrThrow();
+  async insert(row: NewRow<'bookings'>): Promise<Row<'bookings'>> {
+    const inserted = await insertBooking.first(this.db, row);
+    if (inserted === undefined) throw new Error('the inserted booking was not returned');
+    return inserted;
   }
 
   byReference(reference: string): Promise<Row<'bookings'> | undefined> {

@@ -7,6 +7,7 @@ import { SalonReviewData } from '@nuvela/protocol/model/review/salon_review.ts';
 import { SlotData } from '@nuvela/protocol/model/slot/slot_data.ts';
 import { StaffData } from '@nuvela/protocol/model/staff/staff.ts';
 import { dialectOf } from './dialect.ts';
+import { PreparedQuery } from './prepared_query.ts';
 import type { Database, NewRow, Row } from './schema.ts';
 import { CatalogueRepository } from './catalogue_repository.ts';
 import { reviewerFromRow } from './user_records.ts';
@@ -22,6 +23,21 @@ export function staffFromRow(row: Row<'staff'>, bookingsCount: number): StaffDat
   return { ...StaffData.fromJson(row), bookingsCount };
 }
 
+// Each booking reads these: compiled once.
+const salonById = new PreparedQuery((db, { id }: { id?: number | undefined }) => {
+  const query = db.selectFrom('salons').selectAll();
+  return (id === undefined ? query : query.where('id', '=', id)).orderBy('id').limit(1);
+});
+const weeklySlot = new PreparedQuery(
+  (db, { salonId, weekday, time }: { salonId: number; weekday: number; time: string }) =>
+    db
+      .selectFrom('slots')
+      .selectAll()
+      .where('salon_id', '=', salonId)
+      .where('weekday', '=', weekday)
+      .where('time', '=', time),
+);
+
 export class SalonRepository {
   private readonly catalogue: CatalogueRepository;
 
@@ -30,20 +46,12 @@ export class SalonRepository {
   }
 
   salonRow(id?: number): Promise<Row<'salons'> | undefined> {
-    let query = this.db.selectFrom('salons').selectAll();
-    if (id !== undefined) query = query.where('id', '=', id);
-    return query.orderBy('id').limit(1).executeTakeFirst();
+    return salonById.first(this.db, { id });
   }
 
   /** The salon's weekly slot at this weekday (1 = Monday) and "HH:mm". */
   slotAt(salonId: number, weekday: number, time: string): Promise<Row<'slots'> | undefined> {
-    return this.db
-      .selectFrom('slots')
-      .selectAll()
-      .where('salon_id', '=', salonId)
-      .where('weekday', '=', weekday)
-      .where('time', '=', time)
-      .executeTakeFirst();
+    return weeklySlot.first(this.db, { salonId, weekday, time });
   }
 
   staffMember(salonId: number, staffId: number): Promise<Row<'staff'> | undefined> {

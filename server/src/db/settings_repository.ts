@@ -6,8 +6,14 @@ import { Holidays } from '@nuvela/protocol/model/holiday/holidays.ts';
 import { SettingData, withoutSettingSecrets } from '@nuvela/protocol/model/setting/setting.ts';
 import { Taxes } from '@nuvela/protocol/model/setting/taxes.ts';
 import { isTimeZone, machineTimeZone } from '@nuvela/protocol/slots/salon_clock.ts';
+import { PreparedQuery } from './prepared_query.ts';
 import type { Database, Row } from './schema.ts';
 import { systemClock, type Clock } from '../clock/clock.ts';
+
+// Each booking reads them: compiled once.
+const activeTaxes = new PreparedQuery((db) =>
+  db.selectFrom('taxes').selectAll().where('status', '=', 1).orderBy('id'),
+);
 
 export function salonTimeZoneOf(row: { readonly time_zone: string } | undefined): string {
   return isTimeZone(row?.time_zone) ? row.time_zone : machineTimeZone();
@@ -64,12 +70,7 @@ export class SettingsRepository {
   }
 
   async taxes(): Promise<Taxes[]> {
-    const rows = await this.db
-      .selectFrom('taxes')
-      .selectAll()
-      .where('status', '=', 1)
-      .orderBy('id')
-      .execute();
+    const rows = await activeTaxes.rows(this.db, {});
     return rows.map((row) => Taxes.fromJson(row));
   }
 

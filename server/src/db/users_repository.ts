@@ -3,6 +3,7 @@ import type { Kysely } from 'kysely';
 import { BookingStatus } from '@nuvela/protocol/model/bookings/booking.ts';
 import { systemClock, type Clock } from '../clock/clock.ts';
 import { OPEN_STATUSES } from './bookings_repository.ts';
+import { PreparedQuery } from './prepared_query.ts';
 import type { Database, NewRow, Row } from './schema.ts';
 
 /** Who a new account is; everything else starts empty. */
@@ -28,6 +29,11 @@ export function newAccountRow(who: NewAccount, now: string): NewRow<'users'> {
   };
 }
 
+// Every signed-in request reads its account: compiled once.
+const userById = new PreparedQuery((db, { id }: { id: number }) =>
+  db.selectFrom('users').selectAll().where('id', '=', id),
+);
+
 export class UsersRepository {
   constructor(
     private readonly db: Kysely<Database>,
@@ -35,7 +41,7 @@ export class UsersRepository {
   ) {}
 
   findById(id: number): Promise<Row<'users'> | undefined> {
-    return this.db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+    return userById.first(this.db, { id });
   }
 
   findByIdentity(identity: string, loginType: number): Promise<Row<'users'> | undefined> {
