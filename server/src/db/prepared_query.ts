@@ -34,18 +34,19 @@ export class PreparedQuery<Args extends Arguments, Row> {
   constructor(private readonly build: (db: Connection, args: Args) => Compilable<Row>) {}
 
   private templateFor(db: Connection, args: Args): Template {
-    const given = Object.keys(args).filter((name) => {
-      // A list compiles to as many parameters as it has items: its length would be fixed too.
-      if (Array.isArray(args[name])) throw new TypeError(`prepared query: "${name}" is a list`);
-      return args[name] !== undefined;
-    });
-    const shape = given.join(',');
+    let shape = '';
+    for (const name in args) if (args[name] !== undefined) shape += `${name},`;
     const key = db.getExecutor().adapter;
     let shapes = this.templates.get(key);
     if (shapes === undefined) this.templates.set(key, (shapes = new Map()));
     let template = shapes.get(shape);
     if (template === undefined) {
-      const standIns = Object.fromEntries(given.map((name) => [name, new Placeholder(name)]));
+      const standIns: Record<string, Placeholder> = {};
+      for (const name in args) {
+        // A list compiles to as many parameters as it has items: its length would be fixed too.
+        if (Array.isArray(args[name])) throw new TypeError(`prepared query: "${name}" is a list`);
+        if (args[name] !== undefined) standIns[name] = new Placeholder(name);
+      }
       const compiled = this.build(db, standIns as unknown as Args).compile();
       template = { sql: compiled.sql, parameters: compiled.parameters };
       shapes.set(shape, template);

@@ -25,6 +25,13 @@ describe('salonMoment', () => {
     expect(moment.time).toBe(time);
   });
 
+  it('reads the same within a minute, and hands each caller a date of its own', () => {
+    const first = salonMoment(new Date('2025-06-01T06:59:00Z'), 'America/Los_Angeles');
+    first.today.setDate(1);
+    const later = salonMoment(new Date('2025-06-01T06:59:59.999Z'), 'America/Los_Angeles');
+    expect([dateKey(later.today), later.time]).toEqual(['2025-05-31', '23:59']);
+  });
+
   it('reads the machine clock without a zone or with an unknown one', () => {
     const now = new Date(2025, 4, 7, 14, 30);
     for (const timeZone of [undefined, '', 'Mars/Olympus_Mons']) {

@@ -44,17 +44,27 @@ export interface SalonMoment {
   readonly time: string;
 }
 
+// Zones' offsets are whole minutes, so the salon's clock reads the same for a whole minute; applying
+// the zone's rules costs more than the rest of a booking's date checks.
+const lastMoments = new WeakMap<Intl.DateTimeFormat, { minute: number; today: number; time: string }>();
+
 /** The moment on the salon's clock; an unknown or missing zone reads this machine's clock. */
 export function salonMoment(now: Date, timeZone: string | undefined): SalonMoment {
   const formatter = isTimeZone(timeZone) ? formatterOf(timeZone) : undefined;
   if (formatter === undefined) {
     return { today: calendarDay(now), time: timeText(now) };
   }
-  const parts = formatter.formatToParts(now);
-  const part = (type: Intl.DateTimeFormatPartTypes): number =>
-    Number(parts.find((candidate) => candidate.type === type)?.value);
-  const time = `${String(part('hour')).padStart(2, '0')}:${String(part('minute')).padStart(2, '0')}`;
-  return { today: new Date(part('year'), part('month') - 1, part('day')), time };
+  const minute = Math.floor(now.getTime() / 60_000);
+  let held = lastMoments.get(formatter);
+  if (held?.minute !== minute) {
+    const parts = formatter.formatToParts(now);
+    const part = (type: Intl.DateTimeFormatPartTypes): number =>
+      Number(parts.find((candidate) => candidate.type === type)?.value);
+    const time = `${String(part('hour')).padStart(2, '0')}:${String(part('minute')).padStart(2, '0')}`;
+    held = { minute, today: new Date(part('year'), part('month') - 1, part('day')).getTime(), time };
+    lastMoments.set(formatter, held);
+  }
+  return { today: new Date(held.today), time: held.time };
 }
 
 /** A slot on the salon's today at or before its current minute is gone. */
