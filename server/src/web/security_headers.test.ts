@@ -74,7 +74,7 @@ afterAll(async () => {
 });
 
 describe('security headers', () => {
-  type Row = [string, () => Promise<Response>, 'no-store' | null];
+  type Row = [string, () => Promise<Response>, 'page' | 'data', 'no-store' | null];
   const post = (operationPath: string, fields: Record<string, string>, bearer?: string) =>
     fetch(`${harness.baseUrl}${operationPath}`, {
       method: 'POST',
@@ -85,34 +85,45 @@ describe('security headers', () => {
       body: new URLSearchParams(fields),
     });
   it.each<Row>([
-    ['the app page', () => fetch(harness.baseUrl), null],
-    ['a public operation', () => post(operations.fetchGlobalSettings.path, { user_id: '-1' }), null],
+    ['the app page', () => fetch(harness.baseUrl), 'page', null],
+    ['a public operation', () => post(operations.fetchGlobalSettings.path, { user_id: '-1' }), 'data', null],
     [
       'an account operation',
       () => post(operations.fetchMyUserDetails.path, { user_id: userId }, token),
+      'data',
       'no-store',
     ],
     [
       'a refused account operation',
       () => post(operations.fetchMyUserDetails.path, { user_id: userId }),
+      'data',
       'no-store',
     ],
+    ['a missing operation', () => post('api/nothing-here', {}), 'data', null],
     [
       'an uploaded picture',
       async () => fetch(`${harness.baseUrl}public/storage/${await upload(await polyglot())}`),
+      'page',
       null,
     ],
-    ['a missing page', () => fetch(`${harness.baseUrl}nothing-here.txt`), null],
-  ])('%s', async (_case, request, cacheControl) => {
+    ['a missing page', () => fetch(`${harness.baseUrl}nothing-here.txt`), 'page', null],
+  ])('%s', async (_case, request, kind, cacheControl) => {
     const answer = await request();
     const csp = answer.headers.get('content-security-policy') ?? '';
-    expect(csp).toContain("default-src 'self'");
-    expect(csp).toContain("script-src 'self';");
-    expect(csp).toContain("frame-ancestors 'self'");
-    expect(csp).toContain("img-src 'self' data: blob: https://*.tiles.example.org");
+    if (kind === 'page') {
+      expect(csp).toContain("default-src 'self'");
+      expect(csp).toContain("script-src 'self';");
+      expect(csp).toContain("frame-ancestors 'self'");
+      expect(csp).toContain("img-src 'self' data: blob: https://*.tiles.example.org");
+      expect(answer.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
+      expect(answer.headers.get('x-frame-options')).toBe('SAMEORIGIN');
+    } else {
+      // Data: nothing in it may run, nor be framed.
+      expect(csp).toBe("default-src 'none'; frame-ancestors 'none'");
+      expect(answer.headers.get('x-frame-options')).toBe('DENY');
+    }
     expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
-    expect(answer.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
-    expect(answer.headers.get('x-frame-options')).toBe('SAMEORIGIN');
+    expect(answer.headers.get('cross-origin-resource-policy')).toBe('same-site');
     expect(answer.headers.get('strict-transport-security')).toBeNull();
     expect(answer.headers.get('cache-control') === 'no-store').toBe(cacheControl === 'no-store');
   });

@@ -1,6 +1,7 @@
-// The headers of every answer: a content security policy the app, its sign-in, its map and its
-// payment windows work under, no framing by other sites, no type sniffing, a referrer policy, and
-// HSTS only when the request came over TLS (directly or, with TRUST_PROXY, through the proxy).
+// The headers of every answer: for pages and files a content security policy the app, its sign-in,
+// its map and its payment windows work under, no framing by other sites, no type sniffing, a
+// referrer policy; for the API's answers the few that mean something on data; and HSTS only when
+// the request came over TLS (directly or, with TRUST_PROXY, through the proxy).
 import type { FastifyInstance } from 'fastify';
 import helmet from 'helmet';
 
@@ -12,6 +13,15 @@ export interface SecurityHeaderSettings {
 }
 
 const HSTS = 'max-age=31536000; includeSubDomains';
+
+// The API's answers are data for the app, never a document: a page's policies mean nothing on them,
+// and each header costs every answer. They may not be run, framed, sniffed or read by other sites.
+const API_ANSWER_HEADERS = {
+  'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
+  'cross-origin-resource-policy': 'same-site',
+  'x-content-type-options': 'nosniff',
+  'x-frame-options': 'DENY',
+} as const;
 
 /** The CSP source of a tile template: its origin, with placeholders in the host as wildcards. */
 export function tileSource(template: string | undefined): string[] {
@@ -58,8 +68,9 @@ export async function registerSecurityHeaders(
     strictTransportSecurity: false,
   });
   app.addHook('onRequest', async (request, reply) => {
+    if (request.url.startsWith('/api/')) reply.headers(API_ANSWER_HEADERS);
     // Helmet sets the headers at once and throws rather than passing an error on.
-    headers(request.raw, reply.raw, () => {});
+    else headers(request.raw, reply.raw, () => {});
   });
   app.addHook('onSend', async (request, reply) => {
     if (request.protocol === 'https') reply.header('strict-transport-security', HSTS);
