@@ -1,5 +1,6 @@
 // Payments the backend started, and the documents the local provider sandboxes keep.
 import type { Kysely, Migration } from 'kysely';
+import { PreparedQuery } from './prepared_query.ts';
 import type { Database, Row } from './schema.ts';
 import { systemClock, type Clock } from '../clock/clock.ts';
 
@@ -99,6 +100,24 @@ export const paymentsMigration: Migration = {
   },
 };
 
+// Every paid booking looks its payment up by both: compiled once.
+const byProviderKey = new PreparedQuery(
+  (db: Kysely<Database & PaymentTables>, args: { gateway: string; providerKey: string }) =>
+    db
+      .selectFrom('payments')
+      .selectAll()
+      .where('gateway', '=', args.gateway)
+      .where('provider_key', '=', args.providerKey),
+);
+const byTransactionReference = new PreparedQuery(
+  (db: Kysely<Database & PaymentTables>, args: { gateway: string; reference: string }) =>
+    db
+      .selectFrom('payments')
+      .selectAll()
+      .where('gateway', '=', args.gateway)
+      .where('transaction_reference', '=', args.reference),
+);
+
 export class PaymentsRepository {
   private readonly db: Kysely<Database & PaymentTables>;
 
@@ -118,21 +137,11 @@ export class PaymentsRepository {
   }
 
   byProviderKey(gateway: string, providerKey: string): Promise<PaymentRow | undefined> {
-    return this.db
-      .selectFrom('payments')
-      .selectAll()
-      .where('gateway', '=', gateway)
-      .where('provider_key', '=', providerKey)
-      .executeTakeFirst();
+    return byProviderKey.first(this.db, { gateway, providerKey });
   }
 
   byTransactionReference(gateway: string, reference: string): Promise<PaymentRow | undefined> {
-    return this.db
-      .selectFrom('payments')
-      .selectAll()
-      .where('gateway', '=', gateway)
-      .where('transaction_reference', '=', reference)
-      .executeTakeFirst();
+    return byTransactionReference.first(this.db, { gateway, reference });
   }
 
   byBooking(bookingId: number): Promise<PaymentRow | undefined> {

@@ -1,8 +1,8 @@
 // Queries of a fixed shape, built and compiled once for each database and then only bound to new
 // values. Kysely builds and compiles every query anew; on the booking path that costs more than
 // SQLite takes to run some of the statements (150 µs a booking for compiling alone, measured).
-import { CompiledQuery, type Compilable } from 'kysely';
-import type { Connection } from './connection.ts';
+import { CompiledQuery, type Compilable, type Kysely } from 'kysely';
+import type { Database } from './schema.ts';
 
 /** Stands for one argument while the query is compiled. */
 class Placeholder {
@@ -22,7 +22,7 @@ function bound(template: Template, args: Arguments): unknown[] {
   );
 }
 
-export class PreparedQuery<Args extends Arguments, Row> {
+export class PreparedQuery<Args extends Arguments, Row, Tables = Database> {
   // Per database (a transaction shares its database's adapter), then per set of arguments given.
   private readonly templates = new WeakMap<object, Map<string, Template>>();
 
@@ -31,9 +31,9 @@ export class PreparedQuery<Args extends Arguments, Row> {
    * each: it may leave out what is not given, as Kysely leaves out an undefined column, but must
    * not branch on a given value, since that would fix the shape for every later value.
    */
-  constructor(private readonly build: (db: Connection, args: Args) => Compilable<Row>) {}
+  constructor(private readonly build: (db: Kysely<Tables>, args: Args) => Compilable<Row>) {}
 
-  private templateFor(db: Connection, args: Args): Template {
+  private templateFor(db: Kysely<Tables>, args: Args): Template {
     let shape = '';
     for (const name in args) if (args[name] !== undefined) shape += `${name},`;
     const key = db.getExecutor().adapter;
@@ -54,13 +54,13 @@ export class PreparedQuery<Args extends Arguments, Row> {
     return template;
   }
 
-  async rows(db: Connection, args: Args): Promise<Row[]> {
+  async rows(db: Kysely<Tables>, args: Args): Promise<Row[]> {
     const template = this.templateFor(db, args);
     const result = await db.executeQuery<Row>(CompiledQuery.raw(template.sql, bound(template, args)));
     return result.rows;
   }
 
-  async first(db: Connection, args: Args): Promise<Row | undefined> {
+  async first(db: Kysely<Tables>, args: Args): Promise<Row | undefined> {
     return (await this.rows(db, args))[0];
   }
 }

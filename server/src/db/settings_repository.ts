@@ -37,6 +37,11 @@ const PAYMENT_GATEWAY_COLUMNS = [
 
 export type PaymentGatewayColumn = (typeof PAYMENT_GATEWAY_COLUMNS)[number];
 
+// Every paid booking reads it: compiled once.
+const paymentGateway = new PreparedQuery((db) =>
+  db.selectFrom('settings').select(PAYMENT_GATEWAY_COLUMNS).orderBy('id').limit(1),
+);
+
 export class SettingsRepository {
   constructor(
     private readonly db: Kysely<Database>,
@@ -49,12 +54,7 @@ export class SettingsRepository {
 
   /** The chosen payment gateway and every gateway's public identifier and currency; no secret. */
   async paymentGatewayRow(): Promise<Pick<Row<'settings'>, PaymentGatewayColumn> | undefined> {
-    return this.db
-      .selectFrom('settings')
-      .select(PAYMENT_GATEWAY_COLUMNS)
-      .orderBy('id')
-      .limit(1)
-      .executeTakeFirst();
+    return paymentGateway.first(this.db, {});
   }
 
   /** The zone the salon's days and slot times are read in. */
