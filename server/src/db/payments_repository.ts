@@ -101,22 +101,12 @@ export const paymentsMigration: Migration = {
 };
 
 // Every paid booking looks its payment up by both: compiled once.
-const byProviderKey = new PreparedQuery(
-  (db: Kysely<Database & PaymentTables>, args: { gateway: string; providerKey: string }) =>
-    db
-      .selectFrom('payments')
-      .selectAll()
-      .where('gateway', '=', args.gateway)
-      .where('provider_key', '=', args.providerKey),
-);
-const byTransactionReference = new PreparedQuery(
-  (db: Kysely<Database & PaymentTables>, args: { gateway: string; reference: string }) =>
-    db
-      .selectFrom('payments')
-      .selectAll()
-      .where('gateway', '=', args.gateway)
-      .where('transaction_reference', '=', args.reference),
-);
+const paymentBy = (column: 'provider_key' | 'transaction_reference') =>
+  new PreparedQuery((db: Kysely<Database & PaymentTables>, args: { gateway: string; value: string }) =>
+    db.selectFrom('payments').selectAll().where('gateway', '=', args.gateway).where(column, '=', args.value),
+  );
+const byProviderKey = paymentBy('provider_key');
+const byTransactionReference = paymentBy('transaction_reference');
 
 export class PaymentsRepository {
   private readonly db: Kysely<Database & PaymentTables>;
@@ -137,11 +127,11 @@ export class PaymentsRepository {
   }
 
   byProviderKey(gateway: string, providerKey: string): Promise<PaymentRow | undefined> {
-    return byProviderKey.first(this.db, { gateway, providerKey });
+    return byProviderKey.first(this.db, { gateway, value: providerKey });
   }
 
   byTransactionReference(gateway: string, reference: string): Promise<PaymentRow | undefined> {
-    return byTransactionReference.first(this.db, { gateway, reference });
+    return byTransactionReference.first(this.db, { gateway, value: reference });
   }
 
   byBooking(bookingId: number): Promise<PaymentRow | undefined> {
