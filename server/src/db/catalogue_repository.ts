@@ -9,11 +9,17 @@ import type { Categories } from '@nuvela/protocol/model/salon/categories.ts';
 import type { SalonData } from '@nuvela/protocol/model/salon/salon_data.ts';
 import { Category, ServiceImages, Services } from '@nuvela/protocol/model/salon/services.ts';
 import { ServiceData } from '@nuvela/protocol/model/service/service_data.ts';
+import { PreparedQuery } from './prepared_query.ts';
 import type { Database, Row } from './schema.ts';
 
 export function categoryFromRow(row: Row<'categories'>): Category & HomeCategories {
   return Category.fromJson(row);
 }
+
+// Each booking reads its services: compiled once for each number of them.
+const activeServices = new PreparedQuery((db, { ids }: { ids: number[] }) =>
+  db.selectFrom('services').selectAll().where('id', 'in', ids).where('status', '=', 1),
+);
 
 export class CatalogueRepository {
   constructor(private readonly db: Kysely<Database>) {}
@@ -38,12 +44,7 @@ export class CatalogueRepository {
   /** Active services by id; unknown or withdrawn ids are simply missing from the map. */
   async activeServices(ids: readonly number[]): Promise<Map<number, Row<'services'>>> {
     if (ids.length === 0) return new Map();
-    const rows = await this.db
-      .selectFrom('services')
-      .selectAll()
-      .where('id', 'in', [...new Set(ids)])
-      .where('status', '=', 1)
-      .execute();
+    const rows = await activeServices.rows(this.db, { ids: [...new Set(ids)] });
     return new Map(rows.map((row) => [row.id, row]));
   }
 

@@ -106,6 +106,13 @@ const paymentBy = (column: 'provider_key' | 'transaction_reference') =>
     db.selectFrom('payments').selectAll().where('gateway', '=', args.gateway).where(column, '=', args.value),
   );
 const byProviderKey = paymentBy('provider_key');
+// Every paid booking claims its payment so.
+const movePayment = new PreparedQuery(
+  (
+    db: Kysely<Database & PaymentTables>,
+    { id, from, ...changes }: Partial<PaymentRow> & { id: string; from: PaymentStatus[] },
+  ) => db.updateTable('payments').set(changes).where('id', '=', id).where('status', 'in', from),
+);
 const byTransactionReference = paymentBy('transaction_reference');
 
 export class PaymentsRepository {
@@ -160,13 +167,13 @@ export class PaymentsRepository {
     from: readonly PaymentStatus[],
     changes: Partial<Omit<PaymentRow, 'id' | 'created_at'>> & { status: PaymentStatus },
   ): Promise<boolean> {
-    const result = await this.db
-      .updateTable('payments')
-      .set({ ...changes, updated_at: this.clock().toISOString() })
-      .where('id', '=', id)
-      .where('status', 'in', [...from])
-      .executeTakeFirst();
-    return Number(result.numUpdatedRows) === 1;
+    const moved = await movePayment.changed(this.db, {
+      ...changes,
+      updated_at: this.clock().toISOString(),
+      id,
+      from: [...from],
+    });
+    return moved === 1;
   }
 
   async noteRefundHandle(id: string, refundHandle: string): Promise<void> {

@@ -60,10 +60,32 @@ describe('a prepared query', () => {
     expect(datesOf(await holidaysFrom.rows(store.db, { from: '2030-07-01' }))).toEqual(['2030-12-25']);
   });
 
-  it('refuses a list, whose length the compiled text would fix', async () => {
+  it('binds each item of a list, whatever its length', async () => {
     const byDates = new PreparedQuery((db, args: { dates: string[] }) =>
-      db.selectFrom('holidays').select('date').where('date', 'in', args.dates),
+      db.selectFrom('holidays').select('date').where('date', 'in', args.dates).orderBy('date'),
     );
-    await expect(byDates.rows(store.db, { dates: ['2030-01-01'] })).rejects.toThrow(/list/);
+    const lists: [string[], string[]][] = [
+      [['2030-01-01'], ['2030-01-01']],
+      [['2030-05-01'], ['2030-05-01']],
+      [
+        ['2030-12-25', '2030-01-01', '2031-01-01'],
+        ['2030-01-01', '2030-12-25'],
+      ],
+      // Longer than any kept shape: compiled for its run.
+      [[...Array.from({ length: 40 }, (_, day) => `2029-02-${day}`), '2030-05-01'], ['2030-05-01']],
+    ];
+    for (const [dates, found] of lists)
+      expect(datesOf(await byDates.rows(store.db, { dates }))).toEqual(found);
+  });
+
+  it('counts the rows a write changed', async () => {
+    const retitle = new PreparedQuery((db, args: { stamp: string; dates: string[] }) =>
+      db.updateTable('holidays').set({ updated_at: args.stamp }).where('date', 'in', args.dates),
+    );
+    const stamp = new Date().toISOString();
+    expect(
+      await retitle.changed(store.db, { stamp, dates: ['2030-01-01', '2030-05-01', '2031-01-01'] }),
+    ).toBe(2);
+    expect(await retitle.changed(store.db, { stamp, dates: ['2031-01-01'] })).toBe(0);
   });
 });

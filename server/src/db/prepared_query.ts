@@ -4,9 +4,12 @@
 import { CompiledQuery, type Compilable, type Kysely } from 'kysely';
 import type { Database } from './schema.ts';
 
-/** Stands for one argument while the query is compiled. */
+/** Stands for one argument, or one item of a list argument, while the query is compiled. */
 class Placeholder {
-  constructor(readonly name: string) {}
+  constructor(
+    readonly name: string,
+    readonly item?: number,
+  ) {}
 }
 
 interface Template {
@@ -16,10 +19,15 @@ interface Template {
 
 type Arguments = Readonly<Record<string, unknown>>;
 
+/** A list compiles to one parameter per item; longer ones are compiled for their one run only. */
+const LONGEST_KEPT_LIST = 32;
+
 function bound(template: Template, args: Arguments): unknown[] {
-  return template.parameters.map((parameter) =>
-    parameter instanceof Placeholder ? args[parameter.name] : parameter,
-  );
+  return template.parameters.map((parameter) => {
+    if (!(parameter instanceof Placeholder)) return parameter;
+    const value = args[parameter.name];
+    return parameter.item === undefined ? value : (value as readonly unknown[])[parameter.item];
+  });
 }
 
 export class PreparedQuery<Args extends Arguments, Row, Tables = Database> {
@@ -27,40 +35,56 @@ export class PreparedQuery<Args extends Arguments, Row, Tables = Database> {
   private readonly templates = new WeakMap<object, Map<string, Template>>();
 
   /**
-   * `build` runs once for each set of arguments given (those not undefined), with a placeholder for
-   * each: it may leave out what is not given, as Kysely leaves out an undefined column, but must
-   * not branch on a given value, since that would fix the shape for every later value.
+   * `build` runs once for each set of arguments given (those not undefined, and each list's
+   * length), with placeholders for them: it may leave out what is not given, as Kysely leaves out
+   * an undefined column, but must not branch on a given value, since that would fix the shape for
+   * every later value.
    */
   constructor(private readonly build: (db: Kysely<Tables>, args: Args) => Compilable<Row>) {}
 
+  private compiled(db: Kysely<Tables>, args: Args): Template {
+    const standIns: Record<string, unknown> = {};
+    for (const name in args) {
+      const value = args[name];
+      if (Array.isArray(value)) standIns[name] = value.map((_item, item) => new Placeholder(name, item));
+      else if (value !== undefined) standIns[name] = new Placeholder(name);
+    }
+    const { sql, parameters } = this.build(db, standIns as Args).compile();
+    return { sql, parameters };
+  }
+
   private templateFor(db: Kysely<Tables>, args: Args): Template {
     let shape = '';
-    for (const name in args) if (args[name] !== undefined) shape += `${name},`;
+    for (const name in args) {
+      const value = args[name];
+      if (Array.isArray(value)) {
+        if (value.length > LONGEST_KEPT_LIST) return this.compiled(db, args);
+        shape += `${name}[${value.length}],`;
+      } else if (value !== undefined) shape += `${name},`;
+    }
     const key = db.getExecutor().adapter;
     let shapes = this.templates.get(key);
     if (shapes === undefined) this.templates.set(key, (shapes = new Map()));
     let template = shapes.get(shape);
-    if (template === undefined) {
-      const standIns: Record<string, Placeholder> = {};
-      for (const name in args) {
-        // A list compiles to as many parameters as it has items: its length would be fixed too.
-        if (Array.isArray(args[name])) throw new TypeError(`prepared query: "${name}" is a list`);
-        if (args[name] !== undefined) standIns[name] = new Placeholder(name);
-      }
-      const compiled = this.build(db, standIns as unknown as Args).compile();
-      template = { sql: compiled.sql, parameters: compiled.parameters };
-      shapes.set(shape, template);
-    }
+    if (template === undefined) shapes.set(shape, (template = this.compiled(db, args)));
     return template;
   }
 
-  async rows(db: Kysely<Tables>, args: Args): Promise<Row[]> {
+  private execute(db: Kysely<Tables>, args: Args) {
     const template = this.templateFor(db, args);
-    const result = await db.executeQuery<Row>(CompiledQuery.raw(template.sql, bound(template, args)));
-    return result.rows;
+    return db.executeQuery<Row>(CompiledQuery.raw(template.sql, bound(template, args)));
+  }
+
+  async rows(db: Kysely<Tables>, args: Args): Promise<Row[]> {
+    return (await this.execute(db, args)).rows;
   }
 
   async first(db: Kysely<Tables>, args: Args): Promise<Row | undefined> {
     return (await this.rows(db, args))[0];
+  }
+
+  /** For a write: how many rows it changed. */
+  async changed(db: Kysely<Tables>, args: Args): Promise<number> {
+    return Number((await this.execute(db, args)).numAffectedRows ?? 0);
   }
 }
