@@ -58,7 +58,13 @@ export class AnswerCache {
 
   /** The operation and the values of its own fields; anything else sent cannot change the answer. */
   static key(operation: Operation, fields: ReadonlyMap<string, string>): string {
-    return JSON.stringify([operation.name, operation.fields.map((field) => fields.get(field.name) ?? null)]);
+    // Joined by NUL, which no field may hold; each value marked given ("=") or not ("-").
+    let key = operation.name;
+    for (const field of operation.fields) {
+      const value = fields.get(field.name);
+      key += value === undefined ? '\u0000-' : `\u0000=${value}`;
+    }
+    return key;
   }
 
   get size(): number {

@@ -11,7 +11,8 @@ const DECIMAL = /^-?\d{1,15}(\.\d{1,15})?$/;
 export function formValues(body: unknown): Map<string, string> {
   const values = new Map<string, string>();
   if (typeof body !== 'object' || body === null) return values;
-  for (const [key, value] of Object.entries(body)) {
+  for (const key in body) {
+    const value: unknown = (body as Record<string, unknown>)[key];
     if (typeof value === 'string') values.set(key, value);
     else throw new Refusal(`${key} must be sent once, as text`);
   }
