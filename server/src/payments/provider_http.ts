@@ -46,14 +46,15 @@ function roundTrip(
           clearTimeout(timer);
           resolve({ status: answer.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') });
         });
-        answer.once('error', (error) => {
+        answer.on('error', (error) => {
           clearTimeout(timer);
           reject(error);
         });
       },
     );
     const timer = setTimeout(() => sent.destroy(new Error('timed out')), timeoutMs);
-    sent.once('error', (error) => {
+    // Listened to for good: a second error after the first must not go unhandled.
+    sent.on('error', (error) => {
       clearTimeout(timer);
       reject(error);
     });
