@@ -22,7 +22,7 @@ const datesOf = (rows: readonly { date: string }[]) => rows.map((row) => row.dat
 
 beforeAll(async () => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nuvela-prepared-test-'));
-  store = await openStore({ databaseUrl: process.env.TEST_DATABASE_URL, dataDir });
+  store = await openStore({ databaseUrl: process.env.DATABASE_URL, dataDir });
   await store.db
     .insertInto('holidays')
     .values(['2030-01-01', '2030-05-01', '2030-12-25'].map(holiday))

@@ -15,7 +15,7 @@ let store: Store;
 
 beforeAll(async () => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nuvela-schema-test-'));
-  store = await openStore({ databaseUrl: process.env.TEST_DATABASE_URL, dataDir });
+  store = await openStore({ databaseUrl: process.env.DATABASE_URL, dataDir });
 });
 
 afterAll(async () => {

@@ -62,7 +62,7 @@ const entryOf = (chatId: string, partnerId: string) => `${listOf(chatId)}/${enco
 beforeAll(async () => {
   process.env.FIREBASE_AUTH_EMULATOR_HOST = inject('authEmulatorHost');
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nuvela-chat-test-'));
-  store = await openStore({ databaseUrl: process.env.TEST_DATABASE_URL, dataDir });
+  store = await openStore({ databaseUrl: process.env.DATABASE_URL, dataDir });
   identity = new IdentityVerifier('demo-nuvela', 'emulator');
   directory = new ChatDirectoryRepository(store.db);
   app = Fastify();
