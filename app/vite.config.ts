@@ -2,11 +2,11 @@ import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import { appIcons } from './build/app_icons.ts';
-import { firstScreenChunk } from './build/first_screen_chunk.ts';
 import { firstScreenPreloads } from './build/first_screen_preloads.ts';
 import { firstScreenSize } from './build/first_screen_size.ts';
 import { inlineEntryStyles } from './build/inline_entry_styles.ts';
 import { precompress } from './build/precompress.ts';
+import { roadChunks } from './build/road_chunks.ts';
 import { runtimeInEntry } from './build/runtime_in_entry.ts';
 
 // `npm run dev` forwards these to the backend (and through it to the Auth emulator).
@@ -28,13 +28,13 @@ const identityPaths = new Set([
   '/emulator',
 ]);
 
-const firstScreen = firstScreenChunk();
+const roads = roadChunks();
 
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   plugins: [
     react(),
-    firstScreen.plugin,
+    roads.plugin,
     runtimeInEntry(),
     firstScreenSize(),
     firstScreenPreloads(),
@@ -59,7 +59,7 @@ export default defineConfig({
     target: 'es2022',
     rolldownOptions: {
       output: {
-        codeSplitting: { groups: [{ name: 'first_screen', test: firstScreen.test }] },
+        codeSplitting: { groups: [...roads.groups] },
       },
     },
   },
