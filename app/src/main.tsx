@@ -34,6 +34,8 @@ async function main(): Promise<void> {
     secure: createSecureStore(indexedDbVault()),
     notify: (message) => appSnackbar.show(message),
   }).init();
+  // A stored user's first requests at Continue carry the kept token: read while the page starts.
+  if (prefs.getSalonUser()?.data?.id !== undefined) defaultAuthService().readKeptTokenAhead();
   SharePref.selectedLanguage = chooseStartupLanguage(
     prefs.getString(PrefKeys.languageCode),
     navigator.language,

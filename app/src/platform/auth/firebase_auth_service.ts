@@ -6,7 +6,7 @@ import type { Auth, User } from 'firebase/auth';
 import { ConstRes } from '../../utils/const_res.ts';
 import type { AuthService, AuthUser, SignInProvider } from './auth_service.ts';
 import { ProviderPageError, providerPageUrl, waitForProviderAnswer } from './emulator_provider_page.ts';
-import { keptIdToken } from './kept_id_token.ts';
+import { keptIdTokenOf } from './kept_id_token.ts';
 
 type AuthSdk = typeof AuthModule;
 
@@ -59,6 +59,14 @@ export class FirebaseAuthService implements AuthService {
 
   preload(): void {
     void this.load().catch(() => undefined);
+  }
+
+  /**
+   * Reads the kept token now: the first request that needs it would otherwise wait for the
+   * database behind whatever the page is doing at that moment.
+   */
+  readKeptTokenAhead(): void {
+    void this.keptToken();
   }
 
   /** Fetches the SDK ahead unless the kept token serves until later. */
@@ -237,7 +245,7 @@ export function defaultAuthService(): FirebaseAuthService {
   shared ??= new FirebaseAuthService(
     buildAuthSettings(),
     () => import('firebase/auth'),
-    () => keptIdToken(ConstRes.firebaseApiKey),
+    keptIdTokenOf(ConstRes.firebaseApiKey),
   );
   return shared;
 }

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { freshTokenOf } from './kept_id_token.ts';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { freshTokenOf, keptIdTokenOf } from './kept_id_token.ts';
 
 const NOW = 1_800_000_000_000;
 const kept = (tokens: unknown): unknown => ({
@@ -34,5 +34,44 @@ const rows: Row[] = [
 describe('the kept ID token', () => {
   it.each(rows)('$why', ({ record, token }) => {
     expect(freshTokenOf(record, NOW)).toBe(token);
+  });
+});
+
+describe('the kept token reader', () => {
+  /** The SDK's database as far as the reader uses it, counting how often it is opened. */
+  function keptDatabase(record: unknown): { opens: number } {
+    const counts = { opens: 0 };
+    const answer = <T>(result: T) => {
+      const request = { result, onsuccess: null as (() => void) | null };
+      queueMicrotask(() => request.onsuccess?.());
+      return request;
+    };
+    const database = {
+      objectStoreNames: { contains: () => true },
+      transaction: () => ({ objectStore: () => ({ get: () => answer(record) }) }),
+      close: () => undefined,
+    };
+    vi.stubGlobal('indexedDB', {
+      open: () => {
+        counts.opens += 1;
+        return answer(database);
+      },
+    });
+    return counts;
+  }
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+
+  it('reads the database once for every ask, and judges freshness at each', async () => {
+    vi.useFakeTimers({ now: NOW, toFake: ['Date'] });
+    const counts = keptDatabase(kept({ accessToken: 'jwt', expirationTime: NOW + 10 * 60_000 }));
+    const token = keptIdTokenOf('k');
+    expect(await Promise.all([token(), token(), token()])).toEqual(['jwt', 'jwt', 'jwt']);
+    vi.setSystemTime(NOW + 6 * 60_000);
+    expect(await token()).toBeUndefined();
+    expect(counts.opens).toBe(1);
   });
 });

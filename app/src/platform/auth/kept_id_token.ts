@@ -38,13 +38,26 @@ export function freshTokenOf(record: unknown, now: number): string | undefined {
   return expirationTime - now > FRESH_FOR_MS ? accessToken : undefined;
 }
 
-/** The kept token of the default app's user for this API key, when it is fresh. */
-export async function keptIdToken(apiKey: string): Promise<string | undefined> {
+/**
+ * The kept token of the default app's user for this API key, when it is fresh. The record is read
+ * once: every early request of a start asks for it, and each read of its own would wait behind
+ * the page's work for the database to answer. Its freshness is judged at each ask. Only a start
+ * without the SDK asks; once the SDK is on its way it answers, and it alone renews the record.
+ */
+export function keptIdTokenOf(apiKey: string): () => Promise<string | undefined> {
+  let record: Promise<unknown> | undefined;
+  return async () => {
+    record ??= readKept(`firebase:authUser:${apiKey}:[DEFAULT]`);
+    return freshTokenOf(await record, Date.now());
+  };
+}
+
+async function readKept(key: string): Promise<unknown> {
   try {
     const database = await openExisting();
     if (database === undefined) return undefined;
     try {
-      return freshTokenOf(await read(database, `firebase:authUser:${apiKey}:[DEFAULT]`), Date.now());
+      return await read(database, key);
     } finally {
       database.close();
     }
