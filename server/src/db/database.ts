@@ -76,7 +76,9 @@ export async function openStore(options: {
     file.pragma('foreign_keys = ON');
     // The operator tool may write while the server runs; wait for its lock instead of failing.
     file.pragma(`busy_timeout = ${SQLITE_BUSY_TIMEOUT_MS}`);
-    db = new RetryingKysely({ dialect: new ImmediateSqliteDialect(new DurableSqliteFile(file)) });
+    db = new RetryingKysely({
+      dialect: new ImmediateSqliteDialect(new DurableSqliteFile(file, { checkpointsOffThread: true })),
+    });
   }
   await migrateToLatest(db, dialect);
   return { db, dialect, close: () => db.destroy() };

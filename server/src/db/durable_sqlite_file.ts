@@ -7,8 +7,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type SQLite from 'better-sqlite3';
 import type { SqliteDatabase } from 'kysely';
+import { LogCheckpoints } from './log_checkpoints.ts';
 
 const PREPARED_STATEMENTS = 500;
+const LOG_SIZE_LIMIT = 64 * 1024 * 1024;
 
 /** Flushes the write-ahead log to the disk; rejects when the disk refuses. */
 export type SyncLog = () => Promise<void>;
@@ -38,6 +40,13 @@ function syncOfLog(file: SQLite.Database): { sync: SyncLog; close: () => Promise
   };
 }
 
+export interface DurableSqliteOptions {
+  /** In place of syncing the real log (tests). */
+  readonly syncLog?: SyncLog;
+  /** Checkpoints made by a worker thread instead of inside commits (a file in WAL mode). */
+  readonly checkpointsOffThread?: boolean;
+}
+
 export class DurableSqliteFile implements SqliteDatabase {
   private readonly statements = new Map<string, { statement: SQLite.Statement; writes: boolean }>();
   private readonly closeLog: () => Promise<void>;
@@ -48,16 +57,27 @@ export class DurableSqliteFile implements SqliteDatabase {
   private committed = 0;
   private synced = 0;
   private syncing: Promise<void> | undefined;
+  private readonly checkpoints: LogCheckpoints | undefined;
 
   constructor(
     private readonly file: SQLite.Database,
-    syncLog?: SyncLog,
+    options: DurableSqliteOptions = {},
   ) {
     // Commits append to the log without syncing it; `durable` syncs it before anyone is told.
     file.pragma('synchronous = NORMAL');
     const log = syncOfLog(file);
-    this.syncLog = syncLog ?? log.sync;
+    this.syncLog = options.syncLog ?? log.sync;
     this.closeLog = log.close;
+    if (options.checkpointsOffThread === true) {
+      const ownLimit = file.pragma('wal_autocheckpoint', { simple: true }) as number;
+      file.pragma('wal_autocheckpoint = 0');
+      // A log grown under a long burst is cut back once it begins again.
+      file.pragma(`journal_size_limit = ${LOG_SIZE_LIMIT}`);
+      this.checkpoints = new LogCheckpoints(file.name, (reason) => {
+        console.error(`Checkpoints of the log are back in commits: ${reason}`);
+        file.pragma(`wal_autocheckpoint = ${ownLimit}`);
+      });
+    }
   }
 
   get inTransaction(): boolean {
@@ -92,6 +112,7 @@ export class DurableSqliteFile implements SqliteDatabase {
     if (!this.mayHaveWritten || this.file.inTransaction) return false;
     this.mayHaveWritten = false;
     this.committed++;
+    this.checkpoints?.committed();
     return true;
   }
 
@@ -111,6 +132,11 @@ export class DurableSqliteFile implements SqliteDatabase {
       }
       await this.syncing;
     }
+  }
+
+  /** Before `close`: the checkpoints' connection goes first, so that closing this one ends the log. */
+  async closeCheckpoints(): Promise<void> {
+    await this.checkpoints?.close();
   }
 
   close(): void {

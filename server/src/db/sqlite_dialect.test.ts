@@ -22,7 +22,7 @@ function committedNotes(): number {
 }
 
 function open(syncLog: SyncLog): Kysely<Tables> {
-  db = new Kysely<Tables>({ dialect: new ImmediateSqliteDialect(new DurableSqliteFile(file, syncLog)) });
+  db = new Kysely<Tables>({ dialect: new ImmediateSqliteDialect(new DurableSqliteFile(file, { syncLog })) });
   return db;
 }
 
@@ -92,6 +92,35 @@ describe('commits on the SQLite file', () => {
     await db.insertInto('notes').values({ id: 7, text: 'on the disk' }).execute();
     await db.insertInto('notes').values({ id: 8, text: 'and again' }).execute();
     expect(committedNotes()).toBe(2);
+  });
+});
+
+describe('checkpoints of the log', () => {
+  const sizeOf = (name: string) =>
+    fs.statSync(path.join(dataDir, name), { throwIfNoEntry: false })?.size ?? 0;
+
+  it('are made off the serving thread, and closing ends the log', async () => {
+    db = new Kysely<Tables>({
+      dialect: new ImmediateSqliteDialect(new DurableSqliteFile(file, { checkpointsOffThread: true })),
+    });
+    expect(file.pragma('wal_autocheckpoint', { simple: true })).toBe(0);
+    const before = sizeOf('notes.sqlite');
+    for (let id = 1; id <= 450; id++)
+      await db
+        .insertInto('notes')
+        .values({ id, text: 'x'.repeat(3000) })
+        .execute();
+    // Only a checkpoint moves the rows from the log into the database file.
+    const deadline = Date.now() + 5000;
+    while (sizeOf('notes.sqlite') < before + 400 * 3000 && Date.now() < deadline)
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(sizeOf('notes.sqlite')).toBeGreaterThan(before + 400 * 3000);
+    observer.close();
+    await db.destroy();
+    db = undefined;
+    expect(sizeOf('notes.sqlite-wal')).toBe(0);
+    observer = new SQLite(path.join(dataDir, 'notes.sqlite'), { readonly: true });
+    expect(committedNotes()).toBe(450);
   });
 });
 

@@ -26,6 +26,11 @@ class ImmediateSqliteDriver extends SqliteDriver {
     await connection.executeQuery(CompiledQuery.raw('begin immediate'));
   }
 
+  override async destroy(): Promise<void> {
+    await this.file.closeCheckpoints();
+    await super.destroy();
+  }
+
   // The connection is free for the next query while this one's writes reach the disk.
   override async releaseConnection(): Promise<void> {
     const wrote = this.file.takeCommittedWrite();
