@@ -37,17 +37,18 @@ export function limitConnections(app: FastifyInstance): void {
   app.addHook('preClose', async () => {
     closing = true;
   });
-  app.addHook('onRequest', async (_request, reply) => {
-    if (!closing) return;
+  app.addHook('onRequest', (_request, reply, done) => {
+    if (!closing) return done();
     reply.header('connection', 'close');
-    return reply.code(503).send({ status: false, message: 'The server is restarting; please try again' });
+    reply.code(503).send({ status: false, message: 'The server is restarting; please try again' });
   });
-  app.addHook('onSend', async (_request, reply) => {
+  app.addHook('onSend', (_request, reply, payload, done) => {
     if (closing) reply.header('connection', 'close');
     // The parser asks to close when it refuses a body as too large; a client still writing it would
     // then meet a reset instead of the answer. The rest of the body is read and dropped instead,
     // within the request timeout, so the refusal arrives.
     else if (reply.statusCode === 413) reply.removeHeader('connection');
+    done(null, payload);
   });
 }
 

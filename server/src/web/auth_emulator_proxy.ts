@@ -3,7 +3,7 @@
 // makes go through, only from the app's own origin: the emulator's admin calls (listing accounts
 // with their passwords, its out-of-band codes, wiping all accounts) stay on the emulator's port.
 import http from 'node:http';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isLoopbackHost } from '../launcher/start_checks.ts';
 import type { RateLimitCheck } from './rate_limits.ts';
 
@@ -67,9 +67,9 @@ export function registerAuthEmulatorProxy(
   const [hostname = '127.0.0.1', port = '9099'] = emulatorHost.split(':');
   const publicHost = publicBaseUrl === undefined ? undefined : new URL(publicBaseUrl).hostname;
   // Before body parsing: the raw request stream is piped as it came.
-  app.addHook('onRequest', async (request, reply) => {
-    if (!isEmulatorPath(request.url)) return;
-    if (await rateLimit(request, reply)) return reply;
+  // Always answers: refused, limited or piped.
+  const proxy = async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
+    if (await rateLimit(request, reply)) return;
     reply.hijack();
     let fromOwnOrigin = false;
     try {
@@ -79,12 +79,12 @@ export function registerAuthEmulatorProxy(
     }
     if (!fromOwnOrigin) {
       refuse(reply.raw, 403, 'Sign-in calls are taken only from the app itself');
-      return reply;
+      return;
     }
     // The SDK's public calls carry no Authorization header; the emulator takes "Bearer owner" as admin.
     if (!isPublicSignInCall(request.method, request.url) || request.headers.authorization !== undefined) {
       refuse(reply.raw, 403, 'This identity call is not available through the backend');
-      return reply;
+      return;
     }
     const { cookie: _cookie, ...headers } = request.raw.headers;
     const upstream = http.request(
@@ -104,6 +104,10 @@ export function registerAuthEmulatorProxy(
       reply.raw.end(JSON.stringify({ error: { code: 502, message: 'The Auth emulator is not reachable' } }));
     });
     request.raw.pipe(upstream);
-    return reply;
+  };
+  // A callback, not an async hook: every request passes through it.
+  app.addHook('onRequest', (request, reply, done) => {
+    if (!isEmulatorPath(request.url)) return done();
+    proxy(request, reply).catch(done);
   });
 }

@@ -39,18 +39,19 @@ export function registerEntityTags(
   app: FastifyInstance,
   answersAgain: (request: FastifyRequest) => boolean,
 ): void {
-  app.addHook('onSend', async (request, reply, payload) => {
-    if (reply.statusCode !== 200 || reply.hasHeader('etag')) return payload;
+  // A callback, not an async hook: it runs for every answer.
+  app.addHook('onSend', (request, reply, payload, done) => {
+    if (reply.statusCode !== 200 || reply.hasHeader('etag')) return done(null, payload);
     // An answer no cache may keep is never asked for again by its tag.
-    if (String(reply.getHeader('cache-control') ?? '').includes('no-store')) return payload;
-    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
+    if (String(reply.getHeader('cache-control') ?? '').includes('no-store')) return done(null, payload);
+    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return done(null, payload);
     const tag = entityTagOf(payload);
     reply.header('etag', tag);
     const safe = request.method === 'GET' || request.method === 'HEAD' || answersAgain(request);
     if (safe && !noneMatchHolds(request.headers['if-none-match'], tag)) {
       reply.code(304);
-      return '';
+      return done(null, '');
     }
-    return payload;
+    done(null, payload);
   });
 }
