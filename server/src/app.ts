@@ -1,5 +1,5 @@
 // The backend as one Fastify app: plugins, then repositories, then the catalogue's routes.
-import { randomUUID } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import querystring from 'node:querystring';
@@ -126,6 +126,16 @@ export async function prepareStore(
   await removeOrphanedUploads(new UsersRepository(store.db), storageDir);
 }
 
+/**
+ * Request ids: a random name for this process and a count. Unique across processes and restarts,
+ * as a log search needs, at a fraction of a random UUID's cost for each request.
+ */
+function requestIds(): () => string {
+  const processName = randomBytes(6).toString('base64url');
+  let count = 0;
+  return () => `${processName}-${(++count).toString(36)}`;
+}
+
 export async function createBackend(config: BackendConfig): Promise<Backend> {
   const store = await openStore({ databaseUrl: config.databaseUrl, dataDir: config.dataDir });
   const storageDir = storageDirOf(config.dataDir);
@@ -136,7 +146,7 @@ export async function createBackend(config: BackendConfig): Promise<Backend> {
     logger: config.logger === undefined ? false : { ...config.logger },
     // Request lines would be noise at the levels we run; faults carry their request id instead.
     logController: new LogController({ disableRequestLogging: true }),
-    genReqId: () => randomUUID(),
+    genReqId: requestIds(),
     bodyLimit: MAX_UPLOAD_BYTES + 64 * 1024,
     ...connectionOptions,
     ...(config.trustProxy === undefined ? {} : { trustProxy: config.trustProxy }),

@@ -371,7 +371,7 @@ describe('faults on our side', () => {
       );
       expect(answer.status).toBe(500);
       expect(isEnvelope(answer)).toBe(true);
-      const requestId = /\(request ([0-9a-f-]{36})\)/.exec(answer.text)?.[1];
+      const requestId = /\(request ([A-Za-z0-9_-]+)\)/.exec(answer.text)?.[1];
       expect(requestId).toBeDefined();
       const logged = lines.map((line) => JSON.parse(line) as Record<string, unknown>);
       const faults = logged.filter((entry) => entry.level === 50);
