@@ -1,6 +1,6 @@
 // The booking rules: what a customer may book, move, cancel and rate, each checked against the
 // salon's own data; capacity is checked and claimed in one transaction.
-import { randomBytes, randomInt } from 'node:crypto';
+import { randomInt } from 'node:crypto';
 import { BookingStatus } from '@nuvela/protocol/model/bookings/booking.ts';
 import type { CouponData } from '@nuvela/protocol/model/coupon/coupon.ts';
 import { addressFromRow, AddressesRepository } from '../db/addresses_repository.ts';
@@ -28,6 +28,7 @@ import type { CheckoutAmounts } from '@nuvela/protocol/pricing/checkout_amounts.
 import { bookingCancelled, bookingMoved, refuseInsideCutoff } from './booking_changes.ts';
 import { bookedServiceIds, parseOrderSummary, verifyAmounts, type ClaimedAmounts } from './order_check.ts';
 import { conflict, notFound, Refusal } from './refusal.ts';
+import { randomCode } from './random_code.ts';
 
 export const PAY_NOW = 0;
 export const PAY_AFTER_SERVICE = 1;
@@ -70,7 +71,7 @@ export class SlotFullyBooked extends Refusal {
 function bookingReference(): string {
   // 80 random bits, written in an unambiguous alphabet.
   const alphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
-  return `NV${[...randomBytes(16)].map((byte) => alphabet[byte % alphabet.length]).join('')}`;
+  return `NV${randomCode(alphabet, 16)}`;
 }
 
 /** A blocked customer books nothing, moves nothing and applies no coupon. */

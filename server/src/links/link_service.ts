@@ -1,12 +1,12 @@
 // Shared links: `createShortLink` gives the short link of a salon or a service, and `GET /l/<code>`
 // answers a small page whose Open Graph and Twitter card tags make a preview in chat apps, then opens
 // the app at `/?salon_id=<id>` or `/?service_id=<id>`.
-import { randomInt } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import type { LinksRepository, LinkPreview, LinkTarget } from '../db/links_repository.ts';
 import { notFound, Refusal } from '../domain/refusal.ts';
 import type { OperationHandlers } from '../routes/operation_handler.ts';
+import { randomCode } from '../domain/random_code.ts';
 
 const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnopqrstuvwxyz23456789';
 const CODE_LENGTH = 8;
@@ -14,9 +14,7 @@ const CODE = /^[A-Za-z0-9]{1,32}$/;
 const MAX_DESCRIPTION = 200;
 
 export function newLinkCode(): string {
-  let code = '';
-  for (let index = 0; index < CODE_LENGTH; index += 1) code += CODE_ALPHABET[randomInt(CODE_ALPHABET.length)];
-  return code;
+  return randomCode(CODE_ALPHABET, CODE_LENGTH);
 }
 
 export function escapeHtml(text: string): string {

@@ -1,6 +1,6 @@
 // Online payments: the backend starts each one for an order it priced itself, and a prepaid
 // booking counts only once the provider confirms that this very payment paid for this order.
-import { createHash, randomBytes } from 'node:crypto';
+import { createHash } from 'node:crypto';
 import { BookingStatus } from '@nuvela/protocol/model/bookings/booking.ts';
 import type { PaymentCheckoutData } from '@nuvela/protocol/model/payment/payment_checkout.ts';
 import type { CheckoutAmounts } from '@nuvela/protocol/pricing/checkout_amounts.ts';
@@ -27,6 +27,7 @@ import {
   type GatewayName,
   type PaymentSettings,
 } from './payment_settings.ts';
+import { randomCode } from '../domain/random_code.ts';
 
 /** Ends the priced dry run of an order: its amounts, and nothing written. */
 class OrderPriced extends Error {
@@ -75,7 +76,7 @@ export function orderKey(request: BookingRequest): string {
 
 function paymentId(): string {
   const alphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
-  return `NVP${[...randomBytes(20)].map((byte) => alphabet[byte % alphabet.length]).join('')}`;
+  return `NVP${randomCode(alphabet, 20)}`;
 }
 
 const NOTHING_BOOKED = 'nothing was booked';

@@ -54,12 +54,29 @@ export function rateLimitsFromEnv(env: NodeJS.ProcessEnv): RateLimits {
   return limits;
 }
 
+/** Tokens last an hour and come back with every request of their holder: their accounts are kept. */
+const KNOWN_TOKENS = 1000;
+/** Far longer than an ID token: read each time, not kept. */
+const LONGEST_KEPT = 4096;
+const accountsOfTokens = new Map<string, string | undefined>();
+
 /**
  * The account a request speaks for, read from its bearer token without verifying it: it only
  * picks a bucket, and forged names still count against their address.
  */
 export function accountOf(authorization: string | undefined): string | undefined {
-  const token = /^Bearer\s+(\S+)$/i.exec(authorization ?? '')?.[1];
+  if (authorization === undefined) return undefined;
+  if (authorization.length > LONGEST_KEPT) return subjectOf(authorization);
+  if (accountsOfTokens.has(authorization)) return accountsOfTokens.get(authorization);
+  const account = subjectOf(authorization);
+  accountsOfTokens.set(authorization, account);
+  if (accountsOfTokens.size > KNOWN_TOKENS)
+    accountsOfTokens.delete(accountsOfTokens.keys().next().value ?? authorization);
+  return account;
+}
+
+function subjectOf(authorization: string): string | undefined {
+  const token = /^Bearer\s+(\S+)$/i.exec(authorization)?.[1];
   const payload = token?.split('.')[1];
   if (payload === undefined) return undefined;
   try {

@@ -1,10 +1,10 @@
 // What every sandbox gets: its documents in the database, the secrets it checks, and a way to
 // deliver the webhooks it signs to the backend it stands in front of.
-import { randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { SandboxRepository } from '../../db/payments_repository.ts';
 import type { Connection } from '../../db/connection.ts';
 import type { ProviderSettings } from '../payment_settings.ts';
+import { randomCode } from '../../domain/random_code.ts';
 
 export interface SandboxContext {
   readonly store: SandboxRepository;
@@ -28,7 +28,7 @@ export function sandboxContext(
 const ALPHANUMERIC = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
 export function sandboxId(length: number, alphabet = ALPHANUMERIC): string {
-  return [...randomBytes(length)].map((byte) => alphabet[byte % alphabet.length]).join('');
+  return randomCode(alphabet, length);
 }
 
 export const unixNow = (): number => Math.floor(Date.now() / 1000);
