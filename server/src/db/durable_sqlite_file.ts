@@ -10,7 +10,6 @@ import type { SqliteDatabase } from 'kysely';
 import { LogCheckpoints } from './log_checkpoints.ts';
 
 const PREPARED_STATEMENTS = 500;
-const LOG_SIZE_LIMIT = 64 * 1024 * 1024;
 
 /** Flushes the write-ahead log to the disk; rejects when the disk refuses. */
 export type SyncLog = () => Promise<void>;
@@ -68,16 +67,7 @@ export class DurableSqliteFile implements SqliteDatabase {
     const log = syncOfLog(file);
     this.syncLog = options.syncLog ?? log.sync;
     this.closeLog = log.close;
-    if (options.checkpointsOffThread === true) {
-      const ownLimit = file.pragma('wal_autocheckpoint', { simple: true }) as number;
-      file.pragma('wal_autocheckpoint = 0');
-      // A log grown under a long burst is cut back once it begins again.
-      file.pragma(`journal_size_limit = ${LOG_SIZE_LIMIT}`);
-      this.checkpoints = new LogCheckpoints(file.name, (reason) => {
-        console.error(`Checkpoints of the log are back in commits: ${reason}`);
-        file.pragma(`wal_autocheckpoint = ${ownLimit}`);
-      });
-    }
+    if (options.checkpointsOffThread === true) this.checkpoints = new LogCheckpoints(file);
   }
 
   get inTransaction(): boolean {

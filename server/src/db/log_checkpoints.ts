@@ -5,9 +5,12 @@
 // its own on a worker thread does, every so many commits, without waiting for readers or writers.
 import { createRequire } from 'node:module';
 import { Worker } from 'node:worker_threads';
+import type SQLite from 'better-sqlite3';
 
-/** About 1,000 pages of log, the size at which SQLite would checkpoint by itself. */
+/** 1,100 to 1,700 pages of log under bookings, near the 1,000 at which SQLite checkpoints by itself. */
 const COMMITS_PER_CHECKPOINT = 200;
+/** A log grown under a long burst is cut back to this once it begins again. */
+const LOG_SIZE_LIMIT = 64 * 1024 * 1024;
 /**
  * A checkpoint that waits for nobody leaves behind what was committed while it ran, and the log is
  * begun again only after one caught up: under load that never pauses it would grow without end.
@@ -61,12 +64,15 @@ export class LogCheckpoints {
   private failed = false;
   private readonly exited: Promise<void>;
 
-  /** `onFailure` hands checkpoints back to the serving connection. */
-  constructor(path: string, onFailure: (reason: string) => void) {
+  /** Takes the checkpoints from the serving connection `file`; a failing worker hands them back. */
+  constructor(file: SQLite.Database) {
+    const ownLimit = file.pragma('wal_autocheckpoint', { simple: true }) as number;
+    file.pragma('wal_autocheckpoint = 0');
+    file.pragma(`journal_size_limit = ${LOG_SIZE_LIMIT}`);
     this.worker = new Worker(WORKER_SOURCE, {
       eval: true,
       workerData: {
-        path,
+        path: file.name,
         driver: createRequire(import.meta.url).resolve('better-sqlite3'),
         pagesToEmpty: LOG_PAGES_TO_EMPTY,
         retryMs: RETRY_MS,
@@ -76,7 +82,8 @@ export class LogCheckpoints {
     const fail = (reason: string) => {
       if (this.failed) return;
       this.failed = true;
-      onFailure(reason);
+      console.error(`Checkpoints of the log are back in commits: ${reason}`);
+      if (file.open) file.pragma(`wal_autocheckpoint = ${ownLimit}`);
     };
     this.worker.on('message', (reason: string) => fail(reason));
     this.worker.on('error', (error) => fail(String(error)));
