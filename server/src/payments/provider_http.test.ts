@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { freePort } from '../launcher/free_port.ts';
 import { ProviderError } from './gateway.ts';
 import { providerCall } from './provider_http.ts';
+import { stopProviderThreadForTest } from './provider_thread.ts';
 
 let base: string;
 const server = http.createServer((request, answer) => {
@@ -69,5 +70,15 @@ describe('a call to a provider', () => {
     await expect(providerCall('Sandbox', `http://127.0.0.1:${port}/`)).rejects.toThrow(
       'Sandbox could not be reached; please try again',
     );
+  });
+
+  it('refuses a call in flight when its thread stops, and the next call starts another', async () => {
+    // Far past the test's own limit: only the stop can end it in time.
+    const waiting = providerCall('Sandbox', `${base}/silent`, { timeoutMs: 60_000 });
+    // Let the call reach the thread first.
+    expect((await providerCall('Sandbox', `${base}/read`)).status).toBe(200);
+    await stopProviderThreadForTest();
+    await expect(waiting).rejects.toThrow('Sandbox could not be reached; please try again');
+    expect((await providerCall('Sandbox', `${base}/read`)).status).toBe(200);
   });
 });

@@ -1,7 +1,6 @@
 // The one way our provider clients speak HTTP: JSON (or form) in, JSON out, with a time limit.
-import http from 'node:http';
-import https from 'node:https';
 import { ProviderError } from './gateway.ts';
+import { roundTrip } from './provider_thread.ts';
 
 export const PROVIDER_TIMEOUT_MS = 10_000;
 
@@ -17,49 +16,6 @@ export interface ProviderRequest {
 export interface ProviderAnswer {
   readonly status: number;
   readonly body: Record<string, unknown>;
-}
-
-// Kept-alive connections per scheme. Node's own client: the fetch built into Node spent about
-// 400 µs more of the event loop on each call (measured against a local server).
-const agents = {
-  'http:': new http.Agent({ keepAlive: true }),
-  'https:': new https.Agent({ keepAlive: true }),
-};
-
-/** One round trip: the status and the answer's text; rejects when the provider cannot be reached in time. */
-function roundTrip(
-  url: URL,
-  method: string,
-  headers: Record<string, string>,
-  body: string | undefined,
-  timeoutMs: number,
-): Promise<{ status: number; text: string }> {
-  const scheme = url.protocol === 'https:' ? 'https:' : 'http:';
-  return new Promise((resolve, reject) => {
-    const sent = (scheme === 'https:' ? https : http).request(
-      url,
-      { method, headers, agent: agents[scheme] },
-      (answer) => {
-        const chunks: Buffer[] = [];
-        answer.on('data', (chunk: Buffer) => chunks.push(chunk));
-        answer.once('end', () => {
-          clearTimeout(timer);
-          resolve({ status: answer.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') });
-        });
-        answer.on('error', (error) => {
-          clearTimeout(timer);
-          reject(error);
-        });
-      },
-    );
-    const timer = setTimeout(() => sent.destroy(new Error('timed out')), timeoutMs);
-    // Listened to for good: a second error after the first must not go unhandled.
-    sent.on('error', (error) => {
-      clearTimeout(timer);
-      reject(error);
-    });
-    sent.end(body);
-  });
 }
 
 export async function providerCall(
@@ -79,13 +35,13 @@ export async function providerCall(
   if (body !== undefined) headers['content-length'] = String(Buffer.byteLength(body));
   let answer: { status: number; text: string };
   try {
-    answer = await roundTrip(
-      new URL(url),
-      request.method ?? (body === undefined ? 'GET' : 'POST'),
+    answer = await roundTrip({
+      url,
+      method: request.method ?? (body === undefined ? 'GET' : 'POST'),
       headers,
-      body,
-      request.timeoutMs ?? PROVIDER_TIMEOUT_MS,
-    );
+      ...(body === undefined ? {} : { body }),
+      timeoutMs: request.timeoutMs ?? PROVIDER_TIMEOUT_MS,
+    });
   } catch {
     throw new ProviderError(provider, `${provider} could not be reached; please try again`);
   }

@@ -1,4 +1,5 @@
 // Stripe through its official SDK: payment intents, their read-back, refunds, signed webhooks.
+import type { OutgoingHttpHeaders } from 'node:http';
 import Stripe from 'stripe';
 import {
   BadSignature,
@@ -14,15 +15,66 @@ import {
 } from './gateway.ts';
 import type { ProviderSettings } from './payment_settings.ts';
 import { PROVIDER_TIMEOUT_MS } from './provider_http.ts';
+import { roundTrip, RoundTripFailed, type RoundTripAnswer } from './provider_thread.ts';
 
-/** The SDK sets host, port and protocol only; a sandbox under a path needs the path put in front. */
-function underPath(prefix: string): Stripe.HttpClient {
-  const inner = Stripe.createNodeHttpClient();
-  return {
-    getClientName: () => inner.getClientName(),
-    makeRequest: (host, port, path, method, headers, data, protocol, timeout) =>
-      inner.makeRequest(host, port, `${prefix}${path}`, method, headers, data, protocol, timeout),
-  } as Stripe.HttpClient;
+/** An answer read whole on the call thread. */
+class ThreadAnswer extends Stripe.HttpClientResponse {
+  constructor(private readonly answer: RoundTripAnswer) {
+    super(answer.status, answer.headers as Record<string, string>);
+  }
+
+  override getRawResponse(): unknown {
+    return this.answer.text;
+  }
+
+  override toStream(): never {
+    throw new Error('Answers from the call thread are read whole');
+  }
+
+  override toJSON(): Promise<unknown> {
+    return new Promise((resolve) => resolve(this._parseResponseBody(this.answer.text)));
+  }
+}
+
+/**
+ * The SDK's calls on the providers' call thread. The SDK sets host, port and protocol only; a
+ * sandbox under a path needs the path put in front.
+ */
+class ThreadHttpClient extends Stripe.HttpClient {
+  constructor(private readonly prefix: string) {
+    super();
+  }
+
+  override getClientName(): string {
+    return 'nuvela-thread';
+  }
+
+  override async makeRequest(
+    host: string,
+    port: string,
+    path: string,
+    method: string,
+    headers: OutgoingHttpHeaders,
+    requestData: string,
+    protocol: string,
+    timeout: number,
+  ): Promise<ThreadAnswer> {
+    try {
+      return new ThreadAnswer(
+        await roundTrip({
+          url: `${protocol}://${host}:${port}${this.prefix}${path}`,
+          method,
+          headers,
+          body: requestData,
+          timeoutMs: timeout,
+        }),
+      );
+    } catch (error) {
+      // The SDK retries and reports a timeout by this code.
+      if (error instanceof RoundTripFailed && error.timedOut) throw Stripe.HttpClient.makeTimeoutError();
+      throw error;
+    }
+  }
 }
 
 function stateOf(intent: Stripe.PaymentIntent): PaymentState {
@@ -87,7 +139,7 @@ export class StripeGateway implements PaymentGateway {
       host: url.hostname,
       port: url.port || (url.protocol === 'https:' ? 443 : 80),
       protocol: url.protocol === 'https:' ? 'https' : 'http',
-      httpClient: underPath(url.pathname.replace(/\/+$/, '')),
+      httpClient: new ThreadHttpClient(url.pathname.replace(/\/+$/, '')),
       timeout: PROVIDER_TIMEOUT_MS,
       telemetry: false,
     });
