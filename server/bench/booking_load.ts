@@ -22,9 +22,10 @@ export const BENCH_PROCESSES = Number(process.env.BENCH_PROCESSES || 1);
 /**
  * Bookings per client sent first and not counted: they compile the code the measured ones run and
  * open the database connections. Each process does both for itself, so each gets as many as one
- * process alone would.
+ * process alone would. With 5, the first gateway measured still ran its code half compiled: 2.55
+ * ms of the thread per booking, against 1.69 and 1.95 in the next two runs of the same gateway.
  */
-export const WARM_UP_PER_CLIENT = 5 * BENCH_PROCESSES;
+export const WARM_UP_PER_CLIENT = 15 * BENCH_PROCESSES;
 
 export interface MeasuredBackend {
   /** Where the measured requests go, without a trailing slash. */
@@ -147,7 +148,11 @@ export async function payAfterPlacements(
 class PlacementClients {
   private readonly child: ChildProcess;
   private readonly ready: Promise<void>;
-  private pending?: { resolve(figures: PlacementFigures): void; reject(error: unknown): void };
+  private pending?: {
+    resolve(figures: PlacementFigures): void;
+    reject(error: unknown): void;
+    measuring(): void;
+  };
 
   constructor() {
     // The process reads TypeScript as the benchmark itself does.
@@ -155,10 +160,14 @@ class PlacementClients {
       execArgv: ['--import', 'tsx'],
     });
     this.ready = new Promise((resolve, reject) => {
-      this.child.on('message', (message: { ready?: boolean; figures?: PlacementFigures }) => {
-        if (message.ready === true) resolve();
-        if (message.figures !== undefined) this.pending?.resolve(message.figures);
-      });
+      this.child.on(
+        'message',
+        (message: { ready?: boolean; measuring?: boolean; figures?: PlacementFigures }) => {
+          if (message.ready === true) resolve();
+          if (message.measuring === true) this.pending?.measuring();
+          if (message.figures !== undefined) this.pending?.resolve(message.figures);
+        },
+      );
       const fail = (error: unknown) => {
         reject(error);
         this.pending?.reject(error);
@@ -168,11 +177,17 @@ class PlacementClients {
     });
   }
 
-  async send(url: string, placements: readonly Placement[]): Promise<PlacementFigures> {
+  /** Sends the load; `measuring` is called as the first measured placement goes out. */
+  async send(
+    url: string,
+    placements: readonly Placement[],
+    warmUp: number,
+    measuring: () => void,
+  ): Promise<PlacementFigures> {
     await this.ready;
-    const load: PlacementLoad = { url, connections: CLIENTS, placements };
+    const load: PlacementLoad = { url, connections: CLIENTS, placements, warmUp };
     return new Promise((resolve, reject) => {
-      this.pending = { resolve, reject };
+      this.pending = { resolve, reject, measuring };
       this.child.send({ load });
     });
   }
@@ -187,8 +202,8 @@ class PlacementClients {
 }
 
 /**
- * Sends the first CLIENTS x WARM_UP_PER_CLIENT placements as a warm-up, then measures the rest:
- * each sent once over CLIENTS connections, each request with its own body and token.
+ * Sends the first CLIENTS x WARM_UP_PER_CLIENT placements as a warm-up and measures the rest, which
+ * follow without a pause: each sent once over CLIENTS connections, each with its own body and token.
  */
 export async function measurePlacements(
   url: string,
@@ -197,11 +212,12 @@ export async function measurePlacements(
   const warmUp = CLIENTS * WARM_UP_PER_CLIENT;
   const clients = new PlacementClients();
   try {
-    await clients.send(url, placements.slice(0, warmUp));
     // With the backend in this process, its thread's working time is where the latency comes from:
     // the clients' requests queue behind one another's work.
-    const before = performance.eventLoopUtilization();
-    const figures = await clients.send(url, placements.slice(warmUp));
+    let before = performance.eventLoopUtilization();
+    const figures = await clients.send(url, placements, warmUp, () => {
+      before = performance.eventLoopUtilization();
+    });
     const busy = performance.eventLoopUtilization(before).active;
     return { ...figures, busyMsPerBooking: busy / Math.max(1, placements.length - warmUp) };
   } finally {

@@ -7,6 +7,8 @@ export interface PlacementLoad {
   readonly url: string;
   readonly connections: number;
   readonly placements: readonly { readonly token: string; readonly body: string }[];
+  /** The first so many placements warm up and are not counted; the measured ones follow at once. */
+  readonly warmUp: number;
 }
 
 /** Latencies in milliseconds, over every answer of the run. */
@@ -52,19 +54,32 @@ function send(url: URL, token: string, body: string): Promise<number> {
   });
 }
 
-/** Each placement sent once; every connection sends its next as soon as its answer is in. */
-async function run({ url, connections, placements }: PlacementLoad): Promise<PlacementFigures> {
+/**
+ * Each placement sent once; every connection sends its next as soon as its answer is in. The
+ * measured placements follow the warm-up without a pause, so that they meet the backend under the
+ * load they measure: after an idle pause, all connections would send their first at once.
+ */
+async function run(
+  { url, connections, placements, warmUp }: PlacementLoad,
+  measuring: () => void,
+): Promise<PlacementFigures> {
   const target = new URL(url);
   const latencies: number[] = [];
   let next = 0;
   let errors = 0;
   let non2xx = 0;
-  const started = performance.now();
+  let started = performance.now();
   await Promise.all(
     Array.from({ length: connections }, async () => {
-      for (let placement = placements[next++]; placement !== undefined; placement = placements[next++]) {
+      for (let index = next++; index < placements.length; index = next++) {
+        const placement = placements[index] as PlacementLoad['placements'][number];
+        if (index === warmUp) {
+          started = performance.now();
+          measuring();
+        }
         const sent = performance.now();
         const status = await send(target, placement.token, placement.body);
+        if (index < warmUp) continue;
         latencies.push(performance.now() - sent);
         if (status === 0) errors++;
         else if (status < 200 || status >= 300) non2xx++;
@@ -88,6 +103,8 @@ async function run({ url, connections, placements }: PlacementLoad): Promise<Pla
 
 process.on('message', (message: { load?: PlacementLoad }) => {
   if (message.load === undefined) return;
-  void run(message.load).then((figures) => process.send?.({ figures }));
+  void run(message.load, () => process.send?.({ measuring: true })).then((figures) =>
+    process.send?.({ figures }),
+  );
 });
 process.send?.({ ready: true });
