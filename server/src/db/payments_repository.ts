@@ -100,12 +100,32 @@ export const paymentsMigration: Migration = {
   },
 };
 
-// Every paid booking looks its payment up by both: compiled once.
-const paymentBy = (column: 'provider_key' | 'transaction_reference') =>
-  new PreparedQuery((db: Kysely<Database & PaymentTables>, args: { gateway: string; value: string }) =>
-    db.selectFrom('payments').selectAll().where('gateway', '=', args.gateway).where(column, '=', args.value),
-  );
-const byProviderKey = paymentBy('provider_key');
+// Every paid booking looks its payment up: compiled once.
+const byProviderKey = new PreparedQuery(
+  (db: Kysely<Database & PaymentTables>, args: { gateway: string; value: string }) =>
+    db
+      .selectFrom('payments')
+      .selectAll()
+      .where('gateway', '=', args.gateway)
+      .where('provider_key', '=', args.value),
+);
+// Two lookups by their own indexes: an OR of both lets the planner, with statistics of few
+// gateways, scan one gateway's payments instead.
+const byReference = new PreparedQuery(
+  (db: Kysely<Database & PaymentTables>, args: { gateway: string; value: string }) =>
+    db
+      .selectFrom('payments')
+      .selectAll()
+      .where('gateway', '=', args.gateway)
+      .where('transaction_reference', '=', args.value)
+      .union(
+        db
+          .selectFrom('payments')
+          .selectAll()
+          .where('gateway', '=', args.gateway)
+          .where('provider_key', '=', args.value),
+      ),
+);
 // Every paid booking claims its payment so.
 const movePayment = new PreparedQuery(
   (
@@ -113,7 +133,6 @@ const movePayment = new PreparedQuery(
     { id, from, ...changes }: Partial<PaymentRow> & { id: string; from: PaymentStatus[] },
   ) => db.updateTable('payments').set(changes).where('id', '=', id).where('status', 'in', from),
 );
-const byTransactionReference = paymentBy('transaction_reference');
 
 export class PaymentsRepository {
   private readonly db: Kysely<Database & PaymentTables>;
@@ -137,8 +156,19 @@ export class PaymentsRepository {
     return byProviderKey.first(this.db, { gateway, value: providerKey });
   }
 
-  byTransactionReference(gateway: string, reference: string): Promise<PaymentRow | undefined> {
-    return byTransactionReference.first(this.db, { gateway, value: reference });
+  /**
+   * What a reference sent with a booking names, in one read: the payment it already booked, and the
+   * payment it was started as (the same row for providers whose reference is the started object).
+   */
+  async byReference(
+    gateway: string,
+    reference: string,
+  ): Promise<{ readonly booked: PaymentRow | undefined; readonly started: PaymentRow | undefined }> {
+    const rows = await byReference.rows(this.db, { gateway, value: reference });
+    return {
+      booked: rows.find((row) => row.transaction_reference === reference),
+      started: rows.find((row) => row.provider_key === reference),
+    };
   }
 
   byBooking(bookingId: number): Promise<PaymentRow | undefined> {

@@ -247,10 +247,9 @@ export class PaymentService {
     const gateway = this.gateway(gatewayName.trim());
     const key = orderKey(request);
     // Independent reads: on PostgreSQL they travel side by side.
-    const [used, gatewayRow, known] = await Promise.all([
-      this.payments.byTransactionReference(gateway.name, reference),
+    const [{ booked: used, started: known }, gatewayRow] = await Promise.all([
+      this.payments.byReference(gateway.name, reference),
       this.settingsRows.paymentGatewayRow(),
-      this.payments.byProviderKey(gateway.name, reference),
     ]);
     if (used?.booking_id !== null && used !== undefined) return this.alreadyBooked(user, used, key);
 
