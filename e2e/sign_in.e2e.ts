@@ -129,18 +129,26 @@ function watchStart(page: Page): { events: string[]; tokens: string[] } {
 }
 
 test.describe('a signed-in start', () => {
-  test('with a fresh kept token asks for the user at once, and fetches the SDK once home shows', async ({
+  test('with a fresh kept token asks for the user at once, and fetches the SDK only in time to renew it', async ({
     page,
     stack,
   }) => {
     await signIn(page, stack);
     const token = await sessionIdToken(page);
+    await page.clock.install();
     const watched = watchStart(page);
     await page.goto('/');
     await page.getByTestId('welcome-continue').tap();
     await expect(page.getByTestId('home-salon-name')).not.toHaveText('- - - - ');
-    await expect.poll(() => watched.events).toEqual(['user asked', 'user answered', 'sdk']);
+    await expect.poll(() => watched.events).toEqual(['user asked', 'user answered']);
     expect(watched.tokens).toEqual([`Bearer ${token}`]);
+    // The token runs out an hour after the sign-in and is given until five minutes before; the SDK
+    // comes a minute before that.
+    await page.clock.fastForward('50:00');
+    await page.waitForTimeout(500);
+    expect(watched.events).not.toContain('sdk');
+    await page.clock.fastForward('05:00');
+    await expect.poll(() => watched.events).toContain('sdk');
   });
 
   test('with a token that has run out renews it through the SDK first', async ({ page, stack }) => {

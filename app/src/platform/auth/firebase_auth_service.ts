@@ -6,9 +6,12 @@ import type { Auth, User } from 'firebase/auth';
 import { ConstRes } from '../../utils/const_res.ts';
 import type { AuthService, AuthUser, SignInProvider } from './auth_service.ts';
 import { ProviderPageError, providerPageUrl, waitForProviderAnswer } from './emulator_provider_page.ts';
-import { keptIdTokenOf } from './kept_id_token.ts';
+import { keptIdTokenOf, type KeptToken } from './kept_id_token.ts';
 
 type AuthSdk = typeof AuthModule;
+
+/** How long before the kept token stops being given the SDK comes, to renew it. */
+const RENEWAL_LEAD_MS = 60_000;
 
 /** What signing in by e-mail, the token and signing out use of the SDK; the rest is for the app's account screens. */
 export type EmailAuthSdk = Pick<
@@ -43,6 +46,7 @@ interface Loaded<Sdk extends EmailAuthSdk = EmailAuthSdk> {
 
 export class FirebaseAuthService implements AuthService {
   private loading: Promise<Loaded> | undefined;
+  private renewalPlanned = false;
   // The SDK's own user object stays behind the AuthUser the screens hold.
   private readonly sdkUsers = new WeakMap<AuthUser, User>();
 
@@ -54,7 +58,7 @@ export class FirebaseAuthService implements AuthService {
   constructor(
     private readonly settings: FirebaseAuthSettings,
     private readonly loadSdk: () => Promise<EmailAuthSdk>,
-    private readonly keptToken: () => Promise<string | undefined> = async () => undefined,
+    private readonly keptToken: () => Promise<KeptToken | undefined> = async () => undefined,
   ) {}
 
   preload(): void {
@@ -69,10 +73,17 @@ export class FirebaseAuthService implements AuthService {
     void this.keptToken();
   }
 
-  /** Fetches the SDK ahead unless the kept token serves until later. */
-  preloadUnlessTokenKept(): void {
+  /**
+   * Fetches the SDK in time to renew the token: at once when no kept token serves, else shortly
+   * before the kept one stops serving. Running its code is a long task on a slow phone, which a
+   * start with a fresh token spares the first screens.
+   */
+  preloadInTimeToRenew(): void {
+    if (this.renewalPlanned) return;
+    this.renewalPlanned = true;
     void this.keptToken().then((kept) => {
       if (kept === undefined) this.preload();
+      else setTimeout(() => this.preload(), Math.max(0, kept.freshUntil - Date.now() - RENEWAL_LEAD_MS));
     });
   }
 
@@ -165,7 +176,7 @@ export class FirebaseAuthService implements AuthService {
     // Once the SDK is on its way it is the one to ask: it signs in, out and renews.
     if (this.loading === undefined) {
       const kept = await this.keptToken();
-      if (kept !== undefined && this.loading === undefined) return kept;
+      if (kept !== undefined && this.loading === undefined) return kept.token;
     }
     const { sdk, auth } = await this.load();
     await auth.authStateReady();

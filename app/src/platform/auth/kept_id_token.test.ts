@@ -33,7 +33,12 @@ const rows: Row[] = [
 
 describe('the kept ID token', () => {
   it.each(rows)('$why', ({ record, token }) => {
-    expect(freshTokenOf(record, NOW)).toBe(token);
+    expect(freshTokenOf(record, NOW)?.token).toBe(token);
+  });
+
+  it('is given until five minutes before it runs out', () => {
+    const record = kept({ accessToken: 'jwt', expirationTime: NOW + 3_600_000 });
+    expect(freshTokenOf(record, NOW)?.freshUntil).toBe(NOW + 3_300_000);
   });
 });
 
@@ -69,7 +74,11 @@ describe('the kept token reader', () => {
     vi.useFakeTimers({ now: NOW, toFake: ['Date'] });
     const counts = keptDatabase(kept({ accessToken: 'jwt', expirationTime: NOW + 10 * 60_000 }));
     const token = keptIdTokenOf('k');
-    expect(await Promise.all([token(), token(), token()])).toEqual(['jwt', 'jwt', 'jwt']);
+    expect((await Promise.all([token(), token(), token()])).map((kept) => kept?.token)).toEqual([
+      'jwt',
+      'jwt',
+      'jwt',
+    ]);
     vi.setSystemTime(NOW + 6 * 60_000);
     expect(await token()).toBeUndefined();
     expect(counts.opens).toBe(1);

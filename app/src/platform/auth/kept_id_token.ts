@@ -28,14 +28,21 @@ function read(database: IDBDatabase, key: string): Promise<unknown> {
   });
 }
 
+export interface KeptToken {
+  readonly token: string;
+  /** When it stops being given, a while before it runs out. */
+  readonly freshUntil: number;
+}
+
 /** The token in a kept user record, if it stays valid a while yet. */
-export function freshTokenOf(record: unknown, now: number): string | undefined {
+export function freshTokenOf(record: unknown, now: number): KeptToken | undefined {
   const tokens = (record as { value?: { stsTokenManager?: unknown } } | undefined)?.value?.stsTokenManager;
   if (typeof tokens !== 'object' || tokens === null) return undefined;
   const { accessToken, expirationTime } = tokens as { accessToken?: unknown; expirationTime?: unknown };
   if (typeof accessToken !== 'string' || accessToken === '' || typeof expirationTime !== 'number')
     return undefined;
-  return expirationTime - now > FRESH_FOR_MS ? accessToken : undefined;
+  const freshUntil = expirationTime - FRESH_FOR_MS;
+  return now < freshUntil ? { token: accessToken, freshUntil } : undefined;
 }
 
 /**
@@ -44,7 +51,7 @@ export function freshTokenOf(record: unknown, now: number): string | undefined {
  * the page's work for the database to answer. Its freshness is judged at each ask. Only a start
  * without the SDK asks; once the SDK is on its way it answers, and it alone renews the record.
  */
-export function keptIdTokenOf(apiKey: string): () => Promise<string | undefined> {
+export function keptIdTokenOf(apiKey: string): () => Promise<KeptToken | undefined> {
   let record: Promise<unknown> | undefined;
   return async () => {
     record ??= readKept(`firebase:authUser:${apiKey}:[DEFAULT]`);

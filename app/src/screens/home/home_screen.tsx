@@ -66,13 +66,13 @@ export function HomeScreen({ openDrawer }: MainPageProps): ReactNode {
   const onVacation = Math.trunc(salon?.onVacation ?? 0) === 1;
   const { session } = useScreenDeps();
   const shown = state.status !== 'initial';
-  // A signed-in start may have gone without the sign-in SDK so far: it comes once home has painted,
-  // to renew the token in time.
+  // A signed-in start may have gone without the sign-in SDK so far: it comes in time to renew the
+  // token, and never before home has painted.
   useEffect(() => {
     if (!shown || !session.isSignedIn) return;
     let timer: number | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = window.setTimeout(() => defaultAuthService().preload(), 0);
+      timer = window.setTimeout(() => defaultAuthService().preloadInTimeToRenew(), 0);
     });
     return () => {
       cancelAnimationFrame(frame);

@@ -17,12 +17,13 @@ import { Spinner } from '../../utils/custom/loaders.tsx';
 import { colorBase, colorWhite, fonts, kButtonWhiteStyle } from '../../utils/style_res.ts';
 
 /**
- * What Continue leads to, fetched ahead: the main screen's code and, for a stored user whose kept
- * token is not fresh, the sign-in SDK that renews it. Nothing here changes what the customer sees.
+ * What Continue leads to, fetched ahead: the main screen's code and, for a stored user, the sign-in
+ * SDK in time to renew the token (at once when the kept token is not fresh). Nothing here changes
+ * what the customer sees.
  */
 function codeAhead({ prefs }: Pick<BlocDeps, 'prefs'>): void {
   preloadMainScreenCode();
-  if (prefs.getSalonUser()?.data?.id !== undefined) defaultAuthService().preloadUnlessTokenKept();
+  if (prefs.getSalonUser()?.data?.id !== undefined) defaultAuthService().preloadInTimeToRenew();
 }
 
 /** The first banner is the largest picture of home: asked for as soon as its name is known. */
