@@ -1,10 +1,9 @@
 import type { CategoriesWithService } from '@nuvela/protocol/model/home/home_page_data.ts';
-import { useDeferredValue, useEffect, useState, type ReactNode } from 'react';
+import { useDeferredValue, useState, type ReactNode } from 'react';
 import { HomeBloc } from '../../bloc/home/home_bloc.ts';
-import { useBloc, useBlocState, useScreenDeps } from '../../bloc/use_bloc.ts';
+import { useBloc, useBlocState } from '../../bloc/use_bloc.ts';
 import { useAppLocalizations } from '../../l10n/localizations_context.tsx';
 import { appNavigator } from '../../navigation/navigator.ts';
-import { defaultAuthService } from '../../platform/auth/firebase_auth_service.ts';
 import type { MainPageProps } from '../../navigation/route_arguments.ts';
 import { AppIcon, type IconAsset } from '../../utils/custom/app_icon.tsx';
 import { PageTopBar } from '../../utils/custom/page_top_bar.tsx';
@@ -64,21 +63,6 @@ export function HomeScreen({ openDrawer }: MainPageProps): ReactNode {
   // waiting for them, and the main thread stays free in between.
   const sections = useDeferredValue(home?.categoriesWithService ?? NO_SECTIONS);
   const onVacation = Math.trunc(salon?.onVacation ?? 0) === 1;
-  const { session } = useScreenDeps();
-  const shown = state.status !== 'initial';
-  // A signed-in start may have gone without the sign-in SDK so far: it comes in time to renew the
-  // token, and never before home has painted.
-  useEffect(() => {
-    if (!shown || !session.isSignedIn) return;
-    let timer: number | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = window.setTimeout(() => defaultAuthService().preloadInTimeToRenew(), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      window.clearTimeout(timer);
-    };
-  }, [shown, session]);
 
   return (
     <div
