@@ -21,6 +21,7 @@ import {
   openEverySlot,
   P99_TARGET_MS,
   payAfterPlacements,
+  printRefusals,
   WARM_UP_PER_CLIENT,
 } from './booking_load.ts';
 
@@ -163,6 +164,7 @@ async function main(): Promise<void> {
       (bookingErrors > 0 ? ` (${bookingErrors} errors)` : '') +
       `; load average ${loadAverage()}; backend busy ${busyPerBooking(booking)} ms a booking`,
   );
+  printRefusals(booking);
   console.log(
     `\nTarget (reads: ratio >= ${READ_RATIO_TARGET}, p99 < ${READ_P99_TARGET_MS} ms; placeBooking p99 < ${P99_TARGET_MS} ms): ` +
       (met ? 'met' : 'NOT met'),

@@ -80,6 +80,11 @@ export type MeasuredPlacements = PlacementFigures & { readonly busyMsPerBooking:
 export const busyPerBooking = (figures: { readonly busyMsPerBooking: number }): string =>
   BENCH_PROCESSES === 1 ? figures.busyMsPerBooking.toFixed(2) : '-';
 
+/** Why placements failed, so that an error in a run can be told from a slow one. */
+export function printRefusals(figures: PlacementFigures): void {
+  for (const refusal of figures.refusals) console.log(`  refused: ${refusal}`);
+}
+
 export interface Placement {
   readonly token: string;
   readonly body: string;

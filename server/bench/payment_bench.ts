@@ -28,6 +28,7 @@ import {
   openEverySlot,
   P99_TARGET_MS,
   payAfterPlacements,
+  printRefusals,
   WARM_UP_PER_CLIENT,
 } from './booking_load.ts';
 
@@ -147,6 +148,7 @@ async function main(): Promise<void> {
       const errors = result.errors + result.non2xx + (placements.length - booked);
       met &&= result.latency.p99 < P99_TARGET_MS && errors === 0;
       report(gateway, result, booked, errors);
+      printRefusals(result);
     }
     // The same placements paid after the service: what the booking costs without any payment.
     const unpaid = await payAfterPlacements(
@@ -161,6 +163,7 @@ async function main(): Promise<void> {
     const unpaidErrors = result.errors + result.non2xx + (unpaid.length - booked);
     met &&= result.latency.p99 < P99_TARGET_MS && unpaidErrors === 0;
     report('(pay after)', result, booked, unpaidErrors);
+    printRefusals(result);
     console.log(`\nTarget (p99 < ${P99_TARGET_MS} ms, no errors): ${met ? 'met' : 'NOT met'}`);
   } finally {
     await measured?.stop();

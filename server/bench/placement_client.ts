@@ -17,6 +17,8 @@ export interface PlacementFigures {
   readonly requests: { readonly average: number };
   readonly errors: number;
   readonly non2xx: number;
+  /** What the first few refused or failed placements answered, warm-up included. */
+  readonly refusals: readonly string[];
 }
 
 /** The nearest-rank percentile of sorted values. */
@@ -28,8 +30,15 @@ function percentile(sorted: readonly number[], share: number): number {
 // opened during the measured load would count their set-up as the backend's latency.
 const agent = new http.Agent({ keepAlive: true, maxSockets: 64 });
 
-/** One placement's round trip: the status, or 0 when the connection failed. */
-function send(url: URL, token: string, body: string): Promise<number> {
+interface Answer {
+  /** 0 when the connection failed. */
+  readonly status: number;
+  /** The answer's text when it was not a success, or the connection's error. */
+  readonly refusal?: string;
+}
+
+/** One placement's round trip. */
+function send(url: URL, token: string, body: string): Promise<Answer> {
   return new Promise((resolve) => {
     const request = http.request(
       url,
@@ -44,12 +53,16 @@ function send(url: URL, token: string, body: string): Promise<number> {
         },
       },
       (answer) => {
-        answer.resume();
-        answer.once('end', () => resolve(answer.statusCode ?? 0));
-        answer.once('error', () => resolve(0));
+        const status = answer.statusCode ?? 0;
+        const success = status >= 200 && status < 300;
+        let text = '';
+        if (success) answer.resume();
+        else answer.setEncoding('utf8').on('data', (chunk: string) => (text += chunk));
+        answer.once('end', () => resolve(success ? { status } : { status, refusal: `${status} ${text}` }));
+        answer.once('error', (error) => resolve({ status: 0, refusal: error.message }));
       },
     );
-    request.once('error', () => resolve(0));
+    request.once('error', (error) => resolve({ status: 0, refusal: error.message }));
     request.end(body);
   });
 }
@@ -68,6 +81,7 @@ async function run(
   let next = 0;
   let errors = 0;
   let non2xx = 0;
+  const refusals: string[] = [];
   let started = performance.now();
   await Promise.all(
     Array.from({ length: connections }, async () => {
@@ -78,7 +92,8 @@ async function run(
           measuring();
         }
         const sent = performance.now();
-        const status = await send(target, placement.token, placement.body);
+        const { status, refusal } = await send(target, placement.token, placement.body);
+        if (refusal !== undefined && refusals.length < 3) refusals.push(refusal.slice(0, 300));
         if (index < warmUp) continue;
         latencies.push(performance.now() - sent);
         if (status === 0) errors++;
@@ -98,6 +113,7 @@ async function run(
     requests: { average: latencies.length / seconds },
     errors,
     non2xx,
+    refusals,
   };
 }
 

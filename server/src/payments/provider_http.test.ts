@@ -1,5 +1,5 @@
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import net, { type AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { freePort } from '../launcher/free_port.ts';
 import { ProviderError } from './gateway.ts';
@@ -80,5 +80,48 @@ describe('a call to a provider', () => {
     await stopProviderThreadForTest();
     await expect(waiting).rejects.toThrow('Sandbox could not be reached; please try again');
     expect((await providerCall('Sandbox', `${base}/read`)).status).toBe(200);
+  });
+
+  describe('over a kept-alive connection that the provider cuts', () => {
+    // Answers the first request on each connection and cuts the connection at the second, unread,
+    // as a server does whose idle limit ran out just as the request went out.
+    let cutting: net.Server;
+    let origin: string;
+    const connections: number[] = [];
+
+    beforeAll(async () => {
+      cutting = net.createServer((socket) => {
+        connections.push(0);
+        const index = connections.length - 1;
+        socket.on('data', (chunk) => {
+          if (!chunk.toString().includes('\r\n\r\n')) return;
+          connections[index] = (connections[index] ?? 0) + 1;
+          if (connections[index] > 1 || chunk.toString().startsWith('GET /cut ')) return socket.destroy();
+          socket.write(
+            'HTTP/1.1 200 OK\r\ncontent-type: application/json\r\ncontent-length: 11\r\n' +
+              'connection: keep-alive\r\n\r\n{"ok":true}',
+          );
+        });
+      });
+      await new Promise<void>((resolve) => cutting.listen(0, '127.0.0.1', resolve));
+      origin = `http://127.0.0.1:${(cutting.address() as AddressInfo).port}`;
+    });
+
+    afterAll(() => new Promise((resolve) => cutting.close(resolve)));
+
+    it('sends the request again on a new connection', async () => {
+      expect((await providerCall('Sandbox', `${origin}/first`)).body).toEqual({ ok: true });
+      expect((await providerCall('Sandbox', `${origin}/second`)).body).toEqual({ ok: true });
+      // The second went out on the first connection, was cut, and went again on a new one.
+      expect(connections.slice(-2)).toEqual([2, 1]);
+    });
+
+    it('but not when the connection was new: the provider cut a request it had read', async () => {
+      const before = connections.length;
+      await expect(providerCall('Sandbox', `${origin}/cut`, { timeoutMs: 2000 })).rejects.toThrow(
+        'Sandbox could not be reached',
+      );
+      expect(connections.length).toBe(before + 1);
+    });
   });
 });

@@ -35,12 +35,18 @@ const THREAD_SOURCE = `
 const { parentPort } = require('node:worker_threads');
 const http = require('node:http');
 const https = require('node:https');
-// Kept-alive connections per scheme.
-const agents = { 'http:': new http.Agent({ keepAlive: true }), 'https:': new https.Agent({ keepAlive: true }) };
+// Kept-alive connections per scheme. Without a timeout of its own, Node's agent ignores the idle
+// limit a server announces and keeps idle connections for ever; with one, an idle connection ends
+// a second before the server's limit, or after IDLE_MS when the server names none.
+const IDLE_MS = 15000;
+const agents = {
+  'http:': new http.Agent({ keepAlive: true, timeout: IDLE_MS }),
+  'https:': new https.Agent({ keepAlive: true, timeout: IDLE_MS }),
+};
 parentPort.on('message', ({ id, trip }) => {
   let settled = false;
   let timedOut = false;
-  let timer;
+  let sent;
   const settle = (error, answer) => {
     if (settled) return;
     settled = true;
@@ -48,14 +54,15 @@ parentPort.on('message', ({ id, trip }) => {
     parentPort.postMessage({ id, error, answer });
   };
   const fail = (error) => settle({ message: String(error), timedOut });
-  let sent;
-  try {
+  const send = (retry) => {
+    let answered = false;
     const url = new URL(trip.url);
     const secure = url.protocol === 'https:';
-    sent = (secure ? https : http).request(
+    const request = (secure ? https : http).request(
       url,
       { method: trip.method, headers: trip.headers, agent: agents[secure ? 'https:' : 'http:'] },
       (answer) => {
+        answered = true;
         const chunks = [];
         answer.on('data', (chunk) => chunks.push(chunk));
         answer.once('end', () =>
@@ -68,16 +75,26 @@ parentPort.on('message', ({ id, trip }) => {
         answer.on('error', fail);
       },
     );
-  } catch (error) {
-    return fail(error);
-  }
-  timer = setTimeout(() => {
+    sent = request;
+    // Listened to for good: a second error after the first must not go unhandled.
+    request.on('error', (error) => {
+      // A kept-alive connection the server closed as the request went out: the server read none
+      // of it, so it goes once more, on a new connection.
+      if (retry && !answered && !timedOut && request.reusedSocket && error.code === 'ECONNRESET')
+        return send(false);
+      fail(error);
+    });
+    request.end(trip.body);
+  };
+  const timer = setTimeout(() => {
     timedOut = true;
-    sent.destroy(new Error('timed out'));
+    sent?.destroy(new Error('timed out'));
   }, trip.timeoutMs);
-  // Listened to for good: a second error after the first must not go unhandled.
-  sent.on('error', fail);
-  sent.end(trip.body);
+  try {
+    send(true);
+  } catch (error) {
+    fail(error);
+  }
 });
 `;
 
