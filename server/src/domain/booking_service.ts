@@ -26,7 +26,7 @@ import { isSlotTime } from '@nuvela/protocol/slots/day_slots.ts';
 import { hasSlotPassed, salonMoment } from '@nuvela/protocol/slots/salon_clock.ts';
 import type { CheckoutAmounts } from '@nuvela/protocol/pricing/checkout_amounts.ts';
 import { bookingCancelled, bookingMoved, refuseInsideCutoff } from './booking_changes.ts';
-import { bookedServiceIds, parseOrderSummary, verifyAmounts, type ClaimedAmounts } from './order_check.ts';
+import { bookedServiceIds, orderSummaryOf, verifyAmounts, type ClaimedAmounts } from './order_check.ts';
 import { conflict, notFound, Refusal } from './refusal.ts';
 import { randomCode } from './random_code.ts';
 
@@ -143,7 +143,7 @@ export class BookingService {
       throw new Refusal('payment_type must be 0 or 1');
     if (request.paymentType === PAY_NOW && payment === undefined)
       throw new Refusal('An online payment must be verified before it books');
-    const summary = parseOrderSummary(request.services);
+    const summary = orderSummaryOf(request);
     const serviceIds = bookedServiceIds(summary);
     // The salon, its catalogue, its taxes and its weekly slot change only by the salon's own edits:
     // read side by side before the transaction, they keep it to what the booking claims and locks.

@@ -26,7 +26,7 @@ export interface ClaimedAmounts {
   readonly payableAmount: number;
 }
 
-export function parseOrderSummary(text: string): OrderSummary {
+function parseOrderSummary(text: string): OrderSummary {
   let json: unknown;
   try {
     json = JSON.parse(text);
@@ -40,6 +40,15 @@ export function parseOrderSummary(text: string): OrderSummary {
       `The order summary is malformed: ${error instanceof Error ? error.message : 'unreadable'}`,
     );
   }
+}
+
+const parsedSummaries = new WeakMap<object, OrderSummary>();
+
+/** The order summary a booking form carries, parsed once however many checks of the form read it. */
+export function orderSummaryOf(form: { readonly services: string }): OrderSummary {
+  let summary = parsedSummaries.get(form);
+  if (summary === undefined) parsedSummaries.set(form, (summary = parseOrderSummary(form.services)));
+  return summary;
 }
 
 /** The ids of the booked services, in order; at least one, each a whole number. */

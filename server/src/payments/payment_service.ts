@@ -15,7 +15,7 @@ import {
   type BookingRequest,
   type BookingService,
 } from '../domain/booking_service.ts';
-import { bookedServiceIds, parseOrderSummary } from '../domain/order_check.ts';
+import { bookedServiceIds, orderSummaryOf } from '../domain/order_check.ts';
 import { conflict, notFound, Refusal } from '../domain/refusal.ts';
 import { SalonOperations } from '../domain/salon_operations.ts';
 import type { PaymentGateway, ProviderPayment, RefundTarget, ReturnOutcome } from './gateway.ts';
@@ -60,7 +60,7 @@ function gatewaySettings(
 
 /** A digest of what the payment pays for, so that it cannot pay for another order. */
 export function orderKey(request: BookingRequest): string {
-  const serviceIds = bookedServiceIds(parseOrderSummary(request.services));
+  const serviceIds = bookedServiceIds(orderSummaryOf(request));
   const parts = [
     request.salonId,
     request.date,
@@ -304,7 +304,8 @@ export class PaymentService {
           const claimed = await new PaymentsRepository(db).move(record.id, ['started'], {
             status: 'booked',
             booking_id: booking.id,
-            transaction_reference: reference,
+            // Left as it is when known from the start: its unique index is then not rewritten.
+            ...(record.transaction_reference === reference ? {} : { transaction_reference: reference }),
             refund_handle: paid.refundHandle,
             minor_amount: paid.minorAmount,
           });
